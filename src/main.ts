@@ -1,13 +1,6 @@
 import { createApp } from 'vue';
 import App from './App.vue';
-import { installPlatform } from './platform';
-import { createWebKeyValueStore } from './platform/web/keyValueStore';
-import { createRealTimers } from './platform/web/timers';
-import { createWebSystemInfo } from './platform/web/systemInfo';
-import { createWebAppLocale } from './platform/web/appLocale';
+import { installWebPlatform } from './platform/setup';
 
-const kv = createWebKeyValueStore();
-installPlatform({ kv, timers: createRealTimers(), system: createWebSystemInfo(), appLocale: createWebAppLocale() });
-
-await kv.load();
+await installWebPlatform();
 createApp(App).mount('#app');
