@@ -1,5 +1,4 @@
 import { showLoadingToast, type ToastWrapperInstance } from 'vant';
-import 'vant/es/toast/style';
 import type { LoadingService } from '../types';
 
 export function createWebLoading(): LoadingService {

@@ -1,5 +1,4 @@
 import { showDialog } from 'vant';
-import 'vant/es/dialog/style';
 import { t } from '@/locale';
 import type { ModalService } from '../types';
 
