@@ -112,3 +112,13 @@ describe('pictures', () => {
     expect(getDeviceImgType(70)).toBe(getDeviceImgType(70, 1));
   });
 });
+
+describe('picture files', () => {
+  it('every picture of the table is in public/static/img', async () => {
+    const { existsSync } = await import('node:fs');
+    const { join } = await import('node:path');
+    const root = join(process.cwd(), 'public');
+    const paths = deviceTypeTable.flatMap((row) => [row.listPicture, row.detailsPicture, row.detailsPictureZh ?? []].flat());
+    expect(paths.filter((path) => !existsSync(root + path))).toEqual([]);
+  });
+});
