@@ -27,8 +27,8 @@ describe('SelectPicker', () => {
     await flushPromises();
     expect(columnTexts(wrapper)).toEqual([['0 min', '1 min', '2 min'], ['0 s', '30 s']]);
     expect(wrapper.find('.van-picker__title').text()).toBe('Interval');
-    expect(wrapper.find('.van-picker__confirm').text()).toBe('common.confirm');
-    expect(wrapper.find('.van-picker__cancel').text()).toBe('common.cancel');
+    expect(wrapper.find('.van-picker__confirm').text()).toBe('Done');
+    expect(wrapper.find('.van-picker__cancel').text()).toBe('Cancel');
     await wrapper.find('.van-picker__confirm').trigger('click');
     await flushPromises();
     expect(wrapper.emitted('handleSelectData')).toEqual([[{ type: 7, data: [minutes[2], seconds[1]], index: [2, 1] } satisfies SelectData]]);

@@ -66,9 +66,9 @@ describe('new-version box: what it shows', () => {
     ['English when no language is stored', 0, { msgList: [{ language: 1, content: '中文' }, { language: 2, content: 'English' }] }, ['English']],
   ])('shows %s', async (_case, language, answer, lines) => {
     install(language || undefined);
-    const wrapper = await shown(update({ checkUpdate: true, ...answer }));
-    expect(wrapper.find('.update-dialog__title').text()).toBe('new.version');
-    expect(wrapper.find('.update-dialog__explain').text()).toBe('new.explain');
+    const wrapper = await shown(update({ checkUpdate: true, ...answer } as UpdateAnswer));
+    expect(wrapper.find('.update-dialog__title').text()).toBe('New version found!');
+    expect(wrapper.find('.update-dialog__explain').text()).toBe('Release notes:');
     expect(descLines(wrapper)).toEqual(lines);
   });
 

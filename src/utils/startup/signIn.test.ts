@@ -1,6 +1,7 @@
 // The sign-in step's races and ordering, with operations the test answers by hand.
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
+import { installPlatform } from '@/platform';
 import { createMemoryKeyValueStore } from '@/platform/node/memoryKeyValueStore';
 import { createSignIn, type SignInOperations } from './signIn';
 import type { ApiResult, SignInAnswer, UpdateRecord } from './types';
@@ -14,6 +15,7 @@ interface Pending {
 
 function harness(keys: Record<string, string | number>) {
   const kv = createMemoryKeyValueStore(keys);
+  installPlatform({ kv });
   const calls: Pending[] = [];
   const events: string[] = [];
   const op = (name: string) => (payload: unknown) =>
@@ -25,7 +27,6 @@ function harness(keys: Record<string, string | number>) {
   const emitted: UpdateRecord[] = [];
   const globalData = { versions: '1.3.1', updateData: { isUpdate: false } as UpdateRecord };
   const signIn = createSignIn({
-    kv,
     api,
     globalData,
     emit: (_name, record) => {

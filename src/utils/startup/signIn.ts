@@ -1,12 +1,11 @@
 // The sign-in step of every launch: the update check, then a token refresh for a registered account
 // or an anonymous sign-in, the four sign-in keys, the home tab and the device synchronisation.
-import type { KeyValueStore } from '@/platform/types';
-import { readRecord, storedLanguageCode } from './storedSettings';
+import { platform } from '@/platform';
+import { SIGN_IN_KEYS } from '@/store/keys';
+import { isSignedIn, languageCode, readSetting } from '@/store/settings';
 import type { AnonymousRequest, ApiResult, SignInAnswer, UpdateAnswer, UpdateRecord } from './types';
 
 export const HOME_TAB = '/pages/index/index';
-
-const SIGN_IN_KEYS = ['token', 'refreshToken', 'userId', 'userType'] as const;
 
 /** The cloud operations the step sends; each fails unless the answer's code is 0. */
 export interface SignInOperations {
@@ -16,7 +15,6 @@ export interface SignInOperations {
 }
 
 export interface SignInDeps {
-  kv: KeyValueStore;
   api: SignInOperations;
   globalData: { versions: string; updateData: UpdateRecord };
   emit(name: 'updateApp', record: UpdateRecord): void;
@@ -24,12 +22,6 @@ export interface SignInDeps {
   switchTab(url: string): unknown;
   syncCloudDeviceData(): unknown;
   log?(message: string): void;
-}
-
-/** Signed in: a non-empty token and a registered account (the type may come back as a number or a text). */
-export function isSignedIn(kv: KeyValueStore): boolean {
-  const token = kv.get('token');
-  return typeof token === 'string' && token !== '' && Number(kv.get('userType')) === 1;
 }
 
 /** An answer is taken only with data and a user id that is neither empty nor 0. */
@@ -47,12 +39,13 @@ export function isRefusal(failure: unknown): boolean {
 }
 
 /** The sign-in keys as they stand, to tell whether a newer sign-in happened meanwhile. */
-function keysNow(kv: KeyValueStore): string {
-  return JSON.stringify(SIGN_IN_KEYS.map((key) => kv.get(key) ?? null));
+function keysNow(): string {
+  return JSON.stringify(SIGN_IN_KEYS.map((key) => platform.kv.get(key) ?? null));
 }
 
 export function createSignIn(deps: SignInDeps) {
-  const { kv, api } = deps;
+  const { api } = deps;
+  const kv = () => platform.kv;
   const log = deps.log ?? (() => undefined);
 
   async function detectionUpdateApp(): Promise<UpdateRecord> {
@@ -70,26 +63,26 @@ export function createSignIn(deps: SignInDeps) {
 
   function getStorageData(): AnonymousRequest {
     return {
-      language: storedLanguageCode(kv),
-      timeZone: readRecord<{ value?: number }>(kv, 'timeZone')?.value,
-      dateFormat: readRecord<{ value?: number }>(kv, 'dateFormat')?.value,
-      temperatureUnit: readRecord<{ value?: number }>(kv, 'tempUnit')?.value,
+      language: languageCode(),
+      timeZone: readSetting('timeZone')?.value,
+      dateFormat: readSetting('dateFormat')?.value,
+      temperatureUnit: readSetting('tempUnit')?.value,
       unique: deps.deviceId(),
     };
   }
 
   function updateStorageData(data: SignInAnswer, goHome: boolean): void {
-    kv.set('token', data.accessToken);
-    kv.set('refreshToken', data.refreshToken);
-    kv.set('userId', data.userId);
-    kv.set('userType', data.userType);
+    kv().set('token', data.accessToken);
+    kv().set('refreshToken', data.refreshToken);
+    kv().set('userId', data.userId);
+    kv().set('userType', data.userType);
     if (goHome) void Promise.resolve(deps.switchTab(HOME_TAB)).catch(() => undefined);
     void Promise.resolve(deps.syncCloudDeviceData()).catch(() => undefined);
   }
 
   /** Sends the anonymous sign-in; the answer is stored only if no other sign-in came first. */
   async function anonymousLogin(): Promise<void> {
-    const sentWith = keysNow(kv);
+    const sentWith = keysNow();
     let result: ApiResult<SignInAnswer>;
     try {
       result = await api.loginMoRen(getStorageData());
@@ -99,7 +92,7 @@ export function createSignIn(deps: SignInDeps) {
     }
     const data = acceptedAnswer(result);
     if (!data) return;
-    if (keysNow(kv) !== sentWith) {
+    if (keysNow() !== sentWith) {
       log('anonymous sign-in answer dropped: signed in meanwhile');
       return;
     }
@@ -107,16 +100,16 @@ export function createSignIn(deps: SignInDeps) {
   }
 
   function signOutThenAnonymous(): void {
-    kv.remove('token');
-    kv.remove('refreshToken');
-    kv.remove('userType');
+    kv().remove('token');
+    kv().remove('refreshToken');
+    kv().remove('userType');
     void anonymousLogin();
   }
 
   /** The refresh of a registered account; true when its answer was taken. */
   async function refresh(record: UpdateRecord): Promise<boolean> {
-    const sentWith = keysNow(kv);
-    const refreshToken = String(kv.get('refreshToken') ?? '');
+    const sentWith = keysNow();
+    const refreshToken = String(kv().get('refreshToken') ?? '');
     let result: ApiResult<SignInAnswer> | undefined;
     try {
       result = await api.updateToken({ refreshToken });
@@ -127,7 +120,7 @@ export function createSignIn(deps: SignInDeps) {
         return false;
       }
     }
-    if (keysNow(kv) !== sentWith) {
+    if (keysNow() !== sentWith) {
       log('token refresh answer dropped: signed in meanwhile');
       return false;
     }
@@ -143,7 +136,7 @@ export function createSignIn(deps: SignInDeps) {
   async function isLoginInfo(): Promise<void> {
     const record = await detectionUpdateApp();
     let isHomePage = false;
-    if (isSignedIn(kv)) isHomePage = await refresh(record);
+    if (isSignedIn()) isHomePage = await refresh(record);
     else void anonymousLogin();
     record.isHomePage = isHomePage;
     deps.emit('updateApp', record);
