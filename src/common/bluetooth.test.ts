@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { bluetoothErrorCode, bluetoothRSSI } from './bluetooth';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { currentLocale, setLocale } from '@/locale';
+import { bluetoothErrorCode } from './bluetooth';
+import { bluetoothRSSI } from './signal';
 import { isEmailAvailable } from './email';
 
 describe('signal percent', () => {
@@ -24,9 +26,24 @@ describe('signal percent', () => {
 });
 
 describe('Bluetooth error text', () => {
-  it('is the translation of error.code and the code', () => {
-    expect(bluetoothErrorCode(10003)).toBe('error.code10003');
-    expect(bluetoothErrorCode(-1)).toBe('error.code-1');
+  const before = currentLocale();
+  beforeAll(() => setLocale('en'));
+  afterAll(() => setLocale(before));
+
+  it.each([
+    [0, 'ok'],
+    [-1, 'already connect'],
+    [10000, 'Bluetooth is not initialized'],
+    [10003, 'connection fail'],
+    ['10012', 'operate time out'],
+    [10013, 'invalid_data'],
+    [10016, 'Fail: Location services are turned off'],
+  ])('code %s: %s', (code, text) => {
+    expect(bluetoothErrorCode(code)).toBe(text);
+  });
+
+  it('a code without a text shows its key', () => {
+    expect(bluetoothErrorCode(10014)).toBe('error.code10014');
   });
 });
 

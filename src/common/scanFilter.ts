@@ -2,7 +2,7 @@
 // applies after parsing.
 import type { BleFoundDevice } from '@/platform/types';
 import { analysisRadioData15, analysisRadioData16, analysisRadioData17, type BroadcastData, type DeviceTypeCode, type ProtocolVersion } from './advertisements';
-import { bluetoothRSSI } from './bluetooth';
+import { bluetoothRSSI } from './signal';
 import { analyseSixteenData } from './numberBase';
 
 /** Local names that mark a logger; matched anywhere in the name, case as written. */
