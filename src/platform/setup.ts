@@ -12,6 +12,7 @@ import { createWebOrientation } from './web/orientation';
 import { appLifecycle, createPageStack, setPageStack } from './runtime';
 import { exposeTestHook } from './testHooks';
 import { findRoute, loadPage } from '@/pages';
+import { createWebSqlite } from './web/sqlite';
 import type { PlatformName } from './types';
 
 /** Start parameters from the address (browser tests and the demo pose as a phone with them). */
@@ -42,6 +43,7 @@ export async function installWebPlatform(): Promise<void> {
     navigation: stack.navigation,
     tabBar: stack.tabBar,
     pageChrome: stack.pageChrome,
+    sqlite: createWebSqlite(),
   });
   exposeTestHook('platform', platform);
   exposeTestHook('pageStack', stack);
