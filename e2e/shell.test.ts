@@ -168,7 +168,7 @@ describe('navigation', () => {
     await navigate(page, 'switchTab', `/${HOME}`);
     await navigate(page, 'navigateTo', '/pages/device/warningDetails/index');
     const bar = shownPage(page).locator('.mv-navbar');
-    expect(await bar.locator('.mv-navbar__title').innerText()).toBe('page.warningDetails.details');
+    expect(await bar.locator('.mv-navbar__title').innerText()).toBe('Alarm details');
     await takeHooks(page);
     await bar.locator('[data-testid="bar-button"]').click();
     expect(await takeHooks(page)).toEqual(['device/warningDetails onNavigationBarButtonTap']);
@@ -216,7 +216,7 @@ describe('app-wide dialog', () => {
     const dialog = shownPage(page).locator('[data-testid="show-modal"]');
     await ask(page);
     expect(await dialog.locator('.mv-modal__content').innerText()).toBe('Delete <b>it</b>?');
-    expect(await dialog.locator('button').allInnerTexts()).toEqual(['common.cancel', 'mask.ok']);
+    expect(await dialog.locator('button').allInnerTexts()).toEqual(['Cancel', 'Ok']);
     await dialog.locator('[data-button="confirm"]').click();
     await dialog.waitFor({ state: 'detached' });
     await ask(page);
@@ -248,10 +248,16 @@ describe('Android privacy prompt', () => {
     await prompt(page).waitFor();
     expect(await prompt(page).getAttribute('data-stage')).toBe('1');
     expect(await page.locator('.mv-page').count()).toBe(0);
-    expect(await prompt(page).innerText()).toContain('androidPrivacy.title');
+    expect(await prompt(page).innerText()).toContain('User Agreement & Privacy Policy');
+    // the message's links are elements with the configured addresses, not markup
+    expect(await prompt(page).locator('a').evaluateAll((links) => links.map((a) => [a.textContent, a.getAttribute('href')]))).toEqual([
+      [' User Agreement ', 'https://www.marlovan.com/agreement/user-en.html'],
+      [' Privacy Policy ', 'https://www.marlovan.com/agreement/privacy-en.html'],
+    ]);
+    expect(await prompt(page).locator('.mv-privacy__message br').count()).toBe(1);
     await prompt(page).locator('[data-button="refuse"]').click();
     await expect.poll(() => prompt(page).getAttribute('data-stage')).toBe('2');
-    expect(await prompt(page).innerText()).toContain('androidPrivacy.second.buttonRefuse');
+    expect(await prompt(page).innerText()).toContain('Exit');
     await prompt(page).locator('[data-button="refuse"]').click();
     await page.locator('[data-testid="app-ended"]').waitFor();
     expect(await prompt(page).count()).toBe(0);

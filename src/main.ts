@@ -3,12 +3,9 @@ import { createApp } from 'vue';
 import 'vant/lib/index.css';
 import App from './App.vue';
 import { installWebPlatform } from './platform/setup';
-<<<<<<< HEAD
 import { installPageHookMerging } from './platform/runtime';
 import { createModalPlugin } from './components/showModal';
-=======
 import './utils/sqlite';
->>>>>>> main
 
 await installWebPlatform();
 const app = createApp(App);

@@ -157,6 +157,11 @@ export const appConfig = {
 /** Android only: shown before the first page until accepted; a new version asks again. */
 export const privacyPrompt = {
   version: '1',
+  /** Where the texts' links lead, by the texts' language: settings of the deployment. */
+  links: {
+    zh: { userAgreement: 'https://www.marlovan.com/agreement/user-zh.html', privacyPolicy: 'https://www.marlovan.com/agreement/privacy-zh.html' },
+    en: { userAgreement: 'https://www.marlovan.com/agreement/user-en.html', privacyPolicy: 'https://www.marlovan.com/agreement/privacy-en.html' },
+  } as Record<'zh' | 'en', Record<string, string>>,
   first: {
     title: 'androidPrivacy.title',
     message: 'androidPrivacy.message',

@@ -14,6 +14,15 @@ describe('parseLightMarkup', () => {
     ]);
   });
 
+  it('takes named targets to their addresses', () => {
+    const targets = (name: string) => ({ userAgreement: 'https://example.test/ua' })[name];
+    expect(parseLightMarkup('terms of<a href="userAgreement"> User Agreement </a>and<a href="privacyPolicy"> Privacy Policy </a>.', targets)).toEqual([
+      { kind: 'text', text: 'terms of' },
+      { kind: 'link', text: ' User Agreement ', href: 'https://example.test/ua' },
+      { kind: 'text', text: 'and Privacy Policy .' },
+    ]);
+  });
+
   it.each([
     ['a script link', '<a href="javascript:alert(1)">x</a>', [{ kind: 'text', text: 'x' }]],
     ['a link without target', '<a>x</a>', [{ kind: 'text', text: 'x' }]],

@@ -13,16 +13,20 @@ function stripTags(text: string): string {
   return text.replace(/<[^>]*>/g, '');
 }
 
+/** A link target named in the text ("userAgreement") to its address, when it has one. */
+export type LinkTargets = (name: string) => string | undefined;
+
 /** Only web addresses become links; any other target leaves the link's text as plain text. */
-function safeHref(href: string): string | undefined {
-  const value = decodeEntities(href.trim());
+function safeHref(href: string, targets: LinkTargets): string | undefined {
+  const name = decodeEntities(href.trim());
+  const value = targets(name) ?? name;
   return /^https?:\/\//i.test(value) ? value : undefined;
 }
 
 const TOKEN = /<br\s*\/?>|\n|<a\b([^>]*)>([\s\S]*?)<\/a\s*>/gi;
 const HREF = /\bhref\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))/i;
 
-export function parseLightMarkup(markup: string): MarkupPart[] {
+export function parseLightMarkup(markup: string, targets: LinkTargets = () => undefined): MarkupPart[] {
   const parts: MarkupPart[] = [];
   const pushText = (raw: string): void => {
     const text = decodeEntities(stripTags(raw));
@@ -40,7 +44,7 @@ export function parseLightMarkup(markup: string): MarkupPart[] {
       continue;
     }
     const found = HREF.exec(match[1] ?? '');
-    const href = found ? safeHref(found[1] ?? found[2] ?? found[3] ?? '') : undefined;
+    const href = found ? safeHref(found[1] ?? found[2] ?? found[3] ?? '', targets) : undefined;
     const text = decodeEntities(stripTags(match[2]));
     if (href) parts.push({ kind: 'link', text, href });
     else pushText(match[2]);
