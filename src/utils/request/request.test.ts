@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Fault } from '../../../localcloud/faults';
 import type { RequestRecord } from '../../../localcloud/router';
+import { t } from '@/locale';
 import { useTestCloud } from '@/test/cloud';
 import { deleteDevice, getDeviceConnectList, getLocationList, login, loginMoRen, updateApp, updateToken } from './index';
 import { request } from './request';
@@ -73,7 +74,7 @@ describe('request outcomes', () => {
   });
 
   it.each([
-    { name: 'errors shown: 15 s, then "request.error1"', call: () => login({ username: 'a@b.c', password: 'x' }), path: LOGIN, limit: 15000, toasts: [{ title: 'request.error1', icon: 'none', duration: 2500 }] },
+    { name: 'errors shown: 15 s, then "request.error1"', call: () => login({ username: 'a@b.c', password: 'x' }), path: LOGIN, limit: 15000, toasts: [{ title: t('request.error1'), icon: 'none', duration: 2500 }] },
     { name: 'silent: 30 s, nothing shown', call: () => loginMoRen({ unique: 'p' }), path: '/app-api/member/ble/auth/anon', limit: 30000, toasts: [] },
   ])('time-out, $name', async ({ call, path, limit, toasts }) => {
     await fault(path, { kind: 'delay' });
