@@ -5,6 +5,7 @@ import { createRealTimers } from './web/timers';
 import { createWebSystemInfo } from './web/systemInfo';
 import { createWebAppLocale } from './web/appLocale';
 import { createFetchHttpClient } from './web/http';
+import { createWebSqlite } from './web/sqlite';
 import type { PlatformName } from './types';
 
 /** Start parameters from the address (browser tests and the demo pose as a phone with them). */
@@ -22,6 +23,7 @@ export async function installWebPlatform(): Promise<void> {
     system: createWebSystemInfo(platformName),
     appLocale: createWebAppLocale(),
     http: createFetchHttpClient(),
+    sqlite: createWebSqlite(),
   });
   await kv.load();
 }

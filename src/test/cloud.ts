@@ -1,13 +1,12 @@
 // For request tests: a local cloud on an ephemeral port and a platform whose HTTP client is the
 // real fetch client, driven by a fake clock, with toast and loading ports that record their calls.
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import { startLocalCloud, type LocalCloud, type LocalCloudOptions } from '../../localcloud/server';
 import { cloudClient, type CloudClient } from '../../localcloud/testClient';
 import { installPlatform } from '@/platform';
 import { createFakeClock, type FakeClock } from '@/platform/node/fakeClock';
 import { createMemoryKeyValueStore } from '@/platform/node/memoryKeyValueStore';
 import { createFetchHttpClient } from '@/platform/web/http';
-import { setLogSinks } from '@/utils/log';
 import { setBaseUrl } from '@/utils/request/config';
 
 export interface UiCall {
@@ -36,7 +35,7 @@ export function installCloudTestPlatform(kvSeed: Record<string, string | number>
   installPlatform({ kv, timers: clock, http: createFetchHttpClient(), toast: recorder('toast'), loading: recorder('loading') });
   const logged: string[] = [];
   const sink = (...parts: unknown[]) => void logged.push(parts.map(String).join(' '));
-  setLogSinks({ info: sink, warn: sink, error: sink });
+  for (const level of ['info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(sink);
   return { clock, kv, ui, logged, toasts: () => ui.filter((call) => call.port === 'toast' && call.action === 'show').map((call) => call.options) };
 }
 

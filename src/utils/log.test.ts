@@ -1,26 +1,23 @@
-import { describe, expect, it } from 'vitest';
-import { log, redact, setLogSinks } from './log';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createLogger, redact } from './log';
 
-describe('redacting logger', () => {
-  it('masks secret fields at any depth and bearer tokens inside texts', () => {
-    const entry = {
-      url: 'https://c/x?lang=en_US',
-      header: { Authorization: 'Bearer abc.def', 'tenant-id': '1' },
-      data: { username: 'u@x', password: 'pw', list: [{ stopPassword: '1234', refreshToken: 'r', endPin: '9' }] },
-      note: 'sent with Bearer abc.def, then failed',
-    };
-    expect(redact(entry)).toEqual({
-      url: 'https://c/x?lang=en_US',
-      header: { Authorization: '***', 'tenant-id': '1' },
-      data: { username: 'u@x', password: '***', list: [{ stopPassword: '***', refreshToken: '***', endPin: '***' }] },
-      note: 'sent with Bearer ***, then failed',
-    });
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('diagnostic lines', () => {
+  it.each([
+    [{ token: 'abc', refreshToken: 'def', endPassword: '123456', title: 'kept' }, { token: '***', refreshToken: '***', endPassword: '***', title: 'kept' }],
+    [{ data: { password: 'p', list: [{ pin: '1234' }] }, header: { Authorization: 'Bearer x' } }, { data: { password: '***', list: [{ pin: '***' }] }, header: { Authorization: '***' } }],
+    ['{"token":"abc","title":"x"}', '{"token":"***","title":"x"}'],
+    ['Authorization: Bearer abc password=hunter2&user=1', 'Authorization: Bearer *** password=***&user=1'],
+  ])('blank out secrets in %j', (value, expected) => {
+    expect(redact(value)).toEqual(expected);
   });
 
-  it('writes every part redacted', () => {
-    const written: unknown[][] = [];
-    setLogSinks({ info: (...parts) => written.push(parts), warn: (...parts) => written.push(parts), error: (...parts) => written.push(parts) });
-    log.warn('login failed', { token: 't0k' }, new Error('Bearer t0k refused'));
-    expect(written).toEqual([['login failed', { token: '***' }, 'Bearer *** refused']]);
+  it('go to the console tagged with their source', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    createLogger('utils/x').error('failed', { endPassword: '123456' });
+    expect(error).toHaveBeenCalledWith('[utils/x]', 'failed', { endPassword: '***' });
   });
 });

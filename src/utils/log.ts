@@ -1,37 +1,33 @@
-// The one diagnostic logger. Whatever it is handed, secrets never reach the console: fields named
-// like a secret are masked and bearer tokens inside texts are cut out.
-const SECRET_KEY = /token|password|passwd|authorization|secret|uuid|pin$/i;
-const BEARER = /Bearer\s+[^\s"',]+/gi;
-const MASK = '***';
+// Diagnostic lines: to the console, tagged with their source, with secrets blanked out.
 
-type Sink = (...parts: unknown[]) => void;
+const SECRET_KEY = /token|password|passwd|pin$|^pin|secret|authorization/i;
+const BEARER = /Bearer\s+[^\s",}]+/g;
+const SECRET_IN_TEXT = /("?(?:access_?token|refresh_?token|token|password|endPassword|pin)"?\s*[:=]\s*"?)([^",&\s}]+)/gi;
 
-/** A copy of `value` with secret fields and bearer tokens masked. */
+/** A copy of `value` with every secret-looking field replaced by "***". */
 export function redact(value: unknown, depth = 0): unknown {
-  if (typeof value === 'string') return value.replace(BEARER, `Bearer ${MASK}`);
-  if (value === null || typeof value !== 'object' || depth > 5) return value;
-  if (value instanceof Error) return redact(value.message, depth);
+  if (typeof value === 'string') return value.replace(SECRET_IN_TEXT, '$1***').replace(BEARER, 'Bearer ***');
+  if (value instanceof Error) return redact(`${value.name}: ${value.message}`);
+  if (!value || typeof value !== 'object' || depth > 4) return value;
   if (Array.isArray(value)) return value.map((item) => redact(item, depth + 1));
   const out: Record<string, unknown> = {};
-  for (const [key, field] of Object.entries(value)) out[key] = SECRET_KEY.test(key) ? MASK : redact(field, depth + 1);
+  for (const [key, item] of Object.entries(value)) out[key] = SECRET_KEY.test(key) ? '***' : redact(item, depth + 1);
   return out;
 }
 
-let sinks: { info: Sink; warn: Sink; error: Sink } = {
-  info: (...parts) => console.info(...parts),
-  warn: (...parts) => console.warn(...parts),
-  error: (...parts) => console.error(...parts),
-};
+export interface Logger {
+  info(...args: unknown[]): void;
+  warn(...args: unknown[]): void;
+  error(...args: unknown[]): void;
+}
 
-const write = (sink: keyof typeof sinks) => (...parts: unknown[]) => sinks[sink](...parts.map((part) => redact(part)));
-
-export const log = {
-  info: write('info'),
-  warn: write('warn'),
-  error: write('error'),
-};
-
-/** Replaces the console (tests read what was written). */
-export function setLogSinks(replacement: typeof sinks): void {
-  sinks = replacement;
+/** A logger whose lines start with `[source]`. */
+export function createLogger(source: string): Logger {
+  const tag = `[${source}]`;
+  const line = (args: unknown[]) => [tag, ...args.map((arg) => redact(arg))];
+  return {
+    info: (...args) => console.info(...line(args)),
+    warn: (...args) => console.warn(...line(args)),
+    error: (...args) => console.error(...line(args)),
+  };
 }

@@ -2,9 +2,11 @@
 import { platform } from '@/platform';
 import type { HttpFailure, HttpMethod } from '@/platform/types';
 import { t } from '@/locale';
-import { log } from '@/utils/log';
+import { createLogger } from '@/utils/log';
 import { getBaseUrl, SHOWN_ERRORS_TIMEOUT, SILENT_TIMEOUT } from './config';
 import { authorization, langCode } from './headers';
+
+const log = createLogger('utils/request');
 
 /** The body of every answer of the cloud service. */
 export interface ApiResult<T = unknown> {

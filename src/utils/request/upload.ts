@@ -2,10 +2,12 @@
 // "lang"; the client sets the multipart content type itself.
 import { platform } from '@/platform';
 import type { HttpFailure } from '@/platform/types';
-import { log } from '@/utils/log';
+import { createLogger } from '@/utils/log';
 import { getBaseUrl, UPLOAD_TIMEOUT } from './config';
 import { authorization } from './headers';
 import { isSuccess, type ApiResult } from './request';
+
+const log = createLogger('utils/request');
 
 /** The three upload paths and the one form field that names the file's owner in the cloud. */
 export const UPLOAD_TARGETS = {
