@@ -4,6 +4,7 @@ import { createWebKeyValueStore } from './web/keyValueStore';
 import { createRealTimers } from './web/timers';
 import { createWebSystemInfo } from './web/systemInfo';
 import { createWebAppLocale } from './web/appLocale';
+import { createFetchHttpClient } from './web/http';
 import { createWebSqlite } from './web/sqlite';
 import type { PlatformName } from './types';
 
@@ -21,6 +22,7 @@ export async function installWebPlatform(): Promise<void> {
     timers: createRealTimers(),
     system: createWebSystemInfo(platformName),
     appLocale: createWebAppLocale(),
+    http: createFetchHttpClient(),
     sqlite: createWebSqlite(),
   });
   await kv.load();
