@@ -12,6 +12,7 @@ import { createWebOrientation } from './web/orientation';
 import { appLifecycle, createPageStack, setPageStack } from './runtime';
 import { exposeTestHook } from './testHooks';
 import { findRoute, loadPage } from '@/pages';
+import { createFetchHttpClient } from './web/http';
 import { createWebSqlite } from './web/sqlite';
 import type { PlatformName } from './types';
 
@@ -43,6 +44,7 @@ export async function installWebPlatform(): Promise<void> {
     navigation: stack.navigation,
     tabBar: stack.tabBar,
     pageChrome: stack.pageChrome,
+    http: createFetchHttpClient(),
     sqlite: createWebSqlite(),
   });
   exposeTestHook('platform', platform);
