@@ -1,0 +1,26 @@
+/**
+ * Rounds to `digits` decimals, a tie going away from zero (21.25 → 21.3, −21.25 → −21.3).
+ * The value is taken as its decimal text reads: binary error below 15 significant digits is
+ * ignored, so 1.005 rounds to 1.01 and (98.6 − 32) / 1.8 to 37.0.
+ */
+export function roundHalfAway(value: number, digits = 1): number {
+  const scale = 10 ** digits;
+  const scaled = Number((Math.abs(value) * scale).toPrecision(15));
+  const rounded = (Math.sign(value) * Math.round(scaled)) / scale;
+  return rounded === 0 ? 0 : rounded;
+}
+
+/** The value as text with exactly one decimal, rounded as `roundHalfAway`. */
+export function oneDecimal(value: number): string {
+  return roundHalfAway(value, 1).toFixed(1);
+}
+
+/** A number from a number or a numeric text; undefined for anything else. */
+export function toNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const number = Number(value);
+    return Number.isFinite(number) ? number : undefined;
+  }
+  return undefined;
+}

@@ -1,0 +1,144 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { defineComponent, h, nextTick } from 'vue';
+import { mount } from '@vue/test-utils';
+import { Locale } from 'vant';
+import zhCN from 'vant/es/locale/lang/zh-CN';
+import enUS from 'vant/es/locale/lang/en-US';
+import { installPlatform } from '@/platform';
+import { createMemoryKeyValueStore } from '@/platform/node/memoryKeyValueStore';
+import { createFakeSystemInfo } from '@/platform/node/fakeSystemInfo';
+import type { AppLocaleService } from '@/platform/types';
+import { bluetoothErrorText, changeLanguage, currentLocale, i18n, LOCALES, setLocale, startLocale, t, titleText } from './index';
+import { TABLES } from './tables';
+
+let kv: ReturnType<typeof createMemoryKeyValueStore>;
+let appLocale: AppLocaleService & { value?: string };
+
+function install(systemLanguage = 'en-US', storedLocale?: string): void {
+  kv = createMemoryKeyValueStore();
+  appLocale = {
+    value: storedLocale,
+    get() {
+      return this.value;
+    },
+    set(locale) {
+      this.value = locale;
+    },
+  };
+  installPlatform({ kv, appLocale, system: createFakeSystemInfo({ language: systemLanguage }) });
+}
+
+beforeEach(() => {
+  install();
+  setLocale('en');
+});
+
+describe('lookup', () => {
+  it.each([
+    ['en', 'warning', 'Alarm'],
+    ['en', 'warning.type', 'Alarm Type'],
+    ['en', 'error.code10003', 'connection fail'],
+    ['en', 'error.code99', 'error.code99'],
+    ['en', 'page.batchSync', 'page.batchSync'],
+    ['zh-Hans', 'page.batchSync', '批量同步'],
+    ['fr', 'page.batchSync', 'page.batchSync'],
+    ['fr', 'sample.frequency.tips', 'The report data is doubled according to the sampling interval of the equipment, with a maximum of no more than 24 hours.'],
+    ['ru', 'sample.frequency', 'Sample frequency'],
+    ['en', 'Warning', 'Warning'],
+    ['en', 'toString', 'toString'],
+    ['en', 'warning.', 'warning.'],
+  ])('in %s, %s gives %j', (locale, key, text) => {
+    setLocale(locale as (typeof LOCALES)[number]);
+    expect(t(key)).toBe(text);
+  });
+
+  it('takes a key the current table lacks from English', () => {
+    const english = TABLES.en ?? {};
+    for (const tag of LOCALES) {
+      setLocale(tag);
+      const table = TABLES[tag] ?? {};
+      for (const key of Object.keys(english)) expect(t(key)).toBe(Object.hasOwn(table, key) ? table[key] : english[key]);
+    }
+  });
+
+  it('gives $t the same texts as t, key for key, in every locale', () => {
+    const keys = [...Object.keys(TABLES['zh-Hans'] ?? {}), 'error.code99', 'no.such.key'];
+    for (const tag of LOCALES) {
+      setLocale(tag);
+      for (const key of keys) expect(i18n.global.t(key), `${tag} ${key}`).toBe(t(key));
+    }
+  });
+
+  it.each([
+    [10003, 'connection fail'],
+    [-1, 'already connect'],
+    [10016, 'Fail: Location services are turned off'],
+    [10014, 'error.code10014'],
+  ])('shows Bluetooth error %i as %j', (code, text) => {
+    expect(bluetoothErrorText(code)).toBe(text);
+  });
+
+  it.each([
+    ['%page.home%', 'Home'],
+    ['%page.batchSync%', 'page.batchSync'],
+    ['Marlovan', 'Marlovan'],
+    ['', ''],
+  ])('resolves the title %j to %j', (title, text) => {
+    expect(titleText(title)).toBe(text);
+  });
+});
+
+describe('changing the language', () => {
+  it('stores the record and sets the application locale, the service and the widgets together', () => {
+    const record = changeLanguage({ value: 'zh-Hans' });
+    expect(record).toEqual({ value: 'zh-Hans', label: '简体中文', code: 1, index: 0 });
+    expect(kv.get('language')).toBe('{"value":"zh-Hans","label":"简体中文","code":1,"index":0}');
+    expect(appLocale.value).toBe('zh-Hans');
+    expect(currentLocale()).toBe('zh-Hans');
+    expect(Locale.messages()).toEqual(zhCN);
+    changeLanguage(1);
+    expect(Locale.messages()).toEqual(enUS);
+    expect(kv.get('language')).toBe('{"value":"en","label":"English","code":2,"index":1}');
+  });
+
+  it('refuses a language that is not in the list and changes nothing', () => {
+    expect(() => changeLanguage({ value: 'nl' })).toThrow(RangeError);
+    expect(() => changeLanguage(8)).toThrow(RangeError);
+    expect(kv.get('language')).toBeUndefined();
+    expect(appLocale.value).toBeUndefined();
+    expect(currentLocale()).toBe('en');
+  });
+
+  it('re-renders texts already on screen', async () => {
+    const Page = defineComponent({
+      computed: {
+        label(): string {
+          return t('warning.type');
+        },
+      },
+      render() {
+        return h('p', `${this.$t('warning')}|${this.label}|${t('mask.ok')}`);
+      },
+    });
+    const wrapper = mount(Page, { global: { plugins: [i18n] } });
+    expect(wrapper.text()).toBe('Alarm|Alarm Type|Ok');
+    changeLanguage(0);
+    await nextTick();
+    expect(wrapper.text()).toBe('报警|报警类型|确定');
+    wrapper.unmount();
+  });
+});
+
+describe('start locale', () => {
+  it.each([
+    ['de', 'zh-CN', 'de'],
+    [undefined, 'zh-Hant-TW', 'zh-Hans'],
+    [undefined, 'pt-BR', 'pt'],
+    [undefined, 'nl-NL', 'en'],
+    ['xx', 'ko-KR', 'ko'],
+  ])('application locale %j on a phone in %s starts in %s', (stored, system, expected) => {
+    install(system, stored);
+    expect(startLocale()).toBe(expected);
+    expect(currentLocale()).toBe(expected);
+  });
+});
