@@ -10,9 +10,9 @@ import {
   encodeRecordOffset,
   encodeTemperature,
   encodeUtcClock,
-  roundHalfAway,
   type AlarmPoint,
 } from './fields';
+import { roundHalfAway } from '../rounding';
 import { hexField, zeros } from './hex';
 
 export type Generation = 15 | 16 | 17;
@@ -112,7 +112,7 @@ function calibrationPayload(kind: CalibrationKind, offset: number): string | und
   if (!Number.isFinite(offset)) throw new FrameFieldError('calibration', offset, 'is not a number');
   if (offset === 0) return undefined;
   const kindByte = (kind === 'humidity' ? 0x10 : 0) | (offset > 0 ? 1 : 0);
-  return hexField(kindByte, 1, 'calibration') + hexField(roundHalfAway(Math.abs(offset) * 10), 1, 'calibration');
+  return hexField(kindByte, 1, 'calibration') + hexField(roundHalfAway(Math.abs(offset) * 10, 0), 1, 'calibration');
 }
 
 /** D6 of generation 16; undefined for an offset of 0. */

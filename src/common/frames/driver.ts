@@ -3,8 +3,8 @@
 // the same frames through their own behaviours.
 import type { BleCentral, Timers } from '@/platform/types';
 import type { Exchange, Step, Write } from './exchanges';
-import { COMMAND_SERVICE, NOTIFY_CHARACTERISTIC, WRITE_CHARACTERISTIC } from './gatt';
-import { bufferToByteTexts, hexToBuffer } from './hex';
+import { analyseSixteenData, string2buf } from '../commonApi';
+import { characteristic } from '../commonJson';
 import { isReplyFrame } from './replies';
 
 /** A refused command: the reply code of the refusal. */
@@ -18,6 +18,8 @@ export class ExchangeRefused extends Error {
 export interface ExchangeTranscript {
   /** Every frame written, as hex text, in order. */
   written: string[];
+  /** When each of them went out (the timers' clock). */
+  writtenAt: number[];
   /** Every value received, as byte texts. */
   received: string[][];
   /** Values that were not frames (the firmware string, strays). */
@@ -31,7 +33,7 @@ export interface RunOptions {
 }
 
 export function emptyTranscript(): ExchangeTranscript {
-  return { written: [], received: [], unframed: [] };
+  return { written: [], writtenAt: [], received: [], unframed: [] };
 }
 
 /**
@@ -63,7 +65,8 @@ export function runExchange<R>(ble: BleCentral, timers: Timers, deviceId: string
     const send = (item: Write) => {
       const frame = typeof item.frame === 'function' ? item.frame(timers.now()) : item.frame;
       transcript.written.push(frame);
-      ble.writeCharacteristicValue(deviceId, COMMAND_SERVICE, WRITE_CHARACTERISTIC, hexToBuffer(frame)).catch((error: unknown) => finish(error));
+      transcript.writtenAt.push(timers.now());
+      ble.writeCharacteristicValue(deviceId, characteristic.serviceId, characteristic.writeId, string2buf(frame)).catch((error: unknown) => finish(error));
     };
     const apply = (step: Step<R>) => {
       if (step.kind === 'done') return finish(undefined, step.result);
@@ -85,8 +88,8 @@ export function runExchange<R>(ble: BleCentral, timers: Timers, deviceId: string
       if (event.deviceId === deviceId && !event.connected) finish(new Error('link dropped'));
     });
     ble.onCharacteristicValueChange((event) => {
-      if (finished || event.deviceId !== deviceId || event.characteristicId.toUpperCase() !== NOTIFY_CHARACTERISTIC) return;
-      const bytes = bufferToByteTexts(event.value);
+      if (finished || event.deviceId !== deviceId || event.characteristicId.toUpperCase() !== characteristic.getId) return;
+      const bytes = analyseSixteenData(event.value);
       transcript.received.push(bytes);
       if (!isReplyFrame(bytes)) {
         transcript.unframed.push(bytes);

@@ -1,21 +1,8 @@
 // The field encodings shared by the logger frames, each refusing a value that does not fit.
 import { FrameFieldError } from './errors';
+import { rawTemperatureOffset as rawOffset } from '../deviceTypes';
+import { roundHalfAway } from '../rounding';
 import { hexField, readByte, readNumber } from './hex';
-
-/** Type codes whose raw temperatures carry the offset 2000; every other code 300. */
-const OFFSET_2000_CODES = new Set([77, 78, 79, 124, 130, 63, 129]);
-
-/** Raw temperature offset of a type code (a number or its decimal text; none gives 300). */
-export function rawOffset(typeCode?: number | string): 300 | 2000 {
-  return OFFSET_2000_CODES.has(Number(typeCode)) ? 2000 : 300;
-}
-
-/** Half away from zero at `digits` decimals, tolerant of binary fractions (25.05 × 10). */
-export function roundHalfAway(value: number, digits = 0): number {
-  const scale = 10 ** digits;
-  const scaled = Math.abs(value) * scale;
-  return (Math.sign(value) * Math.round(scaled + 1e-9 * Math.max(1, scaled))) / scale;
-}
 
 /** Fahrenheit to Celsius to one decimal, as typed thresholds are turned before they are sent. */
 export function fahrenheitToCelsius(value: number): number {
@@ -30,7 +17,7 @@ function finite(value: number, field: 'temperature' | 'humidity' | 'humidityLimi
 /** Temperature threshold or limit (2 bytes): 10 × ℃ + the type code's offset; unit 2 is ℉. */
 export function encodeTemperature(value: number, typeCode?: number | string, unit: 1 | 2 = 1): string {
   const celsius = unit === 2 ? fahrenheitToCelsius(finite(value, 'temperature')) : finite(value, 'temperature');
-  return hexField(roundHalfAway(10 * celsius + rawOffset(typeCode)), 2, 'temperature');
+  return hexField(roundHalfAway(10 * celsius + rawOffset(typeCode), 0), 2, 'temperature');
 }
 
 /** Humidity threshold (2 bytes): the whole part of 10 × percent. */

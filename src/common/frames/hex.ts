@@ -32,12 +32,3 @@ export function readByte(bytes: readonly string[], at: number): number {
   return parseInt(bytes[at] ?? '00', 16);
 }
 
-/** Hex text to the bytes of one write. */
-export function hexToBuffer(hex: string): ArrayBuffer {
-  return new Uint8Array(hexToByteTexts(hex).map((byte) => parseInt(byte, 16))).buffer;
-}
-
-/** Received bytes to byte texts. */
-export function bufferToByteTexts(value: ArrayBuffer): string[] {
-  return Array.from(new Uint8Array(value), (byte) => byte.toString(16).toUpperCase().padStart(2, '0'));
-}

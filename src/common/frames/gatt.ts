@@ -1,4 +1,0 @@
-// The logger's command service and characteristics (they end in CCA9D, not the UART's CCA9E).
-export const COMMAND_SERVICE = '6E400001-B5A3-F393-E0A9-E50E24DCCA9D';
-export const WRITE_CHARACTERISTIC = '6E400002-B5A3-F393-E0A9-E50E24DCCA9D';
-export const NOTIFY_CHARACTERISTIC = '6E400003-B5A3-F393-E0A9-E50E24DCCA9D';
