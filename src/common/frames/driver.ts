@@ -3,7 +3,7 @@
 // the same frames through their own behaviours.
 import type { BleCentral, Timers } from '@/platform/types';
 import type { Exchange, Step, Write } from './exchanges';
-import { analyseSixteenData, string2buf } from '../commonApi';
+import { analyseSixteenData, string2buf } from '../numberBase';
 import { characteristic } from '../commonJson';
 import { isReplyFrame } from './replies';
 
