@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { oneDecimal, roundHalfAway } from './rounding';
+import { oneDecimal, roundHalfAway, toNumber } from './rounding';
 
 describe('rounding halves away from zero', () => {
   it.each([
@@ -25,5 +25,23 @@ describe('rounding halves away from zero', () => {
     expect(roundHalfAway(2.5, 0)).toBe(3);
     expect(roundHalfAway(-2.5, 0)).toBe(-3);
     expect(Object.is(roundHalfAway(-0.01, 1), 0)).toBe(true);
+  });
+});
+
+describe('numbers from texts', () => {
+  it.each([
+    ['25', 25],
+    [' -5.5 ', -5.5],
+    ['.5', 0.5],
+    ['1e3', 1000],
+    [7, 7],
+    ['0x10', undefined],
+    ['', undefined],
+    ['12abc', undefined],
+    [Number.NaN, undefined],
+    [Infinity, undefined],
+    [null, undefined],
+  ])('toNumber(%j) = %s', (value, number) => {
+    expect(toNumber(value)).toBe(number);
   });
 });

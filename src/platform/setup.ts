@@ -4,6 +4,8 @@ import { createWebKeyValueStore } from './web/keyValueStore';
 import { createRealTimers } from './web/timers';
 import { createWebSystemInfo } from './web/systemInfo';
 import { createWebAppLocale } from './web/appLocale';
+import { createFetchHttpClient } from './web/http';
+import { createWebSqlite } from './web/sqlite';
 import type { PlatformName } from './types';
 import { exposeTestHook } from './testHooks';
 
@@ -30,6 +32,8 @@ export async function installWebPlatform(): Promise<void> {
     timers,
     system: createWebSystemInfo(platformName),
     appLocale: createWebAppLocale(),
+    http: createFetchHttpClient(),
+    sqlite: createWebSqlite(),
   });
   await kv.load();
 }
