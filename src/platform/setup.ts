@@ -15,6 +15,7 @@ import { findRoute, loadPage } from '@/pages';
 import { createFetchHttpClient } from './web/http';
 import { createWebSqlite } from './web/sqlite';
 import type { PlatformName } from './types';
+import { exposeTestHook } from './testHooks';
 
 /** Start parameters from the address (browser tests and the demo pose as a phone with them). */
 export function startParameters(): URLSearchParams {
@@ -31,9 +32,18 @@ export async function installWebPlatform(): Promise<void> {
   });
   const stack = createPageStack({ findRoute, loadPage, exitApp: () => platform.launcher.exitApp() });
   setPageStack(stack);
+  const timers = createRealTimers();
+  // the demo and browser-test builds, or any build started with radio=sim, run on the simulated radio
+  const mode = import.meta.env.MODE;
+  if (mode === 'demo' || mode === 'e2e' || params.get('radio') === 'sim') {
+    const { createDemoRadio } = await import('./sim/demoFleet');
+    const ble = createDemoRadio(timers);
+    installPlatform({ ble });
+    exposeTestHook('radio', ble);
+  }
   installPlatform({
     kv,
-    timers: createRealTimers(),
+    timers,
     system: createWebSystemInfo(platformName),
     appLocale: createWebAppLocale(),
     launcher,
