@@ -15,7 +15,6 @@ import { findRoute, loadPage } from '@/pages';
 import { createFetchHttpClient } from './web/http';
 import { createWebSqlite } from './web/sqlite';
 import type { PlatformName } from './types';
-import { exposeTestHook } from './testHooks';
 
 /** Start parameters from the address (browser tests and the demo pose as a phone with them). */
 export function startParameters(): URLSearchParams {
