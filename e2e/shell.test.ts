@@ -155,6 +155,15 @@ describe('navigation', () => {
     await navigate(page, 'switchTab', `/${COMPARISON}`);
     await navigate(page, 'navigateTo', '/pages/comparison/details/index?id=1');
     await takeHooks(page);
+    // an open platform modal takes the first back, as cancelled, and the page stays
+    await page.evaluate(() => {
+      const w = window as unknown as { modalAnswer?: unknown; __marlovan: { platform: { modal: { show(o: unknown): Promise<unknown> } } } };
+      void w.__marlovan.platform.modal.show({ title: 'Remind', content: 'Leave?' }).then((answer) => (w.modalAnswer = answer));
+    });
+    await page.locator('.van-dialog').waitFor();
+    await page.goBack();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { modalAnswer?: unknown }).modalAnswer)).toEqual({ confirm: false, cancel: true });
+    expect(await shownRoute(page)).toBe('pages/comparison/details/index');
     await page.goBack();
     await expect.poll(() => shownRoute(page)).toBe(COMPARISON);
     expect(await takeHooks(page)).toEqual(['comparison/details onUnload', 'comparison/index onShow']);
