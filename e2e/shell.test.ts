@@ -189,6 +189,21 @@ describe('navigation', () => {
   });
 });
 
+describe('screen orientation', () => {
+  it('turns the drawing while a page locks landscape and back when it returns to portrait', async () => {
+    const page = await started();
+    const lock = (orientation: string) =>
+      page.evaluate((o) => (window as unknown as { __marlovan: { platform: { orientation: { lock(o: string): Promise<void> } } } }).__marlovan.platform.orientation.lock(o), orientation);
+    await navigate(page, 'navigateTo', '/pages/comparison/dataChart/index');
+    await lock('landscape-primary');
+    const app = page.locator('.mv-app');
+    await expect.poll(() => app.evaluate((el) => Math.round(el.getBoundingClientRect().width))).toBe(390);
+    expect(await app.evaluate((el) => (el as HTMLElement).offsetWidth)).toBe(844);
+    await lock('portrait-primary');
+    await expect.poll(() => app.evaluate((el) => (el as HTMLElement).offsetWidth)).toBe(390);
+  });
+});
+
 describe('pull-down refresh', () => {
   const pull = (page: Page) => touchDrag(page, { x: 195, y: 250 }, { x: 195, y: 550 });
 
