@@ -189,6 +189,23 @@ describe('navigation', () => {
   });
 });
 
+describe('locale', () => {
+  it('redraws titles and tab texts when the locale changes', async () => {
+    const page = await started();
+    await navigate(page, 'switchTab', `/${HOME}`);
+    await navigate(page, 'navigateTo', '/pages/device/map/index');
+    const title = shownPage(page).locator('.mv-navbar__title');
+    expect(await title.innerText()).toBe('Location information');
+    await page.evaluate(() => (window as unknown as { __marlovan: { setLocale(tag: string): void } }).__marlovan.setLocale('fr'));
+    await expect.poll(() => title.innerText()).not.toBe('Location information');
+    await navigate(page, 'navigateBack');
+    const texts = await page.locator('.mv-tabbar__text').allInnerTexts();
+    await page.evaluate(() => (window as unknown as { __marlovan: { setLocale(tag: string): void } }).__marlovan.setLocale('en'));
+    await expect.poll(() => page.locator('.mv-tabbar__text').allInnerTexts()).toEqual(['Home', 'Temperature field', 'Comparison', 'My']);
+    expect(texts).not.toEqual(['Home', 'Temperature field', 'Comparison', 'My']);
+  });
+});
+
 describe('screen orientation', () => {
   it('turns the drawing while a page locks landscape and back when it returns to portrait', async () => {
     const page = await started();

@@ -1,4 +1,4 @@
-// The page runtime as the app reaches it: the one page stack, the application object, titles.
+// The page runtime as the app reaches it: the one page stack and the application object.
 import { reactive, type ComponentPublicInstance, type InjectionKey } from 'vue';
 import type { PageEntry, PageStack } from './pageStack';
 
@@ -8,7 +8,6 @@ export { installPageHookMerging, callPageHook, PAGE_HOOKS } from './hooks';
 export type { PageHookName } from './hooks';
 export { parsePageUrl } from './url';
 export type { PageQuery } from './url';
-export { resolveTitle } from './title';
 
 let stack: PageStack | undefined;
 let application: ComponentPublicInstance | undefined;
