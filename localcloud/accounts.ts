@@ -1,19 +1,9 @@
 // Accounts of the local cloud: anonymous ones tied to a phone's device id and registered ones
 // with an e-mail address. Passwords are kept only as scrypt hashes; tokens are random.
 import { randomBytes, randomInt, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
+import { BAD_REQUEST, NOT_SIGNED_IN, Refusal } from './refusal';
 import type { Account, CloudState, Fields, Session } from './state';
 
-export class Refusal extends Error {
-  constructor(
-    readonly code: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-export const NOT_SIGNED_IN = 401;
-const BAD_REQUEST = 400;
 const CODE_LIFETIME_MS = 10 * 60 * 1000;
 const FIRST_USER_ID = 1001;
 const PROFILE_FIELDS = ['language', 'timeZone', 'dateFormat', 'temperatureUnit', 'location'];

@@ -2,7 +2,7 @@
 // record operations over the collections.
 import type { OperationName } from '../src/utils/request/operationTable';
 import * as accounts from './accounts';
-import { Refusal } from './accounts';
+import { BAD_REQUEST, NOT_FOUND, Refusal } from './refusal';
 import {
   asText, createRecords, deleteRecords, idList, live, matching, updateRecords, view,
   type CollectionName,
@@ -17,20 +17,17 @@ export interface Context {
   authorization?: string;
 }
 
-export interface Handler {
+/** Gives the answer's `data`; a thrown `Refusal` becomes a refusal answer. */
+export type Handler =
   /** Served without a signed-in account. */
-  open?: boolean;
-  /** The answer's `data`; a `Refusal` becomes a refusal answer. */
-  run(context: Context, account: Account): unknown;
-}
+  | { open: true; run(context: Context): unknown }
+  | { open: false; run(context: Context, account: Account): unknown };
 
-const BAD_REQUEST = 400;
-const NOT_FOUND = 404;
 /** Enough rows for "everything after this point" in a lack answer. */
 const REST_OF_HISTORY = 10_000_000;
 
 const open = (run: (context: Context) => unknown): Handler => ({ open: true, run });
-const signedIn = (run: (context: Context, account: Account) => unknown): Handler => ({ run });
+const signedIn = (run: (context: Context, account: Account) => unknown): Handler => ({ open: false, run });
 
 function listField(payload: Fields, field: string): Fields[] {
   const list = payload[field];

@@ -3,10 +3,11 @@
 // to the operation's handler.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { operationTable, type OperationName } from '../src/utils/request/operationTable';
-import { accountOfToken, NOT_SIGNED_IN, Refusal } from './accounts';
+import { accountOfToken } from './accounts';
 import type { Faults } from './faults';
 import { header, parseJson, readBody, sendJson, sendText } from './http';
 import { HANDLERS } from './operations';
+import { BAD_REQUEST, NOT_FOUND, NOT_SIGNED_IN, Refusal } from './refusal';
 import type { CloudState, Fields } from './state';
 import { receiveUpload, UPLOAD_FIELDS, type FileBytes } from './uploads';
 
@@ -66,12 +67,15 @@ async function answer(deps: RouterDeps, req: IncomingMessage, url: URL, body: Bu
   }
 
   const name = ROUTES.get(`${method} ${path}`);
-  if (!name) return refusal(404, `Unknown operation ${method} ${path}`);
+  if (!name) return refusal(NOT_FOUND, `Unknown operation ${method} ${path}`);
   const payload = payloadOf(method, url, body, contentType);
-  if (!payload) return refusal(400, 'The body is not a JSON record');
+  if (!payload) return refusal(BAD_REQUEST, 'The body is not a JSON record');
   const handler = HANDLERS[name];
-  if (!handler.open && !account) return refusal(NOT_SIGNED_IN, 'Account not signed in');
-  const data = handler.run({ state, payload, now: deps.now(), authorization }, account as NonNullable<typeof account>);
+  const context = { state, payload, now: deps.now(), authorization };
+  let data: unknown;
+  if (handler.open) data = handler.run(context);
+  else if (account) data = handler.run(context, account);
+  else return refusal(NOT_SIGNED_IN, 'Account not signed in');
   if (method !== 'GET') deps.changed();
   return { code: 0, msg: '', data };
 }

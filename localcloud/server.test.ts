@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -49,6 +49,13 @@ describe('local cloud server', () => {
     expect(groups.data).toMatchObject({ total: 1, list: [{ title: 'Kitchen' }] });
     const moved = fileUrl.replace(first.url, second.url);
     expect(await (await fetch(moved)).text()).toBe('%PDF-1.4');
+  });
+
+  it('refuses to start over a damaged state file and leaves the file as it was', async () => {
+    const dataDir = tempDir();
+    writeFileSync(join(dataDir, 'localcloud.json'), '{"accounts": [');
+    await expect(startLocalCloud({ port: 0, dataDir })).rejects.toThrow(/localcloud\.json is not readable JSON.*repair or remove it/);
+    expect(readFileSync(join(dataDir, 'localcloud.json'), 'utf8')).toBe('{"accounts": [');
   });
 
   it('serves the built app and the cloud from one address', async () => {

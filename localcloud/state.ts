@@ -152,7 +152,15 @@ export function createPersistence(dataDir: string | undefined, delayMs = 100): P
     load() {
       mkdirSync(filesDir, { recursive: true });
       if (!existsSync(file)) return emptyState();
-      return { ...emptyState(), ...(JSON.parse(readFileSync(file, 'utf8')) as Partial<CloudState>) };
+      let saved: unknown;
+      try {
+        saved = JSON.parse(readFileSync(file, 'utf8'));
+      } catch (error) {
+        // left as it is: the cloud does not start over someone's data
+        throw new Error(`${file} is not readable JSON (${error instanceof Error ? error.message : error}); repair or remove it`);
+      }
+      if (typeof saved !== 'object' || saved === null || Array.isArray(saved)) throw new Error(`${file} does not hold a saved cloud state; repair or remove it`);
+      return { ...emptyState(), ...(saved as Partial<CloudState>) };
     },
     changed(state) {
       pending = state;

@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { Refusal } from './accounts';
+import { BAD_REQUEST, Refusal } from './refusal';
 import type { Account, CloudState, Fields } from './state';
 
 export const FILES_PREFIX = '/cloud-files/';
@@ -53,12 +53,12 @@ export async function receiveUpload(
   try {
     form = await new Response(new Uint8Array(body), { headers: { 'content-type': contentType } }).formData();
   } catch {
-    throw new Refusal(400, 'The upload is not multipart form data');
+    throw new Refusal(BAD_REQUEST, 'The upload is not multipart form data');
   }
   const file = form.get('fileList');
   const owner = form.get(field);
-  if (!(file instanceof Blob)) throw new Refusal(400, 'The file part "fileList" is missing');
-  if (typeof owner !== 'string' || owner.trim() === '') throw new Refusal(400, `${field} is required`);
+  if (!(file instanceof Blob)) throw new Refusal(BAD_REQUEST, 'The file part "fileList" is missing');
+  if (typeof owner !== 'string' || owner.trim() === '') throw new Refusal(BAD_REQUEST, `${field} is required`);
   const name = safeName('name' in file && typeof file.name === 'string' ? file.name : 'file');
   const key = randomBytes(16).toString('hex');
   bytes.put(key, Buffer.from(await file.arrayBuffer()));

@@ -169,6 +169,13 @@ describe('payload encoding', () => {
     expect(sent.body).toBe('');
   });
 
+  it('leaves out fields that are absent, such as updateTime without a watermark', async () => {
+    await getLocationList({ pageNo: 1, updateTime: undefined }).catch(() => undefined);
+    expect((await lastRequest()).query).toEqual({ lang: 'en_US', pageNo: '1' });
+    await updateToken({ refreshToken: 'r', updateTime: undefined }).catch(() => undefined);
+    expect((await lastRequest()).body).toBe('refreshToken=r');
+  });
+
   it('a form DELETE carries its ids in a form-encoded body', async () => {
     await deleteDevice({ ids: [4, 9].join(',') }).catch(() => undefined);
     const sent = await lastRequest();

@@ -30,7 +30,6 @@ describe('the account condition', () => {
   const owners: [string | null, number][] = [['42', 0], ['42', 1], ['7', 0], ['', 0], [null, 0], ['null', 0]];
   const seed = async (table: 't_device' | 't_device_config' | 't_grouping_list') => {
     const column = table === 't_grouping_list' ? 'sync' : table === 't_device' ? 'status' : 'template';
-    await t.sqlite.execute('PRAGMA foreign_keys = OFF');
     for (const [owner, value] of owners) {
       await t.sqlite.execute(`INSERT INTO ${table} (title, userId, ${column}) VALUES (?, ?, ?)`, [`${owner}/${value}`, owner, value]);
     }
