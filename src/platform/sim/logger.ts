@@ -7,7 +7,7 @@ import { dailyCurve } from './readings';
 export type SimGeneration = 15 | 16 | 17;
 export type ProbeKind = 0 | 1 | 2 | 3;
 
-export interface SimProbe {
+export interface VirtualProbe {
   /** 0 none, 1 temperature, 2 humidity, 3 temperature and humidity. */
   kind: ProbeKind;
   /** A faulty probe records and advertises the fault marker FEFE. */
@@ -54,7 +54,7 @@ export interface VirtualLoggerOptions {
   rssi?: number;
   firmware?: string;
   /** Built-in probe, external 1, external 2 (15 and 16 have the built-in one only). */
-  probes?: SimProbe[];
+  probes?: VirtualProbe[];
   /** Records a probe's memory holds. */
   capacity?: number;
   /** Bytes of one notification of a history stream (a whole E0 frame). */
@@ -138,7 +138,7 @@ function pinBytes(pin?: string): number[] {
 
 export class VirtualLogger {
   readonly options: VirtualLoggerOptions;
-  readonly probes: SimProbe[];
+  readonly probes: VirtualProbe[];
   faults: LoggerFaults;
   state: LoggerState;
   /** Recorded words per probe, in record order. */
@@ -148,7 +148,7 @@ export class VirtualLogger {
 
   constructor(options: VirtualLoggerOptions) {
     this.options = options;
-    const fallback: SimProbe[] = [{ kind: 3 }, { kind: 0 }, { kind: 0 }];
+    const fallback: VirtualProbe[] = [{ kind: 3 }, { kind: 0 }, { kind: 0 }];
     this.probes = [0, 1, 2].map((i) => {
       const probe = options.probes?.[i] ?? fallback[i];
       const present = options.generation === 17 || i === 0;

@@ -181,6 +181,31 @@ describe('generation-17 read-back', () => {
   });
 });
 
+describe('generation-16 and -15 read-back', () => {
+  const point = (threshold: number) => ({ flags: 0x09, delay: 0, threshold });
+
+  it.each([
+    [3, ['FFD50101EE', 'FFD50102EE', 'FFD50103EE', 'FFD50104EE']],
+    [6, ['FFD50101EE', 'FFD50102EE', 'FFD50103EE', 'FFD50104EE', 'FFD50105EE', 'FFD50106EE']],
+  ])('reads %s points, ending on FF or after point 6, then DD', async (count, asked) => {
+    const alarms = [Array.from({ length: count }, (_, i) => point(400 + i))];
+    const { run } = await rig({ generation: 16, typeCode: 70, serialNumber: '051700302U', run: { startedAt: T0 - MINUTE, alarms } });
+    const { result, transcript } = await run(readBack({ generation: 16, typeCode: 70 }));
+    expect(transcript.written).toEqual(['FFDC00EE', ...asked, 'FFDD00EE']);
+    expect(result.points[0].map((p) => p.threshold)).toEqual(alarms[0].map((p) => (p.threshold - 300) / 10));
+  });
+
+  it('reads generation 15 with DD 100 ms after EC', async () => {
+    const { run } = await rig({ generation: 15, typeCode: 73, serialNumber: '0A0B0C0D0E' });
+    await run(singleConfiguration({ generation: 15, config15: { serialNumber: '0A0B0C0D0E', tempHigh: 30, tempLow: -5, humidityHigh: 90, humidityLow: 10, sampling: 2, startDelay: 0 } }));
+    const { result, transcript } = await run(readBack({ generation: 15 }));
+    expect(transcript.written).toEqual(['FFDC00EE', 'FFDD00EE']);
+    expect(transcript.writtenAt[1] - transcript.writtenAt[0]).toBeGreaterThanOrEqual(100);
+    expect(result.configuration).toEqual({ serialNumber: '0A0B0C0D0E', tempHigh: 30, tempLow: -5, humidityHigh: 90, humidityLow: 10, sampling: 2, startDelay: 0 });
+    expect(result.time.startTime).toBeUndefined();
+  });
+});
+
 describe('stop', () => {
   it('ends the run on D1; the advertisement says not recording', async () => {
     const { run, logger, advertisement } = await rig({ generation: 16, typeCode: 129, serialNumber: '051700296U', run: { startedAt: T0 - 60 * MINUTE } });
