@@ -135,6 +135,8 @@ export interface SqliteDatabase {
   query(sql: string, params?: SqlValue[]): Promise<SqlRow[]>;
   /** Runs statements in one transaction: all or nothing. */
   transaction(statements: SqlStatement[]): Promise<SqlRunResult[]>;
+  /** Most values one statement may bind (older phones allow 999); known once open. */
+  maxBoundValues?(): number;
 }
 
 // ---------------------------------------------------------------- HTTP
@@ -274,9 +276,24 @@ export interface PermissionTip {
   content: string;
 }
 
+/** What the system answered for each permission of one request ("granted", "denied", …). */
+export type PermissionResults = Record<string, string>;
+
+export interface PermissionTipsListener {
+  /** A permission request starts. */
+  onRequest?(permissions: string[]): void;
+  /** The user answered the system prompt. */
+  onConfirm?(permissions: string[]): void;
+  /** The request ended, with the answer per permission. */
+  onComplete?(results: PermissionResults): void;
+}
+
 /** Android: texts shown while the system asks for a permission. */
 export interface PermissionTips {
+  /** Replaces the tips shown with permission requests. */
   setTips(tips: PermissionTip[]): void;
+  /** Registers a listener of permission requests; the returned function removes it. */
+  addListener(listener: PermissionTipsListener): () => void;
 }
 
 // ---------------------------------------------------------------- UI services

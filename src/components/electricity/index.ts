@@ -1,0 +1,2 @@
+export { default as Electricity } from './Electricity.vue';
+export { batteryColours, batteryPercent } from './colours';

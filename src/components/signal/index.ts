@@ -1,0 +1,2 @@
+export { default as Signal } from './Signal.vue';
+export { litBars } from './bars';

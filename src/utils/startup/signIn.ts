@@ -1,0 +1,148 @@
+// The sign-in step of every launch: the update check, then a token refresh for a registered account
+// or an anonymous sign-in, the four sign-in keys, the home tab and the device synchronisation.
+import { platform } from '@/platform';
+import { SIGN_IN_KEYS } from '@/store/keys';
+import { isSignedIn, languageCode, readSetting } from '@/store/settings';
+import type { AnonymousRequest, ApiResult, SignInAnswer, UpdateAnswer, UpdateRecord } from './types';
+
+export const HOME_TAB = '/pages/index/index';
+
+/** The cloud operations the step sends; each fails unless the answer's code is 0. */
+export interface SignInOperations {
+  updateApp(payload: { version: string }): Promise<ApiResult<UpdateAnswer>>;
+  updateToken(payload: { refreshToken: string }): Promise<ApiResult<SignInAnswer>>;
+  loginMoRen(payload: AnonymousRequest): Promise<ApiResult<SignInAnswer>>;
+}
+
+export interface SignInDeps {
+  api: SignInOperations;
+  globalData: { versions: string; updateData: UpdateRecord };
+  emit(name: 'updateApp', record: UpdateRecord): void;
+  deviceId(): string;
+  switchTab(url: string): unknown;
+  syncCloudDeviceData(): unknown;
+  log?(message: string): void;
+}
+
+/** An answer is taken only with data and a user id that is neither empty nor 0. */
+export function acceptedAnswer(result: ApiResult<SignInAnswer> | undefined): SignInAnswer | undefined {
+  const data = result?.data;
+  if (!data || typeof data !== 'object') return undefined;
+  const id = data.userId;
+  if (id === undefined || id === null || id === '' || Number(id) === 0) return undefined;
+  return data;
+}
+
+/** A refusal carries the service's `code`; a failure without one never reached the service. */
+export function isRefusal(failure: unknown): boolean {
+  return typeof failure === 'object' && failure !== null && 'code' in failure;
+}
+
+/** The sign-in keys as they stand, to tell whether a newer sign-in happened meanwhile. */
+function keysNow(): string {
+  return JSON.stringify(SIGN_IN_KEYS.map((key) => platform.kv.get(key) ?? null));
+}
+
+export function createSignIn(deps: SignInDeps) {
+  const { api } = deps;
+  const kv = () => platform.kv;
+  const log = deps.log ?? (() => undefined);
+
+  async function detectionUpdateApp(): Promise<UpdateRecord> {
+    let record: UpdateRecord;
+    try {
+      const result = await api.updateApp({ version: deps.globalData.versions });
+      const data = result.data ?? undefined;
+      record = { isUpdate: !!data && data.checkUpdate === true, update: data };
+    } catch {
+      record = { isUpdate: false, update: undefined };
+    }
+    deps.globalData.updateData = record;
+    return record;
+  }
+
+  function getStorageData(): AnonymousRequest {
+    return {
+      language: languageCode(),
+      timeZone: readSetting('timeZone')?.value,
+      dateFormat: readSetting('dateFormat')?.value,
+      temperatureUnit: readSetting('tempUnit')?.value,
+      unique: deps.deviceId(),
+    };
+  }
+
+  function updateStorageData(data: SignInAnswer, goHome: boolean): void {
+    kv().set('token', data.accessToken);
+    kv().set('refreshToken', data.refreshToken);
+    kv().set('userId', data.userId);
+    kv().set('userType', data.userType);
+    if (goHome) void Promise.resolve(deps.switchTab(HOME_TAB)).catch(() => undefined);
+    void Promise.resolve(deps.syncCloudDeviceData()).catch(() => undefined);
+  }
+
+  /** Sends the anonymous sign-in; the answer is stored only if no other sign-in came first. */
+  async function anonymousLogin(): Promise<void> {
+    const sentWith = keysNow();
+    let result: ApiResult<SignInAnswer>;
+    try {
+      result = await api.loginMoRen(getStorageData());
+    } catch {
+      log('anonymous sign-in failed');
+      return;
+    }
+    const data = acceptedAnswer(result);
+    if (!data) return;
+    if (keysNow() !== sentWith) {
+      log('anonymous sign-in answer dropped: signed in meanwhile');
+      return;
+    }
+    updateStorageData(data, false);
+  }
+
+  function signOutThenAnonymous(): void {
+    kv().remove('token');
+    kv().remove('refreshToken');
+    kv().remove('userType');
+    void anonymousLogin();
+  }
+
+  /** The refresh of a registered account; true when its answer was taken. */
+  async function refresh(record: UpdateRecord): Promise<boolean> {
+    const sentWith = keysNow();
+    const refreshToken = String(kv().get('refreshToken') ?? '');
+    let result: ApiResult<SignInAnswer> | undefined;
+    try {
+      result = await api.updateToken({ refreshToken });
+    } catch (failure) {
+      if (!isRefusal(failure)) {
+        // offline or timed out: the session may still be good, keep it for the next launch
+        log('token refresh got no answer');
+        return false;
+      }
+    }
+    if (keysNow() !== sentWith) {
+      log('token refresh answer dropped: signed in meanwhile');
+      return false;
+    }
+    const data = acceptedAnswer(result);
+    if (!data) {
+      signOutThenAnonymous();
+      return false;
+    }
+    updateStorageData(data, !record.isUpdate);
+    return true;
+  }
+
+  async function isLoginInfo(): Promise<void> {
+    const record = await detectionUpdateApp();
+    let isHomePage = false;
+    if (isSignedIn()) isHomePage = await refresh(record);
+    else void anonymousLogin();
+    record.isHomePage = isHomePage;
+    deps.emit('updateApp', record);
+  }
+
+  return { isLoginInfo, detectionUpdateApp, anonymousLogin, getStorageData, updateStorageData };
+}
+
+export type SignIn = ReturnType<typeof createSignIn>;
