@@ -13,6 +13,8 @@ import {
   readHistory,
   singleConfiguration,
   stopRecording,
+  stopWithPin,
+  verificationRead,
   type AlarmPoint,
   type Exchange,
 } from '@/common/frames';
@@ -228,5 +230,28 @@ describe('multi-logger configuration', () => {
     expect(logger.state.alarms.map((list) => list.length)).toEqual([1, 2, 0]);
     expect(logger.state.alarms[1][0]).toEqual({ flags: 0x09, delay: 30, threshold: 2300 });
     expect(logger.state.startForm).toBe('epoch');
+  });
+});
+
+describe('verification loggers and the PIN stop', () => {
+  it('reads a mapping logger up to the plan bound, then stops it 1000 ms later', async () => {
+    const { run, logger } = await rig({ generation: 17, typeCode: 75, serialNumber: '051700300U', run: { startedAt: T0 - 30 * MINUTE, mapping: { intervalSeconds: 60, runMinutes: 600 } } });
+    const { result, transcript } = await run(verificationRead({ generation: 17, probe: 0, kind: 3, stored: 10, expected: 25 }));
+    expect(transcript.written).toEqual(['FFDF00EE', 'FFD00006000028000064EE', 'FFD100EE']);
+    expect(transcript.writtenAt[2] - transcript.writtenAt[1]).toBeGreaterThanOrEqual(1000);
+    expect(result.count).toBe(31);
+    expect(result.words[0].length).toBe(30);
+    expect(logger.state.status).toBe('stopped');
+  });
+
+  it.each([
+    ['246810', true, 'stopped'],
+    ['123456', false, 'recording'],
+  ])('stops a logger with PIN 246810 only for the typed PIN %s', async (typedPin, stopped, status) => {
+    const { run, logger } = await rig({ generation: 16, typeCode: 73, serialNumber: '051700301U', run: { startedAt: T0 - 30 * MINUTE, pin: '246810' } });
+    const { result, transcript } = await run(stopWithPin({ generation: 16, typedPin }));
+    expect(result).toEqual({ stopped });
+    expect(transcript.written.includes('FFD100EE')).toBe(stopped);
+    expect(logger.state.status).toBe(status);
   });
 });
