@@ -196,11 +196,11 @@ describe('locale', () => {
     await navigate(page, 'navigateTo', '/pages/device/map/index');
     const title = shownPage(page).locator('.mv-navbar__title');
     expect(await title.innerText()).toBe('Location information');
-    await page.evaluate(() => (window as unknown as { __marlovan: { setLocale(tag: string): void } }).__marlovan.setLocale('fr'));
+    await page.evaluate(() => (window as unknown as { __marlovan: { changeLanguage(c: { value: string }): void } }).__marlovan.changeLanguage({ value: 'fr' }));
     await expect.poll(() => title.innerText()).not.toBe('Location information');
     await navigate(page, 'navigateBack');
     const texts = await page.locator('.mv-tabbar__text').allInnerTexts();
-    await page.evaluate(() => (window as unknown as { __marlovan: { setLocale(tag: string): void } }).__marlovan.setLocale('en'));
+    await page.evaluate(() => (window as unknown as { __marlovan: { changeLanguage(c: { value: string }): void } }).__marlovan.changeLanguage({ value: 'en' }));
     await expect.poll(() => page.locator('.mv-tabbar__text').allInnerTexts()).toEqual(['Home', 'Temperature field', 'Comparison', 'My']);
     expect(texts).not.toEqual(['Home', 'Temperature field', 'Comparison', 'My']);
   });

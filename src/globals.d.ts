@@ -1,6 +1,8 @@
 // What every component reaches by name, and the page hooks an Options-API page may declare.
 import type { ModalStore, ShowModal } from './components/showModal';
 import type { PageQuery } from './platform/runtime/url';
+import type { AppStore } from './store';
+import type { emit, off, on, once } from './store/events';
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -8,6 +10,16 @@ declare module 'vue' {
     $showModal: ShowModal;
     /** The state of the app-wide dialog. */
     $modalStore: ModalStore;
+    /** The app-wide state store. */
+    $store: AppStore;
+    /** Registers a listener of an app-wide event. */
+    on: typeof on;
+    /** Registers a listener removed after its first call. */
+    once: typeof once;
+    /** Removes a listener (or every listener of an event). */
+    off: typeof off;
+    /** Sends an app-wide event with its payload. */
+    emit: typeof emit;
   }
 
   interface ComponentCustomOptions {
