@@ -1,4 +1,4 @@
-// The page runtime as the app reaches it: the one page stack and the application object.
+// The page runtime as the app reaches it: the one page stack, the application object, titles.
 import { reactive, type ComponentPublicInstance, type InjectionKey } from 'vue';
 import type { PageEntry, PageStack } from './pageStack';
 
@@ -43,3 +43,4 @@ export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('pageEntry');
 
 /** The application has ended (the web launcher's exit): nothing more is drawn. */
 export const appLifecycle = reactive({ ended: false });
+export { resolveTitle } from './title';
