@@ -1,5 +1,6 @@
 // The logger type table: display name, family, raw temperature offset, ranges and pictures per type code.
 import type { SqlValue } from '@/platform/types';
+import { toNumber } from './rounding';
 
 export type TemperatureRange = [number, number];
 
@@ -75,9 +76,8 @@ const rowsByCode = new Map(deviceTypeTable.map((row) => [row.code, row]));
 
 /** The table row of a type code given as number or decimal text. */
 export function deviceTypeRow(code: unknown): DeviceTypeRow | undefined {
-  if (typeof code !== 'number' && typeof code !== 'string') return undefined;
-  if (typeof code === 'string' && code.trim() === '') return undefined;
-  return rowsByCode.get(Number(code));
+  const number = toNumber(code);
+  return number === undefined ? undefined : rowsByCode.get(number);
 }
 
 /** Raw temperature offset: 2000 for the wide-range codes, 300 for every other code and for none. */

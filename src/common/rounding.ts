@@ -15,10 +15,12 @@ export function oneDecimal(value: number): string {
   return roundHalfAway(value, 1).toFixed(1);
 }
 
-/** A number from a number or a numeric text; undefined for anything else. */
+const DECIMAL = /^\s*[-+]?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?\s*$/;
+
+/** A number from a number or a decimal text ("0x10" is none); undefined for anything else. */
 export function toNumber(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && value.trim() !== '') {
+  if (typeof value === 'string' && DECIMAL.test(value)) {
     const number = Number(value);
     return Number.isFinite(number) ? number : undefined;
   }

@@ -2,8 +2,9 @@
 // applies after parsing.
 import type { BleFoundDevice } from '@/platform/types';
 import { analysisRadioData15, analysisRadioData16, analysisRadioData17, type BroadcastData, type DeviceTypeCode, type ProtocolVersion } from './advertisements';
-import { bluetoothRSSI } from './bluetooth';
+import { bluetoothRSSI } from './signal';
 import { analyseSixteenData } from './numberBase';
+import { toNumber } from './rounding';
 
 /** Local names that mark a logger; matched anywhere in the name, case as written. */
 export const LOGGER_NAMES = ['KV_T01', 'KVR_T04'] as const;
@@ -69,8 +70,10 @@ export function recogniseLogger(devices: readonly BleFoundDevice[] | BleFoundDev
 /** Type codes compared by value, whether numbers or decimal texts. */
 export function sameTypeCode(a: DeviceTypeCode | undefined, b: DeviceTypeCode | undefined): boolean {
   if (a === undefined || b === undefined || a === '' || b === '') return false;
-  const left = Number(a);
-  return Number.isFinite(left) ? left === Number(b) : String(a).toUpperCase() === String(b).toUpperCase();
+  const left = toNumber(a);
+  const right = toNumber(b);
+  if (left !== undefined || right !== undefined) return left === right;
+  return String(a).toUpperCase() === String(b).toUpperCase();
 }
 
 const inMappingRun = (logger: BroadcastData) => logger.workPattern === 1 && logger.collectStatus === 0;
@@ -100,7 +103,7 @@ export function liveListAccepts(logger: BroadcastData): boolean {
 
 /** Multi-select page: idle loggers of the requested model that can take a batch configuration. */
 export function multiSelectAccepts(logger: BroadcastData, requestedCode: DeviceTypeCode): boolean {
-  const modelMatches = sameTypeCode(logger.deviceTypeCode, requestedCode) || (Number(requestedCode) === 78 && Number(logger.deviceTypeCode) === 130);
+  const modelMatches = sameTypeCode(logger.deviceTypeCode, requestedCode) || (toNumber(requestedCode) === 78 && toNumber(logger.deviceTypeCode) === 130);
   const usable = logger.frequencyType === 1 || (logger.frequencyType === 0 && logger.useNumber === 0);
   return !!logger.serialNumber && logger.batchConfig === true && logger.gatewayStatus === 0 && logger.collectStatus === 1 && modelMatches && usable;
 }

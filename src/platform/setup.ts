@@ -4,6 +4,7 @@ import { createWebKeyValueStore } from './web/keyValueStore';
 import { createRealTimers } from './web/timers';
 import { createWebSystemInfo } from './web/systemInfo';
 import { createWebAppLocale } from './web/appLocale';
+import { createWebSqlite } from './web/sqlite';
 import type { PlatformName } from './types';
 
 /** Start parameters from the address (browser tests and the demo pose as a phone with them). */
@@ -20,6 +21,7 @@ export async function installWebPlatform(): Promise<void> {
     timers: createRealTimers(),
     system: createWebSystemInfo(platformName),
     appLocale: createWebAppLocale(),
+    sqlite: createWebSqlite(),
   });
   await kv.load();
 }

@@ -135,6 +135,8 @@ export interface SqliteDatabase {
   query(sql: string, params?: SqlValue[]): Promise<SqlRow[]>;
   /** Runs statements in one transaction: all or nothing. */
   transaction(statements: SqlStatement[]): Promise<SqlRunResult[]>;
+  /** Most values one statement may bind (older phones allow 999); known once open. */
+  maxBoundValues?(): number;
 }
 
 // ---------------------------------------------------------------- HTTP

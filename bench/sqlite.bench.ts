@@ -1,0 +1,113 @@
+// Database layer figures on the in-memory engine: `npx tsx bench/sqlite.bench.ts`.
+import { performance } from 'node:perf_hooks';
+import { installPlatform } from '@/platform';
+import { createMemoryKeyValueStore } from '@/platform/node/memoryKeyValueStore';
+import { createMemorySqlite } from '@/platform/node/sqlite';
+import type { SqliteDatabase, SqlStatement, SqlValue } from '@/platform/types';
+import { where } from '@/utils/sqlite/condition';
+import { createCrudSql, type CrudSql } from '@/utils/sqlite/crud';
+import { createIndexSql } from '@/utils/sqlite/schema';
+
+const ROWS = 100_000;
+const RUNS = 5;
+const COLUMNS = ['keyId', 'time', 'temp', 'humidity', 'dataNum', 'createTime', 'sync', 'probeType'] as const;
+
+const readings = Array.from({ length: ROWS }, (_, i) => ({
+  keyId: 1, time: String(1_700_000_000_000 + i * 60_000), temp: Math.round((20 + Math.sin(i / 500) * 15) * 10) / 10,
+  humidity: i % 100 === 0 ? 'null' : 45 + (i % 30), dataNum: i, createTime: '1700000000000', sync: 0, probeType: 0,
+}));
+
+async function freshLayer(): Promise<{ crudSql: CrudSql; sqlite: SqliteDatabase }> {
+  const sqlite = createMemorySqlite();
+  installPlatform({ sqlite, kv: createMemoryKeyValueStore({ userId: '42', userType: 1 }) });
+  const crudSql = createCrudSql();
+  await crudSql.initAllTable();
+  return { crudSql, sqlite };
+}
+
+/** The same rows as plain multi-row inserts of their values, in one transaction, straight on the port. */
+function bareInserts(limit: number): SqlStatement[] {
+  const perStatement = Math.floor(limit / COLUMNS.length);
+  const head = `INSERT INTO t_device_data (${COLUMNS.join(', ')}) VALUES `;
+  const statements: SqlStatement[] = [];
+  for (let start = 0; start < ROWS; start += perStatement) {
+    const chunk = readings.slice(start, start + perStatement);
+    const params: SqlValue[] = chunk.flatMap((row) => COLUMNS.map((column) => row[column]));
+    statements.push({ sql: head + chunk.map(() => `(${COLUMNS.map(() => '?').join(', ')})`).join(', '), params });
+  }
+  return statements;
+}
+
+async function time(task: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await task();
+  return performance.now() - start;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+async function insertFigures(): Promise<void> {
+  const layer: number[] = [];
+  const bare: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const a = await freshLayer();
+    layer.push(await time(() => new Promise<void>((done, fail) => a.crudSql.addSaveData('t_device_data', readings, (ok) => (ok ? done() : fail(new Error('insert failed')))))));
+    const b = await freshLayer();
+    const statements = bareInserts(b.sqlite.maxBoundValues?.() ?? 999);
+    bare.push(await time(() => b.sqlite.transaction(statements)));
+  }
+  console.log(`insert of ${ROWS.toLocaleString('en')} readings (median of ${RUNS}, indexes in place for both)`);
+  console.log(`  addSaveData          ${ms(median(layer))}`);
+  console.log(`  bare multi-row insert ${ms(median(bare))}`);
+  console.log(`  ratio layer / bare    ${(median(layer) / median(bare)).toFixed(2)}× (target ≤ 1.20×)`);
+}
+
+async function statisticsFigures(): Promise<void> {
+  const { crudSql } = await freshLayer();
+  await new Promise((done) => crudSql.addSaveData('t_device_data', readings, done));
+  const probe = where`keyId = ${1} AND probeType = ${0}`;
+  const reads: [string, () => Promise<unknown>][] = [
+    ['selectFromTableAverage temp', () => crudSql.selectFromTableAverage('t_device_data', probe, 'temp')],
+    ['selectFromTableMin temp', () => crudSql.selectFromTableMin('t_device_data', probe, 'temp')],
+    ['selectFromTableMax temp', () => crudSql.selectFromTableMax('t_device_data', probe, 'temp')],
+    ['selectFromTableAverage humidity', () => crudSql.selectFromTableAverage('t_device_data', probe, 'humidity')],
+    ['selectFromTableMax humidity', () => crudSql.selectFromTableMax('t_device_data', probe, 'humidity')],
+    ['selectFromTotal', () => crudSql.selectFromTotal('t_device_data', probe)],
+  ];
+  console.log(`\nstatistics over ${ROWS.toLocaleString('en')} readings of one probe (median of ${RUNS})`);
+  let total = 0;
+  for (const [name, read] of reads) {
+    const runs: number[] = [];
+    for (let run = 0; run < RUNS; run++) runs.push(await time(read));
+    total += median(runs);
+    console.log(`  ${name.padEnd(32)} ${ms(median(runs))}`);
+  }
+  console.log(`  ${'all six'.padEnd(32)} ${ms(total)}`);
+}
+
+async function historyFigures(): Promise<void> {
+  const { crudSql, sqlite } = await freshLayer();
+  await sqlite.execute(`
+    WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 299999)
+    INSERT INTO t_device_data (keyId, time, temp, humidity, dataNum, createTime, probeType)
+    SELECT 1 + i % 30, CAST(1700000000000 + (i / 90) * 60000 AS TEXT), 20 + (i % 97) / 10.0, 'null', i / 90, '1', (i / 30) % 3 FROM n`);
+  const sql = 'SELECT * FROM t_device_data WHERE keyId = ? AND probeType = ? ORDER BY dataNum ASC LIMIT ? OFFSET ?';
+  const params = [17, 1, 10_000, 0];
+  const plan = async () => (await sqlite.query(`EXPLAIN QUERY PLAN ${sql}`, params)).map((row) => row.detail).join(' | ');
+  const read = async () => {
+    const runs: number[] = [];
+    for (let run = 0; run < RUNS; run++) runs.push(await time(() => crudSql.selectFromTableLimitDescID('t_device_data', where`keyId = ${17} AND probeType = ${1}`, 10_000, 0, 'dataNum', 'asc')));
+    return median(runs);
+  };
+  console.log('\none history page (keyId, probeType, by dataNum) among 300,000 readings of 30 loggers');
+  const withIndex = { plan: await plan(), ms: await read() };
+  for (const statement of createIndexSql) await sqlite.execute(`DROP INDEX ${statement.split(' ')[5]}`);
+  const without = { plan: await plan(), ms: await read() };
+  console.log(`  without index: ${ms(without.ms)}  plan: ${without.plan}`);
+  console.log(`  with index:    ${ms(withIndex.ms)}  plan: ${withIndex.plan}`);
+}
+
+await insertFigures();
+await statisticsFigures();
+await historyFigures();

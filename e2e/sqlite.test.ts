@@ -1,0 +1,52 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openApp, phoneContext } from './browser';
+import type { CrudSql } from '../src/utils/sqlite/crud';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+type Hooked = Window & { __marlovan?: { crudSql?: CrudSql } };
+
+async function layer(page: Page): Promise<void> {
+  await page.waitForFunction(() => Boolean((window as Hooked).__marlovan?.crudSql));
+}
+
+describe('the local database in the browser', () => {
+  it('keeps rows across a reload of the page', async () => {
+    const context = await phoneContext(browser);
+    const page = await openApp(context);
+    page.on('pageerror', (error) => console.error('page error:', error.message));
+    await layer(page);
+
+    const stored = await page.evaluate(async () => {
+      const crudSql = (window as Hooked).__marlovan!.crudSql!;
+      await crudSql.initAllTable();
+      const rows = Array.from({ length: 5000 }, (_, i) => ({
+        keyId: 1, time: String(1_700_000_000_000 + i * 60_000), temp: 20 + i / 1000, humidity: 'null', dataNum: i,
+        createTime: '1700000000000', sync: 0, probeType: 0,
+      }));
+      const readings = await new Promise((done) => crudSql.addSaveData('t_device_data', rows, done));
+      const logger = await new Promise((done) => crudSql.addSaveData('t_device', [{ title: "Bob's fridge", mac: 'AA:BB' }], done));
+      return { readings, logger };
+    });
+    expect(stored).toEqual({ readings: true, logger: true });
+
+    await page.reload();
+    await layer(page);
+    const back = await page.evaluate(async () => {
+      const crudSql = (window as Hooked).__marlovan!.crudSql!;
+      const [{ nums }] = await crudSql.selectFromTotal('t_device_data', { sql: 'keyId = ?', params: [1] });
+      const last = await crudSql.selectFromTableLimitDescID('t_device_data', 'keyId = 1', 1, 0, 'dataNum', 'desc');
+      const loggers = await crudSql.selectFromTableWhere('t_device');
+      return { nums, lastNum: last[0]?.dataNum, titles: loggers.map((row) => row.title) };
+    });
+    expect(back).toEqual({ nums: 5000, lastNum: 4999, titles: ["Bob's fridge"] });
+    await context.close();
+  });
+});

@@ -1,0 +1,59 @@
+import type { SqliteDatabase, SqlValue } from '../types';
+import type { SqliteReply, SqliteRequest } from './sqliteProtocol';
+
+type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
+type Request = SqliteRequest extends infer R ? (R extends SqliteRequest ? Omit<R, 'id'> : never) : never;
+
+/** The browser database: a module worker holding the one connection of this origin. */
+export function createWebSqlite(): SqliteDatabase {
+  let worker: Worker | undefined;
+  let nextId = 1;
+  let opened = false;
+  let boundLimit = 999;
+  const pending = new Map<number, Pending>();
+
+  function start(): Worker {
+    const started = new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module' });
+    started.onmessage = (event: MessageEvent<SqliteReply>) => {
+      const reply = event.data;
+      const waiting = pending.get(reply.id);
+      if (!waiting) return;
+      pending.delete(reply.id);
+      if (reply.ok) {
+        if (reply.maxBoundValues) boundLimit = reply.maxBoundValues;
+        waiting.resolve(reply.result);
+      } else waiting.reject(new Error(reply.message));
+    };
+    started.onerror = (event) => {
+      for (const waiting of pending.values()) waiting.reject(new Error(`database worker failed: ${event.message}`));
+      pending.clear();
+    };
+    return started;
+  }
+
+  function call<T>(request: Request): Promise<T> {
+    worker ??= start();
+    const id = nextId++;
+    const target = worker;
+    return new Promise<T>((resolve, reject) => {
+      pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      target.postMessage({ ...request, id });
+    });
+  }
+
+  return {
+    async open(name) {
+      await call<void>({ op: 'open', name });
+      opened = true;
+    },
+    async close() {
+      opened = false;
+      await call<void>({ op: 'close' });
+    },
+    isOpen: () => opened,
+    execute: (sql, params?: SqlValue[]) => call({ op: 'execute', sql, params }),
+    query: (sql, params?: SqlValue[]) => call({ op: 'query', sql, params }),
+    transaction: (statements) => call({ op: 'transaction', statements }),
+    maxBoundValues: () => boundLimit,
+  };
+}

@@ -1,0 +1,299 @@
+// The database layer every page uses. Operations run one after another in the order issued,
+// all of them after the one initialisation (open, tables, migration) of the process.
+import { platform } from '@/platform';
+import type { KeyValueStore, SqlRow, SqlRunResult, SqlValue } from '@/platform/types';
+import { createLogger } from '@/utils/log';
+import * as adapter from './sqllite-utils';
+import {
+  bothConditions, checkCount, checkSource, checkTable, normaliseCondition, orderClause, storedUserId, userFilter,
+  whereClause, type Condition, type Direction, type OrderColumn,
+} from './condition';
+import { planAssignments, planInsert, type Assignments } from './insert';
+import { addColumnSql, defaultLiteral, DEVICE_ADDED_COLUMNS, missingColumns } from './migration';
+import { ACCOUNT_TABLES, createIndexSql, createSql, GROUP_DEVICE_JOIN, hasColumn, type TableName } from './schema';
+
+const log = createLogger('utils/sqlite/crud');
+
+export type WriteCallback = (ok: boolean) => void;
+export type SqlAdapter = typeof adapter;
+export type Source = TableName | typeof GROUP_DEVICE_JOIN;
+
+export interface CrudSqlOptions {
+  /** The adapter (tests wrap it to watch statements). */
+  adapter?: SqlAdapter;
+  /** Where the account condition reads "userId" and "userType". */
+  kv?: () => KeyValueStore;
+}
+
+/** Statistics skip missing values: SQL NULL, the text "null" and the empty text. */
+function hasValue(column: string): string {
+  return `"${column}" IS NOT NULL AND "${column}" <> 'null' AND "${column}" <> ''`;
+}
+
+function checkColumn(table: TableName, column: string): string {
+  if (!hasColumn(table, column)) throw new Error(`${table} has no column "${column}"`);
+  return column;
+}
+
+export function createCrudSql(options: CrudSqlOptions = {}) {
+  const db = options.adapter ?? adapter;
+  const kv = options.kv ?? (() => platform.kv);
+
+  let tail: Promise<unknown> = Promise.resolve();
+  let initialising: Promise<void> | undefined;
+  let ready: Promise<void> = Promise.resolve();
+
+  /** Runs `task` after everything issued before it. */
+  function enqueue<T>(task: () => Promise<T>): Promise<T> {
+    const result = tail.then(task);
+    tail = result.catch(() => undefined);
+    return result;
+  }
+
+  async function migrateDeviceTable(): Promise<void> {
+    let structure: SqlRow[];
+    try {
+      structure = await db.selectFromTable('PRAGMA table_info(t_device)');
+    } catch (error) {
+      log.error('reading the structure of t_device failed', error);
+      return;
+    }
+    for (const [column, type, defaultSql] of missingColumns(structure, DEVICE_ADDED_COLUMNS)) {
+      await db.executeSqlCode(addColumnSql('t_device', column, type, defaultSql)).then(
+        () => log.info(`t_device: added column ${column}`),
+        (error) => log.error(`adding column ${column} to t_device failed`, error),
+      );
+    }
+  }
+
+  // Open, create, migrate: its own statements go straight to the adapter, never behind itself.
+  async function initialise(): Promise<void> {
+    try {
+      await db.openSqllite();
+    } catch (error) {
+      log.error('opening the database failed', error);
+      return;
+    }
+    for (const sql of [...createSql, ...createIndexSql]) {
+      await db.executeSqlCode(sql).catch((error) => log.error('creating failed', sql, error));
+    }
+    await migrateDeviceTable();
+  }
+
+  /** Starts the initialisation when the database is not open; everything issued later runs after it. */
+  function dbIsOpen(): void {
+    if (initialising || db.isOpen()) return;
+    const started = enqueue(initialise).finally(() => {
+      if (initialising === started) initialising = undefined;
+    });
+    initialising = started;
+    ready = started;
+  }
+
+  function read(build: () => { sql: string; params?: SqlValue[] }): Promise<SqlRow[]> {
+    let statement: { sql: string; params?: SqlValue[] };
+    try {
+      statement = build();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    dbIsOpen();
+    return enqueue(() => db.selectFromTable(statement.sql, statement.params ?? []));
+  }
+
+  function report(callback: WriteCallback | undefined, ok: boolean): void {
+    if (!callback) return;
+    try {
+      callback(ok);
+    } catch (error) {
+      log.error('a write callback failed', error);
+    }
+  }
+
+  function write(what: string, build: () => Promise<unknown>, callback?: WriteCallback): void {
+    dbIsOpen();
+    enqueue(build).then(
+      () => report(callback, true),
+      (error) => {
+        log.error(`${what} failed`, error);
+        report(callback, false);
+      },
+    );
+  }
+
+  /** The caller's condition, and the account's on the three owner tables. */
+  function accountCondition(table: TableName | undefined, condition: Condition) {
+    const own = table && ACCOUNT_TABLES.includes(table) ? userFilter(kv()) : undefined;
+    return bothConditions(condition, own);
+  }
+
+  function selectWhere(source: string, condition: Condition, direction: string, orderColumn: string, page?: [number, number]) {
+    const { from, table } = checkSource(source);
+    const filter = accountCondition(table, condition);
+    const order = orderClause(orderColumn, direction, !table);
+    const params = [...(filter?.params ?? [])];
+    let limit = '';
+    if (page) {
+      limit = ' LIMIT ? OFFSET ?';
+      params.push(...page);
+    }
+    return { sql: `SELECT * FROM ${from}${whereClause(filter)}${order}${limit}`, params };
+  }
+
+  function statistic(table: TableName, condition: Condition, column: string, select: string, suffix: string) {
+    const checked = checkColumn(checkTable(table), column);
+    const filter = bothConditions(condition, hasValue(checked));
+    return { sql: `SELECT ${select} FROM ${table}${whereClause(filter)}${suffix}`, params: [...(filter?.params ?? [])] };
+  }
+
+  function requireCondition(what: string, condition: Condition) {
+    const filter = normaliseCondition(condition);
+    // a missing condition would touch every row; clearTable is the way to do that
+    if (!filter) throw new Error(`${what} needs a condition`);
+    return filter;
+  }
+
+  return {
+    dbIsOpen,
+
+    closeDb(): void {
+      enqueue(() => db.closeSqllite()).then(
+        () => log.info('database closed'),
+        () => log.error('closing the database failed'),
+      );
+    },
+
+    /** Creates every missing table and completes `t_device`; later operations wait for it. */
+    initAllTable(): Promise<void> {
+      dbIsOpen();
+      return ready;
+    },
+
+    /** Inserts every row or none; `callback(true)` once stored. */
+    addSaveData(table: TableName, rows: readonly unknown[], callback?: WriteCallback): void {
+      write(`insert into ${String(table)}`, async () => {
+        checkTable(table);
+        if (!Array.isArray(rows)) throw new TypeError('the rows are not a list');
+        if (rows.length === 0) return;
+        const plan = planInsert(table, rows, db.maxBoundValues(), storedUserId(kv()));
+        if (plan.dropped.length) log.warn(`${table}: no such column, left out: ${plan.dropped.join(', ')}`);
+        if (plan.statements.length === 1) await db.executeSqlCode(plan.statements[0].sql, plan.statements[0].params);
+        else await db.executeSqlTransaction(plan.statements);
+      }, callback);
+    },
+
+    updateTableCol(table: TableName, assignments: Assignments, condition: Condition, callback?: WriteCallback): void {
+      write(`update of ${String(table)}`, async () => {
+        checkTable(table);
+        const filter = requireCondition('an update', condition);
+        const set = planAssignments(table, assignments);
+        if (set.dropped.length) log.warn(`${table}: no such column, left out: ${set.dropped.join(', ')}`);
+        if (!set.sql) throw new Error(`nothing to update in ${table}`);
+        await db.executeSqlCode(`UPDATE ${table} SET ${set.sql} WHERE ${filter.sql}`, [...set.params, ...filter.params]);
+      }, callback);
+    },
+
+    delTableCol(table: TableName, condition: Condition, callback?: WriteCallback): void {
+      write(`delete from ${String(table)}`, async () => {
+        checkTable(table);
+        const filter = requireCondition('a delete', condition);
+        await db.executeSqlCode(`DELETE FROM ${table} WHERE ${filter.sql}`, [...filter.params]);
+      }, callback);
+    },
+
+    clearTable(table: TableName): void {
+      write(`clearing ${String(table)}`, async () => {
+        await db.executeSqlCode(`DELETE FROM ${checkTable(table)}`);
+        log.info(`${table} cleared`);
+      });
+    },
+
+    selectFromTable(table: TableName): Promise<SqlRow[]> {
+      return read(() => ({ sql: `SELECT * FROM ${checkTable(table)} ORDER BY id DESC` }));
+    },
+
+    /** Rows meeting the condition (and, on owner tables, the account's), every column. */
+    selectFromTableWhere(table: TableName, condition?: Condition, direction: Direction = 'desc', orderColumn: OrderColumn = 'id'): Promise<SqlRow[]> {
+      return read(() => selectWhere(checkTable(table), condition, direction, orderColumn));
+    },
+
+    /** Without the account condition; ascending by default. */
+    selectFromTableLimitDescID(table: TableName, condition: Condition, limit: number, offset: number, orderColumn: OrderColumn = 'id', direction: Direction = 'asc'): Promise<SqlRow[]> {
+      return read(() => {
+        const filter = normaliseCondition(condition);
+        const page = [checkCount(limit, 'the limit'), checkCount(offset, 'the offset')];
+        return {
+          sql: `SELECT * FROM ${checkTable(table)}${whereClause(filter)}${orderClause(orderColumn, direction)} LIMIT ? OFFSET ?`,
+          params: [...(filter?.params ?? []), ...page],
+        };
+      });
+    },
+
+    /** Page `pageNumber` (from 1) of `pageSize` rows; also accepts the group member join. */
+    selectFromTableLimitDescIDWhere(source: Source, pageSize: number, pageNumber: number, condition?: Condition, orderColumn: OrderColumn = 'id', direction: Direction = 'desc'): Promise<SqlRow[]> {
+      return read(() => {
+        const size = checkCount(pageSize, 'the page size');
+        const number = checkCount(pageNumber, 'the page number');
+        if (number < 1) throw new Error('pages count from 1');
+        return selectWhere(source, condition, direction, orderColumn, [size, (number - 1) * size]);
+      });
+    },
+
+    selectFromTotal(table: TableName, condition?: Condition): Promise<SqlRow[]> {
+      return read(() => {
+        const filter = accountCondition(checkTable(table), condition);
+        return { sql: `SELECT count(*) AS nums FROM ${table}${whereClause(filter)}`, params: [...(filter?.params ?? [])] };
+      });
+    },
+
+    /** The column's average over rows with a value, unrounded; '' when no row has one. */
+    async selectFromTableAverage(table: TableName, condition: Condition, column: string): Promise<number | ''> {
+      const rows = await read(() => statistic(table, condition, column, `avg(CAST("${column}" AS REAL)) AS count`, ''));
+      const average = rows[0]?.count;
+      return typeof average === 'number' ? average : '';
+    },
+
+    /** The smallest value as `data` with its `time`; of equal values the earliest. */
+    selectFromTableMin(table: TableName, condition: Condition, column: string): Promise<SqlRow[]> {
+      return read(() => statistic(table, condition, column, `"${column}" AS data, time AS time`, ` ORDER BY CAST("${column}" AS REAL) ASC, time ASC LIMIT 1`));
+    },
+
+    /** The largest value as `data` with its `time`; of equal values the earliest. */
+    selectFromTableMax(table: TableName, condition: Condition, column: string): Promise<SqlRow[]> {
+      return read(() => statistic(table, condition, column, `"${column}" AS data, time AS time`, ` ORDER BY CAST("${column}" AS REAL) DESC, time ASC LIMIT 1`));
+    },
+
+    selectFromTableStructure(table: TableName): Promise<SqlRow[]> {
+      return read(() => ({ sql: `PRAGMA table_info(${checkTable(table)})` }));
+    },
+
+    /** Adds a column; does not open the database itself. */
+    selectFromTableAddColumn(table: TableName, column: string, type: string, defaultValue?: string | number | null): Promise<SqlRunResult> {
+      let sql: string;
+      try {
+        sql = addColumnSql(checkTable(table), column, type, defaultLiteral(defaultValue));
+      } catch (error) {
+        return Promise.reject(error);
+      }
+      return enqueue(() => db.executeSqlCode(sql));
+    },
+
+    selectFromTableCorrelation(first: TableName, second: TableName, joinCondition: Condition, condition: Condition): Promise<SqlRow[]> {
+      return read(() => {
+        const on = normaliseCondition(joinCondition);
+        if (!on) throw new Error('a join needs a join condition');
+        const filter = normaliseCondition(condition);
+        return {
+          sql: `SELECT * FROM ${checkTable(first)} INNER JOIN ${checkTable(second)} ON ${on.sql}${whereClause(filter)}`,
+          params: [...on.params, ...(filter?.params ?? [])],
+        };
+      });
+    },
+
+    selectDistinct(table: TableName, column: string): Promise<SqlRow[]> {
+      return read(() => ({ sql: `SELECT DISTINCT "${checkColumn(checkTable(table), column)}" FROM ${table}` }));
+    },
+  };
+}
+
+export type CrudSql = ReturnType<typeof createCrudSql>;

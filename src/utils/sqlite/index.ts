@@ -1,0 +1,18 @@
+// The app's one database layer; the first operation (the launch's table creation) initialises it.
+import { exposeTestHook } from '@/platform/testHooks';
+import { createCrudSql } from './crud';
+
+export const crudSql = createCrudSql();
+
+/** The launch migration: part of the one initialisation, which this starts when nothing has yet. */
+export function handleDbAddColumn(): void {
+  void crudSql.initAllTable();
+}
+
+export { createCrudSql, type CrudSql, type WriteCallback, type Source } from './crud';
+export { where, userFilter, type Condition, type SqlCondition, type Direction, type OrderColumn } from './condition';
+export type { DataRow, RowValue, Assignments } from './insert';
+export { TABLES, TABLE_NAMES, GROUP_DEVICE_JOIN, createSql, isTableName, type TableName } from './schema';
+export { DB_NAME, DB_PATH } from './sqllite-utils';
+
+exposeTestHook('crudSql', crudSql);

@@ -1,0 +1,35 @@
+// Columns that later versions added to existing tables, and how they are added.
+import type { SqlRow } from '@/platform/types';
+import type { ColumnSpec, ColumnType, TableName } from './schema';
+
+/** Added to `t_device` of files made before the end-of-run PIN existed, in this order. */
+export const DEVICE_ADDED_COLUMNS: readonly ColumnSpec[] = [
+  ['endPasswordSwitch', 'INTEGER', '0'],
+  ['endPassword', 'TEXT'],
+];
+
+const COLUMN_TYPES: readonly ColumnType[] = ['INTEGER', 'TEXT', 'REAL'];
+const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+/** A default as SQL text: a number as written, a text quoted; none for a missing default or null. */
+export function defaultLiteral(value: string | number | null | undefined): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw new Error(`default ${value} is not a number SQLite can store`);
+    return String(value);
+  }
+  return `'${value.replace(/'/g, "''")}'`;
+}
+
+/** ALTER TABLE … ADD COLUMN, the default given as SQL text (`ColumnSpec` form) or none. */
+export function addColumnSql(table: TableName, column: string, type: string, defaultSql?: string): string {
+  if (!IDENTIFIER.test(column)) throw new Error(`"${column}" is no column name`);
+  if (!COLUMN_TYPES.includes(type.toUpperCase() as ColumnType)) throw new Error(`"${type}" is no column type`);
+  return `ALTER TABLE ${table} ADD COLUMN "${column}" ${type.toUpperCase()}${defaultSql === undefined ? '' : ` DEFAULT ${defaultSql}`}`;
+}
+
+/** The added columns a table's structure lacks; each is checked on its own, so a half-done migration is completed. */
+export function missingColumns(structure: readonly SqlRow[], added: readonly ColumnSpec[]): ColumnSpec[] {
+  const present = new Set(structure.map((column) => column.name));
+  return added.filter(([name]) => !present.has(name));
+}
