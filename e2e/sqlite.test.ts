@@ -49,4 +49,23 @@ describe('the local database in the browser', () => {
     expect(back).toEqual({ nums: 5000, lastNum: 4999, titles: ["Bob's fridge"] });
     await context.close();
   });
+
+  it('gives a second page of the app the database once the first lets go of it', async () => {
+    const context = await phoneContext(browser);
+    const first = await openApp(context);
+    await layer(first);
+    await first.evaluate(async () => {
+      const crudSql = (window as Hooked).__marlovan!.crudSql!;
+      await new Promise((done) => crudSql.addSaveData('t_grouping_list', [{ title: 'from the first page' }], done));
+    });
+    const second = await openApp(context);
+    await layer(second);
+    const read = second.evaluate(async () => {
+      const rows = await (window as Hooked).__marlovan!.crudSql!.selectFromTableLimitDescID('t_grouping_list', '', 10, 0);
+      return rows.map((row) => row.title);
+    });
+    await first.close();
+    expect(await read).toEqual(['from the first page']);
+    await context.close();
+  });
 });

@@ -1,6 +1,12 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { createFaults } from './faults';
+import { sendJson } from './http';
+import { handleCloudRequest, type RequestRecord } from './router';
+import { createPersistence } from './state';
+import { handleTestRequest, TEST_PREFIX } from './testRoutes';
+import { createFileBytes, findFile, FILES_PREFIX } from './uploads';
 
 export interface LocalCloudOptions {
   host?: string;
@@ -36,12 +42,6 @@ const MIME: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
-export function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body);
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(text) });
-  res.end(text);
-}
-
 /** Serves a file of the built app; unknown paths get index.html so page routes load the app. */
 function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): void {
   const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -61,19 +61,62 @@ function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): v
   createReadStream(file).pipe(res);
 }
 
+/** Requests kept for the inspection route. */
+const KEPT_REQUESTS = 200;
+
 export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<LocalCloud> {
   const host = options.host ?? '127.0.0.1';
   const root = options.staticDir ? resolve(options.staticDir) : undefined;
+  const persistence = createPersistence(options.dataDir);
+  let state = persistence.load();
+  const faults = createFaults();
+  const files = createFileBytes(persistence.filesDir);
+  const requests: RequestRecord[] = [];
+  const waits = new Set<NodeJS.Timeout>();
+  const changed = () => persistence.changed(state);
 
-  const server = createServer((req, res) => {
+  const routerDeps = {
+    state: () => state,
+    changed,
+    faults,
+    files,
+    now: () => Date.now(),
+    record: options.testRoutes
+      ? (entry: RequestRecord) => {
+          requests.push(entry);
+          if (requests.length > KEPT_REQUESTS) requests.shift();
+        }
+      : undefined,
+    wait: (ms: number) =>
+      new Promise<void>((done) => {
+        const timer = setTimeout(() => {
+          waits.delete(timer);
+          done();
+        }, ms);
+        waits.add(timer);
+      }),
+  };
+  const testDeps = { state: () => state, replaceState: (next: typeof state) => void (state = next), changed, faults, requests };
+
+  const route = async (req: IncomingMessage, res: ServerResponse) => {
     const path = new URL(req.url ?? '/', 'http://x').pathname;
-    if (path.startsWith('/app-api/')) {
-      // not served yet: a well-formed refusal
-      sendJson(res, 200, { code: 404, msg: `unknown operation ${path}`, data: null });
-      return;
+    if (options.testRoutes && path.startsWith(TEST_PREFIX)) return handleTestRequest(testDeps, req, res);
+    if (path.startsWith('/app-api/')) return handleCloudRequest(routerDeps, req, res);
+    if (path.startsWith(FILES_PREFIX) && (req.method === 'GET' || req.method === 'HEAD')) {
+      const file = findFile(state, files, path);
+      if (!file) return void res.writeHead(404).end();
+      res.writeHead(200, { 'content-type': file.type, 'content-length': file.bytes.length });
+      return void res.end(req.method === 'HEAD' ? undefined : file.bytes);
     }
     if (root) serveStatic(root, req, res);
     else res.writeHead(404).end();
+  };
+
+  const server = createServer((req, res) => {
+    route(req, res).catch((error: unknown) => {
+      console.error('local cloud: request failed', error instanceof Error ? error.message : error);
+      if (!res.headersSent && !res.destroyed) sendJson(res, 500, { code: 500, msg: 'Internal error', data: null });
+    });
   });
 
   await new Promise<void>((done) => server.listen(options.port ?? 0, host, done));
@@ -85,6 +128,9 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     server,
     close: () =>
       new Promise<void>((done) => {
+        for (const timer of waits) clearTimeout(timer);
+        waits.clear();
+        persistence.flush();
         server.closeAllConnections();
         server.close(() => done());
       }),

@@ -1,5 +1,6 @@
 // The logger type table: display name, family, raw temperature offset, ranges and pictures per type code.
 import type { SqlValue } from '@/platform/types';
+import type { SqlCondition } from '@/utils/sqlite/condition';
 import { toNumber } from './rounding';
 
 export type TemperatureRange = [number, number];
@@ -23,11 +24,9 @@ export interface DeviceTypeRow {
   detailsPictureZh?: string;
 }
 
-/** A condition with placeholders and its values in placeholder order, as the database layer takes it. */
-export interface SqlCondition {
-  sql: string;
-  params: SqlValue[];
-}
+export type { SqlCondition } from '@/utils/sqlite/condition';
+
+type BoundCondition = Required<SqlCondition> & { params: SqlValue[] };
 
 const picture = (number: number) => `/static/img/device-${String(number).padStart(2, '0')}.png`;
 
@@ -94,7 +93,7 @@ export function getDeviceTemperatureRange(code: unknown, probe: number | string 
 
 const inList = (codes: number[]) => `deviceType IN (${codes.map(() => '?').join(', ')})`;
 
-const familyConditions: { codes: number[]; condition: SqlCondition }[] = [
+const familyConditions: { codes: number[]; condition: BoundCondition }[] = [
   { codes: [129], condition: { sql: '(probeType = ? AND (deviceType = ? OR describe = ?))', params: [0, 129, '129'] } },
   { codes: [124], condition: { sql: '(deviceType = ? AND probeType = ?)', params: [124, 1] } },
   { codes: [70, 1, 123, 128], condition: { sql: `(probeType = ? AND ${inList([70, 1, 123, 128])})`, params: [0, 70, 1, 123, 128] } },
@@ -110,9 +109,9 @@ const familyConditions: { codes: number[]; condition: SqlCondition }[] = [
  * `t_device_config`, to be joined with "AND" to the caller's own. Nothing for a code of no family.
  */
 export function getDeviceMergeType(code: unknown, mode?: 0): string | undefined;
-export function getDeviceMergeType(code: unknown, mode: 1): SqlCondition | undefined;
-export function getDeviceMergeType(code: unknown, mode: number): string | SqlCondition | undefined;
-export function getDeviceMergeType(code: unknown, mode = 0): string | SqlCondition | undefined {
+export function getDeviceMergeType(code: unknown, mode: 1): BoundCondition | undefined;
+export function getDeviceMergeType(code: unknown, mode: number): string | BoundCondition | undefined;
+export function getDeviceMergeType(code: unknown, mode = 0): string | BoundCondition | undefined {
   const row = deviceTypeRow(code);
   if (!row) return undefined;
   if (mode === 0) return row.family;

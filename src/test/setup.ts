@@ -6,6 +6,6 @@ import enUS from 'vant/es/locale/lang/en-US';
 Locale.use('en-US', enUS);
 
 // Vant's pull-to-refresh reads the window's scroll position.
-if (!Object.getOwnPropertyDescriptor(window, 'scrollTop')) {
+if (typeof window !== 'undefined' && !Object.getOwnPropertyDescriptor(window, 'scrollTop')) {
   Object.defineProperty(window, 'scrollTop', { configurable: true, get: () => 0 });
 }

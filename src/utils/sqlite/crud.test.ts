@@ -30,7 +30,6 @@ describe('the account condition', () => {
   const owners: [string | null, number][] = [['42', 0], ['42', 1], ['7', 0], ['', 0], [null, 0], ['null', 0]];
   const seed = async (table: 't_device' | 't_device_config' | 't_grouping_list') => {
     const column = table === 't_grouping_list' ? 'sync' : table === 't_device' ? 'status' : 'template';
-    await t.sqlite.execute('PRAGMA foreign_keys = OFF');
     for (const [owner, value] of owners) {
       await t.sqlite.execute(`INSERT INTO ${table} (title, userId, ${column}) VALUES (?, ?, ?)`, [`${owner}/${value}`, owner, value]);
     }
@@ -301,5 +300,35 @@ describe('opening', () => {
     await t.sqlite.execute("INSERT INTO t_grouping_list (title, cloudGroupId) VALUES ('big', '1234567890123456789')");
     await t.sqlite.execute("INSERT INTO t_grouping_list (title, cloudGroupId) VALUES ('small', '12345')");
     expect((await t.crudSql.selectFromTableLimitDescID('t_grouping_list', '', 2, 0)).map((row) => row.cloudGroupId)).toEqual(['1234567890123456789', 12345]);
+  });
+});
+
+describe('the other operations', () => {
+  it('give the distinct values of a column and an inner join', async () => {
+    await insert('t_fil_manage', [{ keyId: 3, fileName: 'a' }, { keyId: 3, fileName: 'b' }, { keyId: 5, fileName: 'c' }]);
+    expect(await t.crudSql.selectDistinct('t_fil_manage', 'keyId')).toEqual([{ keyId: 3 }, { keyId: 5 }]);
+    await insert('t_comparison_list', [{ title: 'plan' }]);
+    await insert('t_comparison_device_list', [{ keyId: 1, mac: 'AA' }]);
+    const joined = await t.crudSql.selectFromTableCorrelation('t_comparison_list', 't_comparison_device_list', 't_comparison_list.id = t_comparison_device_list.keyId', where`mac = ${'AA'}`);
+    expect(joined).toEqual([expect.objectContaining({ title: 'plan', mac: 'AA' })]);
+  });
+
+  it('add a column without opening the database', async () => {
+    const closed = createTestDatabase();
+    await expect(closed.crudSql.selectFromTableAddColumn('t_device', 'extra', 'INTEGER', 3)).rejects.toThrow(/not open/);
+  });
+
+  it('add a column with a number, a text or no default', async () => {
+    await t.crudSql.selectFromTableAddColumn('t_device', 'extra', 'TEXT', "it's");
+    await t.crudSql.selectFromTableAddColumn('t_device', 'plain', 'REAL', null);
+    const added = (await t.crudSql.selectFromTableStructure('t_device')).slice(-2).map(({ name, type, dflt_value }) => ({ name, type, dflt_value }));
+    expect(added).toEqual([{ name: 'extra', type: 'TEXT', dflt_value: "'it''s'" }, { name: 'plain', type: 'REAL', dflt_value: null }]);
+    await expect(t.crudSql.selectFromTableAddColumn('t_device', 'x INTEGER; DROP TABLE t_device', 'TEXT')).rejects.toThrow();
+  });
+
+  it('reopen after closeDb, keeping the rows', async () => {
+    await insert('t_device', [{ title: 'kept' }]);
+    t.crudSql.closeDb();
+    expect((await t.crudSql.selectFromTableWhere('t_device')).map((row) => row.title)).toEqual(['kept']);
   });
 });

@@ -40,8 +40,6 @@ export function createCrudSql(options: CrudSqlOptions = {}) {
   const kv = options.kv ?? (() => platform.kv);
 
   let tail: Promise<unknown> = Promise.resolve();
-  let initialising: Promise<void> | undefined;
-  let ready: Promise<void> = Promise.resolve();
 
   /** Runs `task` after everything issued before it. */
   function enqueue<T>(task: () => Promise<T>): Promise<T> {
@@ -80,14 +78,22 @@ export function createCrudSql(options: CrudSqlOptions = {}) {
     await migrateDeviceTable();
   }
 
-  /** Starts the initialisation when the database is not open; everything issued later runs after it. */
-  function dbIsOpen(): void {
-    if (initialising || db.isOpen()) return;
-    const started = enqueue(initialise).finally(() => {
-      if (initialising === started) initialising = undefined;
+  /** Initialises when the database is not open (at first, or after a failed open or a close). */
+  async function ensureOpen(): Promise<void> {
+    if (!db.isOpen()) await initialise();
+  }
+
+  /** Runs `task` on the open database after everything issued before it. */
+  function enqueueOpen<T>(task: () => Promise<T>): Promise<T> {
+    return enqueue(async () => {
+      await ensureOpen();
+      return task();
     });
-    initialising = started;
-    ready = started;
+  }
+
+  /** Starts opening (and initialising) when needed; everything issued later runs after it. */
+  function dbIsOpen(): void {
+    void enqueue(ensureOpen);
   }
 
   function read(build: () => { sql: string; params?: SqlValue[] }): Promise<SqlRow[]> {
@@ -97,8 +103,7 @@ export function createCrudSql(options: CrudSqlOptions = {}) {
     } catch (error) {
       return Promise.reject(error);
     }
-    dbIsOpen();
-    return enqueue(() => db.selectFromTable(statement.sql, statement.params ?? []));
+    return enqueueOpen(() => db.selectFromTable(statement.sql, statement.params ?? []));
   }
 
   function report(callback: WriteCallback | undefined, ok: boolean): void {
@@ -111,8 +116,7 @@ export function createCrudSql(options: CrudSqlOptions = {}) {
   }
 
   function write(what: string, build: () => Promise<unknown>, callback?: WriteCallback): void {
-    dbIsOpen();
-    enqueue(build).then(
+    enqueueOpen(build).then(
       () => report(callback, true),
       (error) => {
         log.error(`${what} failed`, error);
@@ -165,8 +169,7 @@ export function createCrudSql(options: CrudSqlOptions = {}) {
 
     /** Creates every missing table and completes `t_device`; later operations wait for it. */
     initAllTable(): Promise<void> {
-      dbIsOpen();
-      return ready;
+      return enqueue(ensureOpen);
     },
 
     /** Inserts every row or none; `callback(true)` once stored. */

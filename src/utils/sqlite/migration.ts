@@ -1,9 +1,9 @@
 // Columns that later versions added to existing tables, and how they are added.
 import type { SqlRow } from '@/platform/types';
-import type { ColumnSpec, ColumnType, TableName } from './schema';
+import type { ColumnDef, ColumnType, TableName } from './schema';
 
 /** Added to `t_device` of files made before the end-of-run PIN existed, in this order. */
-export const DEVICE_ADDED_COLUMNS: readonly ColumnSpec[] = [
+export const DEVICE_ADDED_COLUMNS: readonly ColumnDef[] = [
   ['endPasswordSwitch', 'INTEGER', '0'],
   ['endPassword', 'TEXT'],
 ];
@@ -21,7 +21,7 @@ export function defaultLiteral(value: string | number | null | undefined): strin
   return `'${value.replace(/'/g, "''")}'`;
 }
 
-/** ALTER TABLE … ADD COLUMN, the default given as SQL text (`ColumnSpec` form) or none. */
+/** ALTER TABLE … ADD COLUMN, the default given as SQL text (`ColumnDef` form) or none. */
 export function addColumnSql(table: TableName, column: string, type: string, defaultSql?: string): string {
   if (!IDENTIFIER.test(column)) throw new Error(`"${column}" is no column name`);
   if (!COLUMN_TYPES.includes(type.toUpperCase() as ColumnType)) throw new Error(`"${type}" is no column type`);
@@ -29,7 +29,7 @@ export function addColumnSql(table: TableName, column: string, type: string, def
 }
 
 /** The added columns a table's structure lacks; each is checked on its own, so a half-done migration is completed. */
-export function missingColumns(structure: readonly SqlRow[], added: readonly ColumnSpec[]): ColumnSpec[] {
+export function missingColumns(structure: readonly SqlRow[], added: readonly ColumnDef[]): ColumnDef[] {
   const present = new Set(structure.map((column) => column.name));
   return added.filter(([name]) => !present.has(name));
 }

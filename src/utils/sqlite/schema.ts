@@ -4,18 +4,18 @@
 export type ColumnType = 'INTEGER' | 'TEXT' | 'REAL';
 
 /** A column after `id`: name, type and the default as written in the statement ("0", "1", "''"). */
-export type ColumnSpec = readonly [name: string, type: ColumnType, defaultValue?: string];
+export type ColumnDef = readonly [name: string, type: ColumnType, defaultValue?: string];
 
 const I = 'INTEGER';
 const T = 'TEXT';
 const R = 'REAL';
 const EMPTY = "''";
 
-const readingColumns: ColumnSpec[] = [
+const readingColumns: ColumnDef[] = [
   ['keyId', I], ['time', T], ['temp', R], ['humidity', R], ['dataNum', I], ['createTime', T], ['sync', I, '0'], ['probeType', I, '0'],
 ];
 
-const planFileColumns: ColumnSpec[] = [
+const planFileColumns: ColumnDef[] = [
   ['keyId', I, '0'], ['type', I, '1'], ['fileName', T], ['fileUrl', T], ['startTime', T], ['stopTime', T], ['createTime', T],
   ['sync', I, '0'], ['cloudFileUrl', T], ['cloudFileId', I, '0'],
 ];
@@ -84,7 +84,7 @@ export const TABLES = {
     ['external1', I, '0'], ['external2', I, '0'],
   ],
   t_comparison_file: planFileColumns,
-} as const satisfies Record<string, readonly ColumnSpec[]>;
+} as const satisfies Record<string, readonly ColumnDef[]>;
 
 export type TableName = keyof typeof TABLES;
 

@@ -1,0 +1,177 @@
+// Accounts of the local cloud: anonymous ones tied to a phone's device id and registered ones
+// with an e-mail address. Passwords are kept only as scrypt hashes; tokens are random.
+import { randomBytes, randomInt, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
+import { BAD_REQUEST, NOT_SIGNED_IN, Refusal } from './refusal';
+import type { Account, CloudState, Fields, Session } from './state';
+
+const CODE_LIFETIME_MS = 10 * 60 * 1000;
+const FIRST_USER_ID = 1001;
+const PROFILE_FIELDS = ['language', 'timeZone', 'dateFormat', 'temperatureUnit', 'location'];
+
+const text = (value: unknown) => (typeof value === 'string' ? value.trim() : value === undefined || value === null ? '' : String(value));
+
+function required(payload: Fields, field: string): string {
+  const value = text(payload[field]);
+  if (value === '') throw new Refusal(BAD_REQUEST, `${field} is required`);
+  return value;
+}
+
+function hashPassword(password: string, salt: string): string {
+  return scryptSync(password, salt, 32).toString('hex');
+}
+
+function passwordMatches(account: Account, password: string): boolean {
+  if (!account.passwordHash || !account.salt) return false;
+  const expected = Buffer.from(account.passwordHash, 'hex');
+  const actual = Buffer.from(hashPassword(password, account.salt), 'hex');
+  return expected.length === actual.length && timingSafeEqual(expected, actual);
+}
+
+function setPassword(account: Account, password: string): void {
+  account.salt = randomBytes(16).toString('hex');
+  account.passwordHash = hashPassword(password, account.salt);
+}
+
+function profileOf(payload: Fields): Fields {
+  return Object.fromEntries(PROFILE_FIELDS.filter((field) => payload[field] !== undefined).map((field) => [field, payload[field]]));
+}
+
+const sameEmail = (a: string | undefined, b: string) => a !== undefined && a.toLowerCase() === b.toLowerCase();
+
+function newAccount(state: CloudState, fields: Omit<Account, 'userId' | 'createdAt'>, now: number): Account {
+  const userId = Math.max(FIRST_USER_ID - 1, ...state.accounts.map((account) => account.userId)) + 1;
+  const account: Account = { userId, createdAt: now, ...fields };
+  state.accounts.push(account);
+  return account;
+}
+
+function openSession(state: CloudState, account: Account, now: number): Fields {
+  const session: Session = {
+    accessToken: randomBytes(24).toString('hex'),
+    refreshToken: randomBytes(24).toString('hex'),
+    userId: account.userId,
+    createdAt: now,
+  };
+  state.sessions.push(session);
+  return { accessToken: session.accessToken, refreshToken: session.refreshToken, userId: account.userId, userType: account.userType };
+}
+
+function endSessions(state: CloudState, userId: number): void {
+  state.sessions = state.sessions.filter((session) => session.userId !== userId);
+}
+
+/** The account of a bearer token; undefined for a missing, malformed or ended one. */
+export function accountOfToken(state: CloudState, authorization: string | undefined): Account | undefined {
+  const match = /^Bearer (\S+)$/.exec(authorization ?? '');
+  if (!match) return undefined;
+  const session = state.sessions.find((candidate) => candidate.accessToken === match[1]);
+  return session && state.accounts.find((account) => account.userId === session.userId);
+}
+
+export function anonymousLogin(state: CloudState, payload: Fields, now: number): Fields {
+  const deviceId = required(payload, 'unique');
+  const account =
+    state.accounts.find((candidate) => candidate.userType === 0 && candidate.deviceId === deviceId) ??
+    newAccount(state, { userType: 0, deviceId, profile: {} }, now);
+  Object.assign(account.profile, profileOf(payload));
+  return openSession(state, account, now);
+}
+
+export function login(state: CloudState, payload: Fields, now: number): Fields {
+  const email = required(payload, 'username');
+  const password = text(payload.password);
+  const account = state.accounts.find((candidate) => candidate.userType === 1 && sameEmail(candidate.email, email));
+  if (!account || !passwordMatches(account, password)) throw new Refusal(1002, 'Wrong e-mail address or password');
+  return openSession(state, account, now);
+}
+
+export function refreshToken(state: CloudState, payload: Fields, now: number): Fields {
+  const token = required(payload, 'refreshToken');
+  const session = state.sessions.find((candidate) => candidate.refreshToken === token);
+  const account = session && state.accounts.find((candidate) => candidate.userId === session.userId);
+  if (!session || !account) throw new Refusal(NOT_SIGNED_IN, 'The sign-in has expired');
+  state.sessions = state.sessions.filter((candidate) => candidate !== session);
+  return openSession(state, account, now);
+}
+
+export function logout(state: CloudState, authorization: string | undefined): boolean {
+  const token = /^Bearer (\S+)$/.exec(authorization ?? '')?.[1];
+  state.sessions = state.sessions.filter((session) => session.accessToken !== token);
+  return true;
+}
+
+/** Mails a six-digit code; answers the code's id. Scene 1 registration, 2 forgotten password. */
+export function sendEmailCode(state: CloudState, payload: Fields, now: number): Fields {
+  const email = required(payload, 'email');
+  const scene = Number(payload.scene);
+  const registered = state.accounts.some((account) => account.userType === 1 && sameEmail(account.email, email));
+  if (scene === 1 && registered) throw new Refusal(1003, 'This e-mail address is already registered');
+  if (scene === 2 && !registered) throw new Refusal(1004, 'No account has this e-mail address');
+  if (scene !== 1 && scene !== 2) throw new Refusal(BAD_REQUEST, 'scene must be 1 or 2');
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  const uuid = randomUUID();
+  state.codes.push({ uuid, email, scene, code, createdAt: now, used: false });
+  state.outbox.push({ to: email, subject: 'Verification code', text: `Your verification code is ${code}`, at: now, scene, code });
+  return { uuid };
+}
+
+/** Checks a mailed code; answers a new id that allows the one following step. */
+export function validateEmailCode(state: CloudState, payload: Fields, now: number): Fields {
+  const email = required(payload, 'email');
+  const entry = state.codes.find((candidate) => candidate.uuid === text(payload.uuid));
+  const valid =
+    entry && !entry.used && sameEmail(entry.email, email) && entry.scene === Number(payload.scene) && entry.code === text(payload.code) && now - entry.createdAt <= CODE_LIFETIME_MS;
+  if (!entry || !valid) throw new Refusal(1005, 'The verification code is wrong or has expired');
+  entry.used = true;
+  const uuid = randomUUID();
+  state.tickets.push({ uuid, email: entry.email, scene: entry.scene, createdAt: now, used: false });
+  return { uuid };
+}
+
+function takeTicket(state: CloudState, payload: Fields, scene: number, now: number): string {
+  const email = required(payload, 'email');
+  const ticket = state.tickets.find((candidate) => candidate.uuid === text(payload.uuid));
+  if (!ticket || ticket.used || ticket.scene !== scene || !sameEmail(ticket.email, email) || now - ticket.createdAt > CODE_LIFETIME_MS) {
+    throw new Refusal(1005, 'The verification code is wrong or has expired');
+  }
+  ticket.used = true;
+  return email;
+}
+
+export function register(state: CloudState, payload: Fields, now: number): boolean {
+  const password = required(payload, 'password');
+  const email = takeTicket(state, payload, 1, now);
+  if (state.accounts.some((account) => account.userType === 1 && sameEmail(account.email, email))) {
+    throw new Refusal(1003, 'This e-mail address is already registered');
+  }
+  const account = newAccount(state, { userType: 1, email, profile: profileOf(payload) }, now);
+  setPassword(account, password);
+  return true;
+}
+
+export function resetPassword(state: CloudState, payload: Fields, now: number): boolean {
+  const password = required(payload, 'password');
+  const email = takeTicket(state, payload, 2, now);
+  const account = state.accounts.find((candidate) => candidate.userType === 1 && sameEmail(candidate.email, email));
+  if (!account) throw new Refusal(1004, 'No account has this e-mail address');
+  setPassword(account, password);
+  endSessions(state, account.userId);
+  return true;
+}
+
+export function updatePassword(state: CloudState, account: Account, payload: Fields): boolean {
+  const password = required(payload, 'password');
+  if (account.userType !== 1 || !passwordMatches(account, text(payload.oldPassword))) throw new Refusal(1006, 'The old password is wrong');
+  setPassword(account, password);
+  endSessions(state, account.userId);
+  return true;
+}
+
+export function userInfo(account: Account): Fields {
+  return { id: account.userId, userType: account.userType, email: account.email ?? '', ...account.profile };
+}
+
+export function updateUserInfo(account: Account, payload: Fields): boolean {
+  Object.assign(account.profile, profileOf(payload));
+  return true;
+}

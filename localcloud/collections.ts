@@ -1,0 +1,130 @@
+// The kinds of records an account keeps in the cloud, and the generic operations on them. Each
+// record is kept with its fields as sent, plus the ids the cloud gave it.
+import { newId, type CloudState, type Fields, type StoredRecord } from './state';
+
+export interface CollectionDef {
+  /** The cloud id field, set by the cloud on create. */
+  id: string;
+  /** Further ids the cloud gives (loggers: the account's link to the record). */
+  extraIds?: string[];
+  /** The phone's row id, echoed in create and update answers. */
+  localId?: string;
+  /** The field that deletion `ids` name; the cloud id by default. */
+  deleteBy?: string;
+  /** Fields that identify a record: creating one with the same values replaces it. */
+  uniqueBy?: string[];
+}
+
+export const COLLECTIONS = {
+  loggers: { id: 'recordId', extraIds: ['userRecordId'], localId: 'localRecordId', deleteBy: 'userRecordId' },
+  configs: { id: 'configId', localId: 'localConfigId' },
+  configAlarms: { id: 'alarmId', localId: 'localAlarmId' },
+  readings: { id: 'dataId', uniqueBy: ['recordId', 'probeType', 'dataNum'] },
+  connectRecords: { id: 'connectRecordId', localId: 'localConnectRecordId' },
+  recordAlarms: { id: 'recordAlarmId', localId: 'localAlarmId' },
+  templates: { id: 'configId', localId: 'localConfigId' },
+  templateAlarms: { id: 'templateAlarmId', localId: 'localAlarmId' },
+  groups: { id: 'recordGroupId', localId: 'localRecordGroupId' },
+  memberships: { id: 'groupRecordId', localId: 'localGroupRecordId' },
+  deviceFiles: { id: 'fileId', localId: 'localFileId' },
+  comparePlans: { id: 'comparePlanId', localId: 'localPlanId' },
+  compareFiles: { id: 'compareFileId', localId: 'localFileId' },
+  validatePlans: { id: 'validatePlanId', localId: 'localPlanId' },
+  validateRecords: { id: 'validateRecordId', localId: 'localRecordId' },
+  validateData: { id: 'validateDataId', uniqueBy: ['validateRecordId', 'probeType', 'dataNum'] },
+  validateFiles: { id: 'validateFileId', localId: 'localFileId' },
+} satisfies Record<string, CollectionDef>;
+
+export type CollectionName = keyof typeof COLLECTIONS;
+
+export const asText = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+/** Ids sent as "4,9", as a list, or as one value. */
+export function idList(value: unknown): string[] {
+  const items = Array.isArray(value) ? value : asText(value).split(',');
+  return items.map((item) => asText(item).trim()).filter((item) => item !== '');
+}
+
+function def(name: CollectionName): CollectionDef {
+  return COLLECTIONS[name];
+}
+
+/** One account's records of one collection (created empty on first use). */
+export function recordsOf(state: CloudState, userId: number, name: CollectionName): StoredRecord[] {
+  const account = (state.records[String(userId)] ??= {});
+  return (account[name] ??= []);
+}
+
+export function live(state: CloudState, userId: number, name: CollectionName): StoredRecord[] {
+  return recordsOf(state, userId, name).filter((record) => !record.deleted);
+}
+
+/** What the cloud answers about a record: its fields and whether it is deleted. */
+export function view(record: StoredRecord): Fields {
+  return { ...record.fields, deleted: record.deleted };
+}
+
+function idsOf(name: CollectionName, fields: Fields): Fields {
+  const { id, extraIds = [], localId } = def(name);
+  const out: Fields = {};
+  if (localId) out[localId] = fields[localId];
+  for (const field of [id, ...extraIds]) out[field] = fields[field];
+  return out;
+}
+
+/** Stores new records; answers each one's local id with the cloud ids it got. */
+export function createRecords(state: CloudState, userId: number, name: CollectionName, items: Fields[], now: number): Fields[] {
+  const { id, extraIds = [], uniqueBy } = def(name);
+  const records = recordsOf(state, userId, name);
+  return items.map((item) => {
+    const same = uniqueBy && records.find((record) => !record.deleted && uniqueBy.every((field) => asText(record.fields[field]) === asText(item[field])));
+    if (same) {
+      same.fields = { ...item, ...pick(same.fields, [id, ...extraIds]) };
+      same.receivedAt = now;
+      return idsOf(name, same.fields);
+    }
+    const fields: Fields = { ...item };
+    for (const field of [id, ...extraIds]) fields[field] = newId(state);
+    records.push({ fields, receivedAt: now, deleted: false });
+    return idsOf(name, fields);
+  });
+}
+
+function pick(fields: Fields, names: string[]): Fields {
+  return Object.fromEntries(names.map((name) => [name, fields[name]]));
+}
+
+/** Writes the sent fields over the records they name by cloud id; unknown ids are passed over. */
+export function updateRecords(state: CloudState, userId: number, name: CollectionName, items: Fields[], now: number): Fields[] {
+  const { id, extraIds = [] } = def(name);
+  const records = live(state, userId, name);
+  const answered: Fields[] = [];
+  for (const item of items) {
+    const target = records.find((record) => asText(record.fields[id]) === asText(item[id]) && asText(item[id]) !== '');
+    if (!target) continue;
+    target.fields = { ...target.fields, ...item, ...pick(target.fields, [id, ...extraIds]) };
+    target.receivedAt = now;
+    answered.push(idsOf(name, target.fields));
+  }
+  return answered;
+}
+
+/** Marks records deleted (kept as tombstones); `field` defaults to the collection's deletion key. */
+export function deleteRecords(state: CloudState, userId: number, name: CollectionName, ids: string[], now: number, field?: string): number {
+  const key = field ?? def(name).deleteBy ?? def(name).id;
+  let count = 0;
+  for (const record of live(state, userId, name)) {
+    if (!ids.includes(asText(record.fields[key]))) continue;
+    record.deleted = true;
+    record.receivedAt = now;
+    count++;
+  }
+  return count;
+}
+
+/** Records whose fields equal every given filter (filters without a value are ignored); live ones unless told. */
+export function matching(state: CloudState, userId: number, name: CollectionName, filters: Fields, withDeleted = false): StoredRecord[] {
+  const given = Object.entries(filters).filter(([, value]) => asText(value) !== '');
+  const records = withDeleted ? recordsOf(state, userId, name) : live(state, userId, name);
+  return records.filter((record) => given.every(([field, value]) => asText(record.fields[field]) === asText(value)));
+}

@@ -1,0 +1,275 @@
+// What the local cloud does for each operation of the operation table, built from a few generic
+// record operations over the collections.
+import type { OperationName } from '../src/utils/request/operationTable';
+import * as accounts from './accounts';
+import { BAD_REQUEST, NOT_FOUND, Refusal } from './refusal';
+import {
+  asText, createRecords, deleteRecords, idList, live, matching, updateRecords, view,
+  type CollectionName,
+} from './collections';
+import { newId, type Account, type CloudState, type Fields } from './state';
+
+export interface Context {
+  state: CloudState;
+  payload: Fields;
+  /** The cloud's clock. */
+  now: number;
+  authorization?: string;
+}
+
+/** Gives the answer's `data`; a thrown `Refusal` becomes a refusal answer. */
+export type Handler =
+  /** Served without a signed-in account. */
+  | { open: true; run(context: Context): unknown }
+  | { open: false; run(context: Context, account: Account): unknown };
+
+/** Enough rows for "everything after this point" in a lack answer. */
+const REST_OF_HISTORY = 10_000_000;
+
+const open = (run: (context: Context) => unknown): Handler => ({ open: true, run });
+const signedIn = (run: (context: Context, account: Account) => unknown): Handler => ({ open: false, run });
+
+function listField(payload: Fields, field: string): Fields[] {
+  const list = payload[field];
+  if (!Array.isArray(list)) throw new Refusal(BAD_REQUEST, `${field} must be a list`);
+  return list.filter((item): item is Fields => typeof item === 'object' && item !== null);
+}
+
+function filtersFrom(payload: Fields, fields: string[]): Fields {
+  return Object.fromEntries(fields.map((field) => [field, payload[field]]));
+}
+
+const create = (collection: CollectionName, field: string) =>
+  signedIn(({ state, payload, now }, account) => createRecords(state, account.userId, collection, listField(payload, field), now));
+
+const update = (collection: CollectionName, field: string) =>
+  signedIn(({ state, payload, now }, account) => updateRecords(state, account.userId, collection, listField(payload, field), now));
+
+/** Replaces the children of the named parents by the sent list. */
+const replace = (collection: CollectionName, parentsParam: string, parentField: string, field: string) =>
+  signedIn(({ state, payload, now }, account) => {
+    const items = listField(payload, field);
+    deleteRecords(state, account.userId, collection, idList(payload[parentsParam]), now, parentField);
+    return createRecords(state, account.userId, collection, items, now);
+  });
+
+const remove = (collection: CollectionName) =>
+  signedIn(({ state, payload, now }, account) => {
+    deleteRecords(state, account.userId, collection, idList(payload.ids), now);
+    return true;
+  });
+
+interface PageOptions {
+  filters?: string[];
+  /** Only records whose field is later than the parameter (readings after a time). */
+  after?: string;
+  orderBy?: string;
+}
+
+/**
+ * One page of records. With `updateTime` it holds what the cloud received since then, deletions
+ * included (as tombstones); without, the live records.
+ */
+const page = (collection: CollectionName, { filters = [], after, orderBy }: PageOptions = {}) =>
+  signedIn(({ state, payload }, account) => {
+    const since = Number(payload.updateTime);
+    const wanted = filtersFrom(payload, filters);
+    const changedSince = Number.isFinite(since) && since > 0;
+    let records = matching(state, account.userId, collection, wanted, changedSince);
+    if (changedSince) records = records.filter((record) => record.receivedAt >= since);
+    const bound = after ? Number(payload[after]) : NaN;
+    if (after && asText(payload[after]) !== '' && Number.isFinite(bound)) records = records.filter((record) => Number(record.fields[after]) > bound);
+    if (orderBy) records = [...records].sort((a, b) => Number(a.fields[orderBy]) - Number(b.fields[orderBy]));
+    const pageSize = Math.max(1, Number(payload.pageSize) || 10);
+    const pageNo = Math.max(1, Number(payload.pageNo) || 1);
+    return { list: records.slice((pageNo - 1) * pageSize, pageNo * pageSize).map(view), total: records.length };
+  });
+
+/** Records whose `field` is among the ids of `param`, as a plain list. */
+const listBy = (collection: CollectionName, param: string, field: string) =>
+  signedIn(({ state, payload }, account) => {
+    const ids = idList(payload[param]);
+    return live(state, account.userId, collection).filter((record) => ids.includes(asText(record.fields[field]))).map(view);
+  });
+
+const list = (collection: CollectionName, filters: string[] = []) =>
+  signedIn(({ state, payload }, account) => matching(state, account.userId, collection, filtersFrom(payload, filters)).map(view));
+
+const count = (collection: CollectionName, filters: string[]) =>
+  signedIn(({ state, payload }, account) => ({ total: matching(state, account.userId, collection, filtersFrom(payload, filters)).length }));
+
+/**
+ * The stretches of record numbers the cloud lacks, as positions in the phone's readings ordered by
+ * record number (numbers counted from 1): every gap, then everything after the last one held.
+ */
+const lack = (collection: CollectionName, filters: string[]) =>
+  signedIn(({ state, payload }, account) => {
+    const held = new Set(matching(state, account.userId, collection, filtersFrom(payload, filters)).map((record) => Number(record.fields.dataNum)));
+    const highest = Math.max(0, ...[...held].filter(Number.isFinite));
+    const stretches: { rows: number; offset: number }[] = [];
+    for (let number = 1; number <= highest; number++) {
+      if (held.has(number)) continue;
+      const last = stretches.at(-1);
+      if (last && last.offset + last.rows === number - 1) last.rows++;
+      else stretches.push({ offset: number - 1, rows: 1 });
+    }
+    stretches.push({ offset: highest, rows: REST_OF_HISTORY });
+    return stretches;
+  });
+
+/** Mails a report file of the account to the given address. */
+const mailFile = (collection: CollectionName, idField: string) =>
+  signedIn(({ state, payload, now }, account) => {
+    const email = asText(payload.email).trim();
+    if (!/^[^\s@]+@[^\s@]+$/.test(email)) throw new Refusal(BAD_REQUEST, 'A valid e-mail address is required');
+    const file = live(state, account.userId, collection).find((record) => asText(record.fields[idField]) === asText(payload.fileId));
+    if (!file) throw new Refusal(NOT_FOUND, 'File not found');
+    const name = asText(file.fields.fileName);
+    const fileUrl = asText(file.fields.fileUrl || file.fields.cloudFileUrl || file.fields.url);
+    state.outbox.push({ to: email, subject: `Report file ${name}`, text: `Your report file ${name}: ${fileUrl}`, at: now, fileUrl });
+    return true;
+  });
+
+function noticeText(notice: Fields, language: unknown): Fields {
+  const translations = Array.isArray(notice.msgList) ? (notice.msgList as Fields[]) : [];
+  const chosen = translations.find((entry) => asText(entry.language) === asText(language) && asText(entry.title) !== '');
+  return chosen ? { title: chosen.title, content: chosen.content } : { title: notice.title, content: notice.content };
+}
+
+const newestNotice = open(({ state, payload }) => {
+  const notice = [...state.notices].sort((a, b) => Number(b.createTime) - Number(a.createTime))[0];
+  if (!notice || asText(notice.contactId) === asText(payload.contactId)) return null;
+  return { id: notice.id, contactId: notice.contactId, ...noticeText(notice, payload.language) };
+});
+
+const noticePage = open(({ state, payload }) => {
+  const notices = state.notices
+    .filter((notice) => asText(payload.type) === '' || asText(notice.type ?? 1) === asText(payload.type))
+    .sort((a, b) => Number(b.createTime) - Number(a.createTime));
+  const pageSize = Math.max(1, Number(payload.pageSize) || 10);
+  const pageNo = Math.max(1, Number(payload.pageNo) || 1);
+  return { list: notices.slice((pageNo - 1) * pageSize, pageNo * pageSize), total: notices.length };
+});
+
+/** Roughly mainland China: 0 there, 1 elsewhere (the app picks its map provider by it). */
+const countryCode = open(({ payload }) => {
+  const longitude = Number(payload.longitude);
+  const latitude = Number(payload.latitude);
+  const inChina = longitude >= 73.5 && longitude <= 135.1 && latitude >= 18.1 && latitude <= 53.6;
+  return { countryCode: inChina ? 0 : 1 };
+});
+
+const locationList = signedIn(({ state, payload }, account) => {
+  const logger = live(state, account.userId, 'loggers').find((record) => asText(record.fields.userRecordId) === asText(payload.userRecordId));
+  if (!logger) return [];
+  return matching(state, account.userId, 'connectRecords', { recordId: logger.fields.recordId })
+    .map((record) => ({ longitude: record.fields.longitude, latitude: record.fields.latitude }))
+    .filter((point) => Number(point.longitude) !== 0 || Number(point.latitude) !== 0);
+});
+
+const deviceDetails = signedIn(({ state, payload }, account) => {
+  const logger = live(state, account.userId, 'loggers').find((record) => asText(record.fields.userRecordId) === asText(payload.userRecordId));
+  if (!logger) throw new Refusal(NOT_FOUND, 'Logger not found');
+  return { ...view(logger), deviceId: logger.fields.recordId };
+});
+
+const multipartOnly = signedIn(() => {
+  throw new Refusal(BAD_REQUEST, 'Send the file as multipart form data');
+});
+
+export const HANDLERS: Record<OperationName, Handler> = {
+  login: open(({ state, payload, now }) => accounts.login(state, payload, now)),
+  loginMoRen: open(({ state, payload, now }) => accounts.anonymousLogin(state, payload, now)),
+  updateToken: open(({ state, payload, now }) => accounts.refreshToken(state, payload, now)),
+  logout: signedIn(({ state, authorization }) => accounts.logout(state, authorization)),
+  register: open(({ state, payload, now }) => accounts.register(state, payload, now)),
+  updatePassWord: signedIn(({ state, payload }, account) => accounts.updatePassword(state, account, payload)),
+  sendEmailCode: open(({ state, payload, now }) => accounts.sendEmailCode(state, payload, now)),
+  validateEmailCode: open(({ state, payload, now }) => accounts.validateEmailCode(state, payload, now)),
+  resetPassWord: open(({ state, payload, now }) => accounts.resetPassword(state, payload, now)),
+  getUserInfo: signedIn((_context, account) => accounts.userInfo(account)),
+  updateUserInfo: signedIn(({ payload }, account) => accounts.updateUserInfo(account, payload)),
+  createFeedback: open(({ state, payload, now }) => {
+    const id = newId(state);
+    state.feedback.push({ id, at: now, name: payload.name, mobile: payload.mobile, email: payload.email, comment: payload.comment });
+    return id;
+  }),
+
+  syncDeviceList: create('loggers', 'deviceRecordList'),
+  getDeviceList: page('loggers'),
+  getDeviceDetails: deviceDetails,
+  deleteDevice: remove('loggers'),
+  updateDevice: update('loggers', 'deviceRecordList'),
+  getBatchDevice: list('loggers'),
+
+  syncDeviceConfigList: create('configs', 'deviceConfigList'),
+  getDeviceConfigInfo: listBy('configs', 'recordIds', 'recordId'),
+  syncDeviceWarningList: create('configAlarms', 'configAlarmList'),
+  getDeviceWarningInfo: listBy('configAlarms', 'recordIds', 'recordId'),
+
+  syncDeviceHistoryList: create('readings', 'deviceDataList'),
+  getDeviceHistoryList: page('readings', { filters: ['recordId', 'probeType'], after: 'dataTime', orderBy: 'dataNum' }),
+  getDeviceHistoryNumber: count('readings', ['recordId', 'probeType']),
+  getDeviceHistoryDeficiency: lack('readings', ['recordId', 'probeType']),
+
+  syncDeviceConnectList: create('connectRecords', 'connectRecordList'),
+  getDeviceConnectList: list('connectRecords', ['recordId']),
+  getLocationInfo: countryCode,
+  getLocationList: locationList,
+
+  syncDeviceAlarmList: create('recordAlarms', 'recordAlarmList'),
+
+  syncTemplateConfigList: create('templates', 'deviceTemplateList'),
+  getTemplateConfigInfo: page('templates'),
+  updateTemplateConfig: update('templates', 'deviceConfigList'),
+  deleteTemplateConfig: remove('templates'),
+  syncTemplateWarningList: create('templateAlarms', 'templateAlarmList'),
+  updateTemplateWarning: replace('templateAlarms', 'templateIds', 'configId', 'templateAlarmList'),
+  getTemplateWarningInfo: listBy('templateAlarms', 'configIds', 'configId'),
+
+  syncGroupList: create('groups', 'recordGroupList'),
+  getGroupInfo: page('groups'),
+  updateGroup: update('groups', 'recordGroupList'),
+  deleteGroup: remove('groups'),
+  syncGroupDeviceList: create('memberships', 'groupRecordList'),
+  getGroupDeviceList: listBy('memberships', 'ids', 'recordGroupId'),
+  updateGroupDeviceList: replace('memberships', 'groupIds', 'recordGroupId', 'groupRecordList'),
+  deleteGroupDevice: remove('memberships'),
+
+  syncFileList: create('deviceFiles', 'deviceFileList'),
+  getFileList: page('deviceFiles', { filters: ['recordId'] }),
+  deleteFile: remove('deviceFiles'),
+  fileSendEmail: mailFile('deviceFiles', 'fileId'),
+
+  updateApp: open(({ state }) => state.update),
+  getNewNoticeInfo: newestNotice,
+  getNoticeList: noticePage,
+
+  syncComparePlanList: create('comparePlans', 'comparePlanList'),
+  getComparePlanList: page('comparePlans'),
+  updateComparePlanList: update('comparePlans', 'comparePlanList'),
+  deleteComparePlan: remove('comparePlans'),
+  uploadCompareFileList: multipartOnly,
+  createCompareFileList: create('compareFiles', 'compareFileList'),
+  sendCompareFileEmail: mailFile('compareFiles', 'compareFileId'),
+  getCompareFileList: page('compareFiles', { filters: ['comparePlanId'] }),
+  deleteCompareFile: remove('compareFiles'),
+
+  syncValidatePlanList: create('validatePlans', 'validatePlanList'),
+  getValidatePlanList: page('validatePlans'),
+  updateValidatePlanList: update('validatePlans', 'validatePlanList'),
+  deleteValidatePlan: remove('validatePlans'),
+  createValidateRecordList: create('validateRecords', 'validateRecordList'),
+  getValidateRecordList: page('validateRecords', { filters: ['validatePlanId'] }),
+  updateValidateRecordList: update('validateRecords', 'validateRecordList'),
+  deleteValidateRecord: remove('validateRecords'),
+  createValidateDataList: create('validateData', 'validateDataList'),
+  getValidateDataList: page('validateData', { filters: ['validateRecordId', 'probeType'], orderBy: 'dataNum' }),
+  getValidateLastData: count('validateData', ['validateRecordId', 'probeType']),
+  getValidateLackData: lack('validateData', ['validateRecordId', 'probeType']),
+  uploadValidateFileList: multipartOnly,
+  createValidateFileList: create('validateFiles', 'validateFileList'),
+  sendValidateFileEmail: mailFile('validateFiles', 'validateFileId'),
+  getValidateFileList: page('validateFiles', { filters: ['validatePlanId'] }),
+  deleteValidateFile: remove('validateFiles'),
+};

@@ -1,0 +1,80 @@
+// Test-only routes under /__test/, present only when the cloud is started for tests: the outbox,
+// what requests arrived, the update answer, notices, fault switches and the stored records.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { isFault, type Faults } from './faults';
+import { parseJson, readBody, sendJson } from './http';
+import type { RequestRecord } from './router';
+import { DEFAULT_UPDATE, emptyState, type CloudState, type Fields } from './state';
+
+export const TEST_PREFIX = '/__test/';
+
+export interface TestDeps {
+  state(): CloudState;
+  replaceState(state: CloudState): void;
+  changed(): void;
+  faults: Faults;
+  requests: RequestRecord[];
+}
+
+type Route = (deps: TestDeps, body: unknown, query: URLSearchParams) => unknown;
+
+const record = (value: unknown): Fields => (typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Fields) : {});
+
+const ROUTES: Record<string, Route> = {
+  'GET outbox': ({ state }) => state().outbox,
+  'DELETE outbox': ({ state }) => {
+    state().outbox = [];
+    return true;
+  },
+  'GET requests': ({ requests }) => requests,
+  'DELETE requests': ({ requests }) => {
+    requests.length = 0;
+    return true;
+  },
+  'PUT update': ({ state, changed }, body) => {
+    state().update = { ...DEFAULT_UPDATE, ...record(body) };
+    changed();
+    return state().update;
+  },
+  'PUT notices': ({ state, changed }, body) => {
+    state().notices = Array.isArray(body) ? (body as Fields[]) : [];
+    changed();
+    return state().notices.length;
+  },
+  'PUT faults': ({ faults }, body) => {
+    const { path, fault, times } = record(body);
+    if (typeof path !== 'string' || !isFault(fault)) throw new Error('expected {path, fault: {kind, ...}, times?}');
+    faults.set(path, fault, typeof times === 'number' ? times : undefined);
+    return true;
+  },
+  'DELETE faults': ({ faults }, _body, query) => {
+    faults.clear(query.get('path') ?? undefined);
+    return true;
+  },
+  'GET accounts': ({ state }) => state().accounts.map(({ passwordHash: _hash, salt: _salt, ...account }) => ({ ...account, hasPassword: Boolean(_hash) })),
+  'GET records': ({ state }, _body, query) => {
+    const account = state().records[query.get('userId') ?? ''] ?? {};
+    const collection = query.get('collection');
+    return collection ? (account[collection] ?? []) : account;
+  },
+  'GET feedback': ({ state }) => state().feedback,
+  'POST reset': ({ replaceState, changed, faults, requests }) => {
+    replaceState(emptyState());
+    faults.clear();
+    requests.length = 0;
+    changed();
+    return true;
+  },
+};
+
+export async function handleTestRequest(deps: TestDeps, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const url = new URL(req.url ?? '/', 'http://localcloud');
+  const route = ROUTES[`${req.method} ${url.pathname.slice(TEST_PREFIX.length)}`];
+  if (!route) return sendJson(res, 404, { error: `no test route ${req.method} ${url.pathname}` });
+  const body = parseJson(await readBody(req));
+  try {
+    sendJson(res, 200, { data: route(deps, body, url.searchParams) });
+  } catch (error) {
+    sendJson(res, 400, { error: error instanceof Error ? error.message : String(error) });
+  }
+}

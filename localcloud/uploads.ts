@@ -1,0 +1,76 @@
+// Multipart report-file uploads: the file part "fileList" and one field naming its owner. Files
+// are served back at the address the upload answers, under an unguessable key.
+import { randomBytes } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { BAD_REQUEST, Refusal } from './refusal';
+import type { Account, CloudState, Fields } from './state';
+
+export const FILES_PREFIX = '/cloud-files/';
+
+/** Upload path → the form field that names the file's owner. */
+export const UPLOAD_FIELDS: Record<string, string> = {
+  '/app-api/ble/device/file/upload': 'recordId',
+  '/app-api/ble/validate/file/upload': 'validatePlanId',
+  '/app-api/ble/compare/file/upload': 'comparePlanId',
+};
+
+export interface FileBytes {
+  get(key: string): Buffer | undefined;
+  put(key: string, bytes: Buffer): void;
+}
+
+/** Uploaded bytes in memory, and in `dir` when given. */
+export function createFileBytes(dir: string | undefined): FileBytes {
+  const memory = new Map<string, Buffer>();
+  return {
+    get(key) {
+      if (memory.has(key)) return memory.get(key);
+      const path = dir && join(dir, key);
+      return path && existsSync(path) ? readFileSync(path) : undefined;
+    },
+    put(key, bytes) {
+      memory.set(key, bytes);
+      if (dir) writeFileSync(join(dir, key), bytes);
+    },
+  };
+}
+
+const safeName = (name: string) => name.replace(/[^\w.-]+/g, '_').slice(0, 120) || 'file';
+
+export async function receiveUpload(
+  state: CloudState,
+  bytes: FileBytes,
+  account: Account,
+  path: string,
+  body: Buffer,
+  contentType: string,
+  origin: string,
+  now: number,
+): Promise<Fields[]> {
+  const field = UPLOAD_FIELDS[path];
+  let form: FormData;
+  try {
+    form = await new Response(new Uint8Array(body), { headers: { 'content-type': contentType } }).formData();
+  } catch {
+    throw new Refusal(BAD_REQUEST, 'The upload is not multipart form data');
+  }
+  const file = form.get('fileList');
+  const owner = form.get(field);
+  if (!(file instanceof Blob)) throw new Refusal(BAD_REQUEST, 'The file part "fileList" is missing');
+  if (typeof owner !== 'string' || owner.trim() === '') throw new Refusal(BAD_REQUEST, `${field} is required`);
+  const name = safeName('name' in file && typeof file.name === 'string' ? file.name : 'file');
+  const key = randomBytes(16).toString('hex');
+  bytes.put(key, Buffer.from(await file.arrayBuffer()));
+  const type = file.type || 'application/octet-stream';
+  state.files.push({ key, name, type, size: file.size, userId: account.userId, owner: { [field]: owner }, at: now });
+  return [{ url: `${origin}${FILES_PREFIX}${key}/${name}`, name, size: file.size }];
+}
+
+/** The stored file of a `/cloud-files/<key>/<name>` address. */
+export function findFile(state: CloudState, bytes: FileBytes, path: string): { type: string; bytes: Buffer } | undefined {
+  const key = path.slice(FILES_PREFIX.length).split('/')[0];
+  const meta = state.files.find((file) => file.key === key);
+  const content = meta && bytes.get(key);
+  return meta && content ? { type: meta.type, bytes: content } : undefined;
+}

@@ -1,0 +1,273 @@
+// The exchanges in the order the logger expects them: one command, its reply, the next command.
+// Each is a small step machine; `driver.ts` runs one over a Bluetooth link.
+import {
+  alarmPointFrame16,
+  alarmPointFrame17,
+  alarmPointOpeningFrame,
+  calibrationFrame16,
+  calibrationFrame17,
+  configurationFrame15,
+  configurationFrame16,
+  openConfigurationFrame,
+  readAlarmPointFrame16,
+  readAlarmPointFrame17,
+  readConfigurationFrame,
+  readConfigurationTimeFrame,
+  readHistoryFrame,
+  readRecordCountFrame,
+  startFrame,
+  stopFrame,
+  type CalibrationKind,
+  type Configuration15,
+  type Configuration16,
+  type Generation,
+  type Probe,
+} from './commands';
+import type { AlarmPoint, DecodedAlarmPoint } from './fields';
+import { recordBytes } from './fields';
+import {
+  historyWords,
+  isRefusal,
+  parseAlarmPointReply,
+  parseConfigurationReply15,
+  parseConfigurationReply16,
+  parseConfigurationTimeReply,
+  parseRecordCountReply,
+  replyCode,
+  type Configuration15Reply,
+  type Configuration16Reply,
+  type ConfigurationTimeReply,
+} from './replies';
+
+/** A frame to write `delay` ms after the reply (or the start); a function is built when it goes out. */
+export interface Write {
+  frame: string | ((now: number) => string);
+  delay: number;
+}
+
+export type Step<R> =
+  | { kind: 'write'; writes: Write[] }
+  | { kind: 'wait' }
+  | { kind: 'done'; result: R }
+  | { kind: 'refused'; code: string };
+
+export interface Exchange<R> {
+  start(): Step<R>;
+  onReply(bytes: readonly string[]): Step<R>;
+}
+
+const write = <R>(...writes: Write[]): Step<R> => ({ kind: 'write', writes });
+const now = <R>(frame: Write['frame']): Step<R> => write({ frame, delay: 0 });
+const wait = <R>(): Step<R> => ({ kind: 'wait' });
+
+/** Wraps a reply handler with the refusal rule, which holds for every exchange. */
+function exchange<R>(first: string, onReply: (bytes: readonly string[]) => Step<R>): Exchange<R> {
+  return {
+    start: () => now(first),
+    onReply: (bytes) => (isRefusal(bytes) ? { kind: 'refused', code: replyCode(bytes) } : onReply(bytes)),
+  };
+}
+
+export interface SingleConfiguration {
+  generation: Generation;
+  typeCode?: number | string;
+  /** Generation 15. */
+  config15?: Configuration15;
+  /** Generations 16 and 17. */
+  config16?: Configuration16;
+  /** Point lists of the built-in probe, external 1 and external 2 (generation 16: the first only). */
+  points?: readonly (readonly AlarmPoint[])[];
+  /** Calibration offsets other than 0, in the order they go out. */
+  calibration?: readonly { probe: Probe; kind: CalibrationKind; offset: number }[];
+  /** Epoch ms of a scheduled start (81); none starts after the delay (DB). */
+  scheduledStart?: number;
+}
+
+/** What a configuration leaves: the configuration time, cut to whole seconds. */
+export interface ConfigurationResult {
+  configTime: number;
+}
+
+function startWrite(scheduledStart: number | undefined, kept: { configTime: number }, delay: number): Write {
+  return {
+    delay,
+    frame: (at) => {
+      kept.configTime = Math.floor(at / 1000) * 1000;
+      return startFrame(at, scheduledStart);
+    },
+  };
+}
+
+/** D2, DA, (opening D4, D4 per point, D6 on timers,) DB or 81. */
+export function singleConfiguration(options: SingleConfiguration): Exchange<ConfigurationResult> {
+  const kept = { configTime: 0 };
+  const generation = options.generation;
+  const lists = options.points ?? [];
+  const queue: { probe: Probe; index: number; point: AlarmPoint }[] = [];
+  (generation === 17 ? lists.slice(0, 3) : lists.slice(0, 1)).forEach((list, probe) =>
+    list.forEach((point, i) => queue.push({ probe: probe as Probe, index: i + 1, point })),
+  );
+  // every frame is built before the first write, so a value out of range refuses before the logger is touched
+  const configFrame = generation === 15 ? configurationFrame15(options.config15 as Configuration15) : configurationFrame16(options.config16 as Configuration16);
+  const pointFrames = queue.map((q) =>
+    generation === 17 ? alarmPointFrame17(q.probe, q.index, q.point, options.typeCode) : alarmPointFrame16(q.index, q.point, options.typeCode),
+  );
+  let counter = 0;
+  const scheduled = generation === 15 ? undefined : options.scheduledStart;
+
+  const calibration: Write[] = [];
+  for (const c of generation === 15 ? [] : (options.calibration ?? [])) {
+    const frame = generation === 17 ? calibrationFrame17(c.probe, c.kind, c.offset) : calibrationFrame16(c.kind, c.offset);
+    if (frame === undefined) continue;
+    // generation 16: temperature at once, humidity 100 ms later; 17: 200 ms apart
+    calibration.push({ frame, delay: generation === 17 ? calibration.length * 200 : c.kind === 'humidity' ? 100 : 0 });
+  }
+  const calibrationStep = (): Step<ConfigurationResult> => {
+    const startDelay = generation === 17 && calibration.length > 0 ? (calibration.length - 1) * 200 + 300 : 300;
+    return write(...calibration, startWrite(scheduled, kept, startDelay));
+  };
+
+  return exchange(openConfigurationFrame(), (bytes) => {
+    switch (replyCode(bytes)) {
+      case 'E2':
+        counter = 0;
+        return now(configFrame);
+      case 'EA':
+        return generation === 15 ? write(startWrite(undefined, kept, 0)) : now(alarmPointOpeningFrame());
+      case 'E4': {
+        counter++;
+        const next = pointFrames[counter - 1];
+        if (next) return now(next);
+        return counter === queue.length + 1 ? calibrationStep() : wait();
+      }
+      case 'EB':
+      case '91':
+        return { kind: 'done', result: { configTime: kept.configTime } };
+      default:
+        return wait();
+    }
+  });
+}
+
+/** D2, the whole D9 frame, DB or 81 (a mapping run always has a scheduled start). */
+export function multiConfiguration(options: { frame: string; scheduledStart?: number }): Exchange<ConfigurationResult> {
+  const kept = { configTime: 0 };
+  return exchange(openConfigurationFrame(), (bytes) => {
+    switch (replyCode(bytes)) {
+      case 'E2':
+        return now(options.frame);
+      case 'E9':
+        return write(startWrite(options.scheduledStart, kept, 0));
+      case 'EB':
+      case '91':
+        return { kind: 'done', result: { configTime: kept.configTime } };
+      default:
+        return wait();
+    }
+  });
+}
+
+export interface ReadBackResult {
+  configuration: Configuration15Reply | Configuration16Reply;
+  /** Points of the built-in probe, external 1 and external 2. */
+  points: [DecodedAlarmPoint[], DecodedAlarmPoint[], DecodedAlarmPoint[]];
+  time: ConfigurationTimeReply;
+}
+
+/** DC, D5 per point and probe (16, 17), DD. */
+export function readBack(options: { generation: Generation; typeCode?: number | string }): Exchange<ReadBackResult> {
+  const { generation, typeCode } = options;
+  const points: ReadBackResult['points'] = [[], [], []];
+  let configuration: ReadBackResult['configuration'] | undefined;
+  return exchange(readConfigurationFrame(), (bytes) => {
+    switch (replyCode(bytes)) {
+      case 'EC':
+        if (generation === 15) {
+          configuration = parseConfigurationReply15(bytes);
+          return write({ frame: readConfigurationTimeFrame(), delay: 100 });
+        }
+        configuration = parseConfigurationReply16(generation, bytes);
+        return now(generation === 17 ? readAlarmPointFrame17(0, 1) : readAlarmPointFrame16(1));
+      case 'E5': {
+        if (generation === 15) return wait();
+        const reply = parseAlarmPointReply(generation, bytes, typeCode);
+        const probe = generation === 17 ? reply.probe : 0;
+        if (!reply.end) points[probe]?.push(reply.point);
+        const ended = reply.end || (generation === 16 && points[0].length >= 6);
+        if (!ended) {
+          const next = (points[probe]?.length ?? 0) + 1;
+          return now(generation === 17 ? readAlarmPointFrame17(probe, next) : readAlarmPointFrame16(next));
+        }
+        if (generation === 17 && probe < 2) return now(readAlarmPointFrame17((probe + 1) as Probe, 1));
+        return now(readConfigurationTimeFrame());
+      }
+      case 'ED':
+        return configuration ? { kind: 'done', result: { configuration, points, time: parseConfigurationTimeReply(bytes) } } : wait();
+      default:
+        return wait();
+    }
+  });
+}
+
+export interface HistoryProbe {
+  probe: Probe;
+  /** 0 none (skipped), 1 temperature, 2 humidity, 3 both. */
+  kind: number;
+  /** Records already stored. */
+  stored: number;
+}
+
+export interface HistoryResult {
+  count: number;
+  /** Words read per probe, in record order. */
+  words: [number[], number[], number[]];
+}
+
+/**
+ * DF, then D0 per probe with something new (generation 17 reads each present probe in turn;
+ * 15 and 16 read the built-in probe without a probe byte); `limit` bounds the count (a plan's records).
+ */
+export function readHistory(options: { generation: Generation; probes: readonly HistoryProbe[]; limit?: number }): Exchange<HistoryResult> {
+  const { generation } = options;
+  const words: HistoryResult['words'] = [[], [], []];
+  const probes = (generation === 17 ? options.probes : options.probes.slice(0, 1)).filter((p) => p.kind > 0);
+  let count = 0;
+  let current = -1;
+  let expected = 0;
+
+  const nextProbe = (): Step<HistoryResult> => {
+    const wanted = options.limit === undefined ? count : Math.min(count, options.limit);
+    for (current++; current < probes.length; current++) {
+      const probe = probes[current];
+      if (wanted > probe.stored) {
+        expected = (wanted - probe.stored) * recordBytes(probe.kind);
+        return now(readHistoryFrame(generation, { probe: probe.probe, kind: probe.kind, stored: probe.stored, wanted }));
+      }
+    }
+    return { kind: 'done', result: { count, words } };
+  };
+
+  return exchange(readRecordCountFrame(), (bytes) => {
+    switch (replyCode(bytes)) {
+      case 'EF':
+        count = parseRecordCountReply(bytes);
+        return nextProbe();
+      case 'E0': {
+        const probe = probes[current];
+        if (!probe) return wait();
+        const list = words[probe.probe];
+        const room = expected / 2 - list.length;
+        // a logger that sends more than was asked gives no more than the range
+        list.push(...historyWords(bytes).slice(0, Math.max(0, room)));
+        return list.length * 2 >= expected ? nextProbe() : wait();
+      }
+      default:
+        return wait();
+    }
+  });
+}
+
+/** D1; E1 says the run has ended. */
+export function stopRecording(): Exchange<true> {
+  return exchange(stopFrame(), (bytes) => (replyCode(bytes) === 'E1' ? { kind: 'done', result: true } : wait()));
+}

@@ -1,0 +1,21 @@
+// Fault switches of a virtual logger, keyed by command code ("DA", "D0", "81", ...).
+export interface LoggerFaults {
+  /** Commands answered with a refusal (FF, reply code, 01, CE, EE). */
+  refuse?: string[];
+  /** Commands never answered. */
+  silent?: string[];
+  /** Extra ms before the reply of a command ("*" for every command). */
+  delay?: Record<string, number>;
+  /** Connection attempts that fail (10003) before one succeeds. */
+  failConnect?: number;
+  /** Writes that fail (10008) before one succeeds. */
+  failWrite?: number;
+  /** Drops the link once this many history bytes of an E0 stream went out. */
+  dropAfterBytes?: number;
+  /** Commands whose reply comes split over two notifications. */
+  split?: string[];
+  /** Sends an unframed value before the reply of every command. */
+  stray?: boolean;
+  /** Words sent beyond the asked range of a history read. */
+  extraWords?: number;
+}
