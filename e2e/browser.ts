@@ -34,3 +34,53 @@ export async function openApp(context: BrowserContext, query = ''): Promise<Page
   await page.goto(`${baseUrl()}/${query ? `?${query}` : ''}`);
   return page;
 }
+
+/** One lifecycle call of a placeholder page, as the e2e build records it. */
+export interface HookRecord {
+  route: string;
+  hook: string;
+  query?: Record<string, string>;
+}
+
+/** The hooks recorded so far, as "route hook" lines (route without "pages/" and "/index"). */
+export async function hookLog(page: Page): Promise<string[]> {
+  const log = await page.evaluate(() => ((window as unknown as { __marlovan: { pageHooks: HookRecord[] } }).__marlovan.pageHooks));
+  return log.map((r) => `${r.route.replace(/^pages\//, '').replace(/\/index$/, '')} ${r.hook}${r.query && Object.keys(r.query).length ? ` ${JSON.stringify(r.query)}` : ''}`);
+}
+
+/** The hooks recorded since the last call. */
+export async function takeHooks(page: Page): Promise<string[]> {
+  const lines = await hookLog(page);
+  await page.evaluate(() => {
+    (window as unknown as { __marlovan: { pageHooks: unknown[] } }).__marlovan.pageHooks.length = 0;
+  });
+  return lines;
+}
+
+/** Runs a navigation call ("navigateTo", "switchTab", …) of the app's platform and waits for it. */
+export async function navigate(page: Page, call: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack', arg?: string | number): Promise<void> {
+  await page.evaluate(
+    ([name, value]) => {
+      const nav = (window as unknown as { __marlovan: { platform: { navigation: Record<string, (a: unknown) => Promise<void>> } } }).__marlovan.platform.navigation;
+      return nav[name as string](value);
+    },
+    [call, arg] as const,
+  );
+}
+
+/** The page shown (the one visible page frame). */
+export function shownPage(page: Page) {
+  return page.locator('.mv-page:visible');
+}
+
+/** A finger drag on the touch screen, in small steps as a person would pull. */
+export async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

@@ -1,20 +1,286 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openApp, phoneContext } from './browser';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, navigate, openApp, phoneContext, shownPage, takeHooks, touchDrag } from './browser';
 
 let browser: Browser;
+let context: BrowserContext;
 beforeAll(async () => {
   browser = await launchBrowser();
 });
 afterAll(async () => {
   await browser?.close();
 });
+beforeEach(async () => {
+  await context?.close();
+  context = await phoneContext(browser);
+});
 
-describe('app shell', () => {
-  it('loads in the browser', async () => {
-    const context = await phoneContext(browser);
+const HOME = 'pages/index/index';
+const VERIFICATION = 'pages/verification/index/index';
+const COMPARISON = 'pages/comparison/index/index';
+const MY = 'pages/my/index';
+
+/** The app on its entry page, with the hooks of the start taken. */
+async function started(query = ''): Promise<Page> {
+  const page = await openApp(context, query);
+  await shownPage(page).locator('[data-testid="placeholder-route"]').waitFor();
+  await takeHooks(page);
+  return page;
+}
+
+async function shownRoute(page: Page): Promise<string | null> {
+  return shownPage(page).getAttribute('data-route');
+}
+
+function tab(page: Page, path: string) {
+  return page.locator(`[data-tab="${path}"]`);
+}
+
+describe('start', () => {
+  it('shows the entry page first, with its hooks, and no tab bar', async () => {
     const page = await openApp(context);
-    await expect.poll(() => page.locator('#app').innerText()).toContain('Marlovan');
-    await context.close();
+    await expect.poll(() => shownRoute(page)).toBe('pages/account/login/index');
+    await expect.poll(() => takeHooks(page)).toEqual(['account/login onLoad', 'account/login onShow']);
+    expect(await shownPage(page).locator('[data-testid="placeholder-route"]').innerText()).toBe('/pages/account/login/index');
+    expect(await page.locator('[data-testid="tab-bar"]').count()).toBe(0);
+  });
+});
+
+describe('tab bar', () => {
+  it('switches the four tabs and keeps each tab page alive with its state', async () => {
+    const page = await started();
+    await navigate(page, 'switchTab', `/${HOME}`);
+    // a mark on the home page's own element survives only if the page is never rebuilt
+    await shownPage(page).evaluate((el) => {
+      (el as HTMLElement & { mark?: string }).mark = 'kept';
+      el.querySelector('.mv-page__body')?.setAttribute('data-seen', '1');
+    });
+    for (const path of [VERIFICATION, COMPARISON, MY, HOME]) {
+      await tab(page, path).click();
+      await expect.poll(() => shownRoute(page)).toBe(path);
+      await expect.poll(() => tab(page, path).evaluate((el) => getComputedStyle(el).color)).toBe('rgb(0, 101, 105)');
+    }
+    expect(await shownPage(page).evaluate((el) => (el as HTMLElement & { mark?: string }).mark)).toBe('kept');
+    expect(await takeHooks(page)).toEqual([
+      'account/login onUnload',
+      'index onLoad',
+      'index onShow',
+      'index onHide',
+      'verification/index onLoad',
+      'verification/index onShow',
+      'verification/index onHide',
+      'comparison/index onLoad',
+      'comparison/index onShow',
+      'comparison/index onHide',
+      'my onLoad',
+      'my onShow',
+      'my onHide',
+      'index onShow',
+    ]);
+    expect(await page.locator('.mv-page').count()).toBe(4);
+  });
+
+  it('delivers the middle button to the application object', async () => {
+    const page = await started();
+    await navigate(page, 'switchTab', `/${VERIFICATION}`);
+    await page.locator('[data-testid="mid-button"]').click();
+    await page.locator('[data-testid="mid-button"]').click();
+    expect(await page.evaluate(() => (window as unknown as { __marlovan: { app: { tabBarMidButtonTaps: number } } }).__marlovan.app.tabBarMidButtonTaps)).toBe(2);
+    expect(await shownRoute(page)).toBe(VERIFICATION);
+  });
+
+  it('hides on pages that are no tab and while hideTabBar asks, and returns', async () => {
+    const page = await started();
+    const bar = page.locator('[data-testid="tab-bar"]');
+    await navigate(page, 'switchTab', `/${HOME}`);
+    await bar.waitFor();
+    await navigate(page, 'navigateTo', '/pages/device/map/index');
+    await bar.waitFor({ state: 'detached' });
+    await navigate(page, 'navigateBack');
+    await bar.waitFor();
+    await page.evaluate(() => (window as unknown as { __marlovan: { platform: { tabBar: { hide(): void } } } }).__marlovan.platform.tabBar.hide());
+    await bar.waitFor({ state: 'detached' });
+    await tab(page, MY).waitFor({ state: 'detached' });
+    await page.evaluate(() => (window as unknown as { __marlovan: { platform: { tabBar: { show(): void } } } }).__marlovan.platform.tabBar.show());
+    await bar.waitFor();
+  });
+});
+
+describe('navigation', () => {
+  it('opens, redirects, goes back, switches tab and restarts with the hooks in order', async () => {
+    const page = await started();
+    await navigate(page, 'navigateTo', '/pages/device/config/index?deviceInfo={"mac":"C1"}');
+    await navigate(page, 'navigateTo', '/pages/device/map/index?id=3');
+    expect(await takeHooks(page)).toEqual([
+      'account/login onHide',
+      'device/config onLoad {"deviceInfo":"{\\"mac\\":\\"C1\\"}"}',
+      'device/config onShow',
+      'device/config onHide',
+      'device/map onLoad {"id":"3"}',
+      'device/map onShow',
+    ]);
+    // pages below stay mounted, hidden
+    expect(await page.locator('.mv-page').count()).toBe(3);
+    expect(await shownPage(page).count()).toBe(1);
+
+    await navigate(page, 'redirectTo', '/pages/device/export/index?id=3');
+    expect(await takeHooks(page)).toEqual(['device/map onUnload', 'device/export onLoad {"id":"3"}', 'device/export onShow']);
+
+    await navigate(page, 'navigateBack', 2);
+    expect(await takeHooks(page)).toEqual(['device/export onUnload', 'device/config onUnload', 'account/login onShow']);
+    expect(await shownRoute(page)).toBe('pages/account/login/index');
+
+    await navigate(page, 'switchTab', `/${MY}`);
+    await navigate(page, 'navigateTo', '/pages/myCenter/setting/index');
+    await navigate(page, 'switchTab', `/${HOME}`);
+    expect(await takeHooks(page)).toEqual([
+      'account/login onUnload',
+      'my onLoad',
+      'my onShow',
+      'my onHide',
+      'myCenter/setting onLoad',
+      'myCenter/setting onShow',
+      'myCenter/setting onUnload',
+      'index onLoad',
+      'index onShow',
+    ]);
+
+    await navigate(page, 'reLaunch', '/pages/account/login/index');
+    expect(await takeHooks(page)).toEqual(['index onUnload', 'my onUnload', 'account/login onLoad', 'account/login onShow']);
+    expect(await page.locator('.mv-page').count()).toBe(1);
+  });
+
+  it('takes the browser back button as the phone\'s back and ends the app on a tab page', async () => {
+    const page = await started();
+    await navigate(page, 'switchTab', `/${COMPARISON}`);
+    await navigate(page, 'navigateTo', '/pages/comparison/details/index?id=1');
+    await takeHooks(page);
+    await page.goBack();
+    await expect.poll(() => shownRoute(page)).toBe(COMPARISON);
+    expect(await takeHooks(page)).toEqual(['comparison/details onUnload', 'comparison/index onShow']);
+    await page.goBack();
+    await page.locator('[data-testid="app-ended"]').waitFor();
+    expect(await page.locator('.mv-page').count()).toBe(0);
+  });
+
+  it('takes the bar\'s back arrow as a back press, and shows the title and the bar button', async () => {
+    const page = await started();
+    await navigate(page, 'switchTab', `/${HOME}`);
+    await navigate(page, 'navigateTo', '/pages/device/warningDetails/index');
+    const bar = shownPage(page).locator('.mv-navbar');
+    expect(await bar.locator('.mv-navbar__title').innerText()).toBe('Alarm details');
+    await takeHooks(page);
+    await bar.locator('[data-testid="bar-button"]').click();
+    expect(await takeHooks(page)).toEqual(['device/warningDetails onNavigationBarButtonTap']);
+    expect(await bar.locator('[data-testid="bar-button"] .van-icon-descending').count()).toBe(1);
+    await page.evaluate(() => (window as unknown as { __marlovan: { platform: { pageChrome: { setNavigationBarButton(g: string): void } } } }).__marlovan.platform.pageChrome.setNavigationBarButton('\ue60b'));
+    await bar.locator('.van-icon-ascending').waitFor();
+    await bar.locator('.mv-navbar__back').click();
+    await expect.poll(() => shownRoute(page)).toBe(HOME);
+  });
+});
+
+describe('pull-down refresh', () => {
+  const pull = (page: Page) => touchDrag(page, { x: 195, y: 250 }, { x: 195, y: 550 });
+
+  it('reaches a page whose route allows it, and nothing on one that does not', async () => {
+    const page = await started();
+    await navigate(page, 'switchTab', `/${HOME}`);
+    await takeHooks(page);
+    await pull(page);
+    await expect.poll(() => takeHooks(page)).toEqual(['index onPullDownRefresh']);
+    // the page ended it itself
+    await shownPage(page).locator('.van-pull-refresh__head').filter({ has: page.locator('.van-loading') }).waitFor({ state: 'detached' });
+
+    await navigate(page, 'switchTab', `/${MY}`);
+    await takeHooks(page);
+    await pull(page);
+    await page.waitForTimeout(400);
+    expect(await takeHooks(page)).toEqual([]);
+  });
+});
+
+describe('app-wide dialog', () => {
+  type Answers = { answers: { confirm: boolean; cancel: boolean }[] };
+
+  async function ask(page: Page, options: Record<string, unknown> = {}): Promise<void> {
+    await page.evaluate((extra) => {
+      const w = window as unknown as Answers & { __marlovan: { app: { $showModal(o: unknown): void } } };
+      w.answers ??= [];
+      w.__marlovan.app.$showModal({ title: 'Remind', content: 'Delete <b>it</b>?', success: (r: { confirm: boolean; cancel: boolean }) => w.answers.push(r), ...extra });
+    }, options);
+  }
+
+  it('confirms and cancels with the right callback, and shows its content as text', async () => {
+    const page = await started();
+    const dialog = shownPage(page).locator('[data-testid="show-modal"]');
+    await ask(page);
+    expect(await dialog.locator('.mv-modal__content').innerText()).toBe('Delete <b>it</b>?');
+    expect(await dialog.locator('button').allInnerTexts()).toEqual(['Cancel', 'Ok']);
+    await dialog.locator('[data-button="confirm"]').click();
+    await dialog.waitFor({ state: 'detached' });
+    await ask(page);
+    await dialog.locator('[data-button="cancel"]').click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => (window as unknown as Answers).answers)).toEqual([
+      { confirm: true, cancel: false },
+      { confirm: false, cancel: true },
+    ]);
+  });
+
+  it('hides the tab bar while a dialog that asks for it is open', async () => {
+    const page = await started();
+    await navigate(page, 'switchTab', `/${HOME}`);
+    const bar = page.locator('[data-testid="tab-bar"]');
+    await bar.waitFor();
+    await ask(page, { hideTabBar: true });
+    await bar.waitFor({ state: 'detached' });
+    await shownPage(page).locator('[data-button="confirm"]').click();
+    await bar.waitFor();
+  });
+});
+
+describe('Android privacy prompt', () => {
+  const prompt = (page: Page) => page.locator('[data-testid="privacy-prompt"]');
+
+  it('shows before the first page; refusing twice ends the application', async () => {
+    const page = await openApp(context, 'platform=android');
+    await prompt(page).waitFor();
+    expect(await prompt(page).getAttribute('data-stage')).toBe('1');
+    expect(await page.locator('.mv-page').count()).toBe(0);
+    expect(await prompt(page).innerText()).toContain('User Agreement & Privacy Policy');
+    // the message's links are elements with the configured addresses, not markup
+    expect(await prompt(page).locator('a').evaluateAll((links) => links.map((a) => [a.textContent, a.getAttribute('href')]))).toEqual([
+      [' User Agreement ', 'https://www.marlovan.com/agreement/user-en.html'],
+      [' Privacy Policy ', 'https://www.marlovan.com/agreement/privacy-en.html'],
+    ]);
+    expect(await prompt(page).locator('.mv-privacy__message br').count()).toBe(1);
+    await prompt(page).locator('[data-button="refuse"]').click();
+    await expect.poll(() => prompt(page).getAttribute('data-stage')).toBe('2');
+    expect(await prompt(page).innerText()).toContain('Exit');
+    await prompt(page).locator('[data-button="refuse"]').click();
+    await page.locator('[data-testid="app-ended"]').waitFor();
+    expect(await prompt(page).count()).toBe(0);
+    expect(await page.locator('.mv-page').count()).toBe(0);
+  });
+
+  it('opens the first page once accepted and is not asked again', async () => {
+    const page = await openApp(context, 'platform=android');
+    await prompt(page).locator('[data-button="refuse"]').click();
+    await prompt(page).locator('[data-button="accept"]').click();
+    await expect.poll(() => shownRoute(page)).toBe('pages/account/login/index');
+    await page.reload();
+    await expect.poll(() => shownRoute(page)).toBe('pages/account/login/index');
+    expect(await prompt(page).count()).toBe(0);
+  });
+
+  it('ends the application on back during the prompt, and is not shown off Android', async () => {
+    const page = await openApp(context, 'platform=android');
+    await prompt(page).waitFor();
+    await page.goBack();
+    await page.locator('[data-testid="app-ended"]').waitFor();
+    const web = await openApp(context, 'platform=ios');
+    await expect.poll(() => shownRoute(web)).toBe('pages/account/login/index');
+    expect(await prompt(web).count()).toBe(0);
   });
 });

@@ -1,13 +1,20 @@
 // Installs the platform the app runs on in the browser (demo, e2e and web builds).
-import { installPlatform } from './index';
+import { installPlatform, platform } from './index';
 import { createWebKeyValueStore } from './web/keyValueStore';
 import { createRealTimers } from './web/timers';
 import { createWebSystemInfo } from './web/systemInfo';
 import { createWebAppLocale } from './web/appLocale';
+import { createWebToast } from './web/toast';
+import { createWebLoading } from './web/loading';
+import { createWebModal } from './web/modal';
+import { createWebLauncher } from './web/launcher';
+import { createWebOrientation } from './web/orientation';
+import { appLifecycle, createPageStack, setPageStack } from './runtime';
+import { exposeTestHook } from './testHooks';
+import { findRoute, loadPage } from '@/pages';
 import { createFetchHttpClient } from './web/http';
 import { createWebSqlite } from './web/sqlite';
 import type { PlatformName } from './types';
-import { exposeTestHook } from './testHooks';
 
 /** Start parameters from the address (browser tests and the demo pose as a phone with them). */
 export function startParameters(): URLSearchParams {
@@ -16,8 +23,14 @@ export function startParameters(): URLSearchParams {
 
 export async function installWebPlatform(): Promise<void> {
   const params = startParameters();
-  const platformName = (params.get('platform') as PlatformName | null) ?? 'web';
+  const asked = params.get('platform');
+  const platformName: PlatformName = asked === 'android' || asked === 'ios' ? asked : 'web';
   const kv = createWebKeyValueStore();
+  const launcher = createWebLauncher(() => {
+    appLifecycle.ended = true;
+  });
+  const stack = createPageStack({ findRoute, loadPage, exitApp: () => platform.launcher.exitApp() });
+  setPageStack(stack);
   const timers = createRealTimers();
   // the demo and browser-test builds, or any build started with radio=sim, run on the simulated radio
   const mode = import.meta.env.MODE;
@@ -32,8 +45,18 @@ export async function installWebPlatform(): Promise<void> {
     timers,
     system: createWebSystemInfo(platformName),
     appLocale: createWebAppLocale(),
+    launcher,
+    toast: createWebToast(),
+    loading: createWebLoading(),
+    modal: createWebModal(),
+    orientation: createWebOrientation(),
+    navigation: stack.navigation,
+    tabBar: stack.tabBar,
+    pageChrome: stack.pageChrome,
     http: createFetchHttpClient(),
     sqlite: createWebSqlite(),
   });
+  exposeTestHook('platform', platform);
+  exposeTestHook('pageStack', stack);
   await kv.load();
 }

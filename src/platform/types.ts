@@ -302,7 +302,8 @@ export type ToastIcon = 'success' | 'error' | 'none' | 'loading';
 
 export interface ToastService {
   /** Shows a toast; `duration` in ms, 2000 by default. */
-  show(options: { title: string; icon?: ToastIcon; duration?: number }): void;
+  /** `icon` is 'success' by default; with `mask` taps are blocked while it shows. */
+  show(options: { title: string; icon?: ToastIcon; duration?: number; mask?: boolean }): void;
   hide(): void;
 }
 
@@ -327,6 +328,28 @@ export interface NavigationService {
   switchTab(url: string): Promise<void>;
   /** Goes back by `delta` pages (1 by default). */
   navigateBack(delta?: number): Promise<void>;
+}
+
+/** The tab bar of the four tab pages. */
+export interface TabBarService {
+  /** Hides the tab bar until `show`. */
+  hide(): void;
+  /** Shows it again (on tab pages). */
+  show(): void;
+  /** The tap on the raised middle button; one listener, `null` removes it. */
+  onMidButtonTap(listener: (() => void) | null): void;
+}
+
+/** The navigation bar and pull-down of the page shown. */
+export interface PageChromeService {
+  /** Replaces the title of the page shown. */
+  setNavigationBarTitle(title: string): void;
+  /** Replaces the glyph of the right-hand bar button of the page shown. */
+  setNavigationBarButton(glyph: string): void;
+  /** Hides or shows the bar's back button of the page shown (while a full-page overlay is open). */
+  setBackButtonVisible(visible: boolean): void;
+  /** Ends the pull-down refresh of the page shown. */
+  stopPullDownRefresh(): void;
 }
 
 export type Orientation = 'portrait-primary' | 'landscape-primary';
@@ -364,6 +387,8 @@ export interface Platform {
   loading: LoadingService;
   modal: ModalService;
   navigation: NavigationService;
+  tabBar: TabBarService;
+  pageChrome: PageChromeService;
   orientation: OrientationService;
   timers: Timers;
 }

@@ -1,0 +1,33 @@
+// What every component reaches by name, and the page hooks an Options-API page may declare.
+import type { ModalStore, ShowModal } from './components/showModal';
+import type { PageQuery } from './platform/runtime/url';
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    /** Opens the app-wide dialog. */
+    $showModal: ShowModal;
+    /** The state of the app-wide dialog. */
+    $modalStore: ModalStore;
+  }
+
+  interface ComponentCustomOptions {
+    /** The page opens, with its query. */
+    onLoad?(query: PageQuery): void;
+    /** The page comes to the front. */
+    onShow?(): void;
+    /** Another page covers it, or another tab is shown. */
+    onHide?(): void;
+    /** The page is closed. */
+    onUnload?(): void;
+    /** The user pulled the page down (routes that allow it); end it with `stopPullDownRefresh`. */
+    onPullDownRefresh?(): void;
+    /** The page was scrolled to its bottom. */
+    onReachBottom?(): void;
+    /** The back action; returning true keeps the page. */
+    onBackPress?(event: { from: 'backbutton' }): boolean | void;
+    /** The right-hand bar button was tapped. */
+    onNavigationBarButtonTap?(event: { index: number; text: string | undefined }): void;
+  }
+}
+
+export {};

@@ -1,0 +1,16 @@
+import { showLoadingToast, type ToastWrapperInstance } from 'vant';
+import type { LoadingService } from '../types';
+
+export function createWebLoading(): LoadingService {
+  let current: ToastWrapperInstance | undefined;
+  return {
+    show({ title = '', mask = false } = {}) {
+      current?.close();
+      current = showLoadingToast({ message: title, duration: 0, forbidClick: mask, className: 'mv-loading' });
+    },
+    hide() {
+      current?.close();
+      current = undefined;
+    },
+  };
+}
