@@ -1,0 +1,21 @@
+// A page that still shows the placeholder records its lifecycle as the placeholder does, for the browser tests.
+import { defineComponent } from 'vue';
+import type { PageQuery } from '@/platform/runtime/url';
+import { recordHook } from '@/components/placeholderPage/hookLog';
+
+export function placeholderHooks(route: string) {
+  return defineComponent({
+    onLoad(query: PageQuery) {
+      recordHook(route, 'onLoad', query);
+    },
+    onShow() {
+      recordHook(route, 'onShow');
+    },
+    onHide() {
+      recordHook(route, 'onHide');
+    },
+    onUnload() {
+      recordHook(route, 'onUnload');
+    },
+  });
+}
