@@ -21,10 +21,13 @@ declare module 'vue' {
     commonJson: CommonJson;
     /** The app-wide state store. */
     $store: AppStore;
-    /** App-wide events. */
+    /** Registers a listener of an app-wide event. */
     on: typeof on;
+    /** Registers a listener removed after its first call. */
     once: typeof once;
+    /** Removes a listener (or every listener of an event). */
     off: typeof off;
+    /** Sends an app-wide event with its payload. */
     emit: typeof emit;
   }
 

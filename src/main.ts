@@ -8,30 +8,23 @@ import { createModalPlugin } from './components/showModal';
 import { connectUpdateLatch } from './components/update';
 import { commonApi } from './common/commonApi';
 import { commonJson } from './common/commonJson';
-import { i18n, startLocale } from './locale';
-import { appStore, pinia } from './store';
+import { changeLanguage, i18n, startLocale } from './locale';
+import { appStatePlugin } from './store/plugin';
 import * as events from './store/events';
+import { exposeTestHook } from './platform/testHooks';
 import { crudSql } from './utils/sqlite';
 
 await installWebPlatform();
-// before anything reads a text: the dialog keeps the button texts of the locale it starts in
+// the dialog's start-up button texts are read in this locale
 startLocale();
+exposeTestHook('changeLanguage', changeLanguage);
 const app = createApp(App);
 installPageHookMerging(app);
-app.use(pinia);
+app.use(appStatePlugin);
 app.use(i18n);
 app.use(createModalPlugin());
-// what every page reaches by name
-Object.assign(app.config.globalProperties, {
-  crudSql,
-  commonApi,
-  commonJson,
-  $store: appStore(),
-  on: events.on,
-  once: events.once,
-  off: events.off,
-  emit: events.emit,
-});
+// the database layer, codecs and protocol module, as every page has always reached them
+Object.assign(app.config.globalProperties, { crudSql, commonApi, commonJson });
 // the sign-in step may answer before the first page has built its new-version box
 connectUpdateLatch(events);
 app.mount('#app');

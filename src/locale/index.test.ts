@@ -8,8 +8,20 @@ import { installPlatform } from '@/platform';
 import { createMemoryKeyValueStore } from '@/platform/node/memoryKeyValueStore';
 import { createFakeSystemInfo } from '@/platform/node/fakeSystemInfo';
 import type { AppLocaleService } from '@/platform/types';
-import { bluetoothErrorText, changeLanguage, currentLocale, i18n, LOCALES, setLocale, startLocale, t, titleText } from './index';
+import { bluetoothErrorText, changeLanguage, currentLocale, i18n, LOCALES, setLocale, startLocale, t } from './index';
 import { TABLES } from './tables';
+
+// A page that shows texts through $t, a computed and a render-time call.
+const Page = defineComponent({
+  computed: {
+    label(): string {
+      return t('warning.type');
+    },
+  },
+  render() {
+    return h('p', `${this.$t('warning')}|${this.label}|${t('mask.ok')}`);
+  },
+});
 
 let kv: ReturnType<typeof createMemoryKeyValueStore>;
 let appLocale: AppLocaleService & { value?: string };
@@ -77,15 +89,6 @@ describe('lookup', () => {
   ])('shows Bluetooth error %i as %j', (code, text) => {
     expect(bluetoothErrorText(code)).toBe(text);
   });
-
-  it.each([
-    ['%page.home%', 'Home'],
-    ['%page.batchSync%', 'page.batchSync'],
-    ['Marlovan', 'Marlovan'],
-    ['', ''],
-  ])('resolves the title %j to %j', (title, text) => {
-    expect(titleText(title)).toBe(text);
-  });
 });
 
 describe('changing the language', () => {
@@ -101,6 +104,16 @@ describe('changing the language', () => {
     expect(kv.get('language')).toBe('{"value":"en","label":"English","code":2,"index":1}');
   });
 
+  it('follows a page that sets $i18n.locale, widgets included', async () => {
+    const wrapper = mount(Page, { global: { plugins: [i18n] } });
+    wrapper.vm.$i18n.locale = 'zh-Hans';
+    expect(Locale.messages()).toEqual(zhCN);
+    expect(t('mask.ok')).toBe('确定');
+    await nextTick();
+    expect(wrapper.text()).toBe('报警|报警类型|确定');
+    wrapper.unmount();
+  });
+
   it('refuses a language that is not in the list and changes nothing', () => {
     expect(() => changeLanguage({ value: 'nl' })).toThrow(RangeError);
     expect(() => changeLanguage(8)).toThrow(RangeError);
@@ -110,16 +123,6 @@ describe('changing the language', () => {
   });
 
   it('re-renders texts already on screen', async () => {
-    const Page = defineComponent({
-      computed: {
-        label(): string {
-          return t('warning.type');
-        },
-      },
-      render() {
-        return h('p', `${this.$t('warning')}|${this.label}|${t('mask.ok')}`);
-      },
-    });
     const wrapper = mount(Page, { global: { plugins: [i18n] } });
     expect(wrapper.text()).toBe('Alarm|Alarm Type|Ok');
     changeLanguage(0);

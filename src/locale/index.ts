@@ -1,4 +1,5 @@
 // The translation service: vue-i18n over the flat tables, for `$t` on pages and `t` everywhere else.
+import { watch } from 'vue';
 import { createI18n, type MessageResolver } from 'vue-i18n';
 import { Locale } from 'vant';
 import zhCN from 'vant/es/locale/lang/zh-CN';
@@ -61,17 +62,19 @@ export function bluetoothErrorText(code: number | string): string {
   return t(`error.code${code}`);
 }
 
-/** A title or tab text: "%key%" names a translation key, anything else shows as it is. */
-export function titleText(text: string | undefined): string {
-  const key = /^%(.+)%$/.exec(text ?? '')?.[1];
-  return key === undefined ? (text ?? '') : t(key);
-}
+// The widgets' own texts follow the service however its locale is set (`$i18n.locale` included).
+watch(
+  i18n.global.locale,
+  (tag) => {
+    const [vantTag, vantMessages] = VANT_LOCALES[isLocaleTag(tag) ? tag : FALLBACK_LOCALE];
+    Locale.use(vantTag, vantMessages);
+  },
+  { immediate: true, flush: 'sync' },
+);
 
-/** Switches the service (and the widgets' own texts) to a locale; stores nothing. */
+/** Switches the service to a locale; stores nothing. */
 export function setLocale(tag: LocaleTag): void {
   i18n.global.locale.value = tag;
-  const [vantTag, vantMessages] = VANT_LOCALES[tag];
-  Locale.use(vantTag, vantMessages);
 }
 
 /** The locale the service starts in: the application locale, or before any was set the phone's. */

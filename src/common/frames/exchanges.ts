@@ -271,3 +271,62 @@ export function readHistory(options: { generation: Generation; probes: readonly 
 export function stopRecording(): Exchange<true> {
   return exchange(stopFrame(), (bytes) => (replyCode(bytes) === 'E1' ? { kind: 'done', result: true } : wait()));
 }
+
+/**
+ * The end of a run with an end-of-run PIN the application does not hold yet: DC gives the logger's
+ * PIN, and only a typed PIN equal to it sends D1 (D1 itself carries no PIN).
+ */
+export function stopWithPin(options: { generation: 16 | 17; typedPin: string }): Exchange<{ stopped: boolean }> {
+  return exchange(readConfigurationFrame(), (bytes) => {
+    switch (replyCode(bytes)) {
+      case 'EC': {
+        const { endPasswordSwitch, endPassword } = parseConfigurationReply16(options.generation, bytes);
+        return endPasswordSwitch === 0 || endPassword === options.typedPin ? now(stopFrame()) : { kind: 'done', result: { stopped: false } };
+      }
+      case 'E1':
+        return { kind: 'done', result: { stopped: true } };
+      default:
+        return wait();
+    }
+  });
+}
+
+/**
+ * A verification logger: DF, D0 for the plan's probe up to the smaller of the logger's count and the
+ * records the plan expects, the words, then D1 1000 ms after the range is complete.
+ */
+export function verificationRead(options: {
+  generation: 16 | 17;
+  probe: Probe;
+  kind: number;
+  stored: number;
+  /** Records the plan expects (run time ÷ sampling interval). */
+  expected: number;
+}): Exchange<HistoryResult> {
+  const words: HistoryResult['words'] = [[], [], []];
+  let count = 0;
+  let bytesWanted = 0;
+  let complete = false;
+  return exchange(readRecordCountFrame(), (bytes) => {
+    switch (replyCode(bytes)) {
+      case 'EF': {
+        count = parseRecordCountReply(bytes);
+        const wanted = Math.min(count, options.expected);
+        bytesWanted = Math.max(0, (wanted - options.stored) * recordBytes(options.kind));
+        return now(readHistoryFrame(options.generation, { probe: options.probe, kind: options.kind, stored: options.stored, wanted }));
+      }
+      case 'E0': {
+        if (complete) return wait();
+        const list = words[options.probe];
+        list.push(...historyWords(bytes).slice(0, Math.max(0, bytesWanted / 2 - list.length)));
+        if (list.length * 2 < bytesWanted) return wait();
+        complete = true;
+        return write({ frame: stopFrame(), delay: 1000 });
+      }
+      case 'E1':
+        return { kind: 'done', result: { count, words } };
+      default:
+        return wait();
+    }
+  });
+}

@@ -16,6 +16,7 @@ import {
   type AlarmPoint,
 } from './fields';
 import { hexToByteTexts } from './hex';
+import { t } from '@/locale';
 
 const point: AlarmPoint = { model: 2, type: 1, method: 1, delay: 0, threshold: 25 };
 
@@ -98,6 +99,18 @@ describe('range checks', () => {
     expect(error).toBeInstanceOf(FrameFieldError);
     expect((error as FrameFieldError).field).toBe(field);
     expect((error as FrameFieldError).key).toBe(key);
+  });
+
+  it('names keys the translation tables hold', () => {
+    const keys = new Set(refusals.map(([, build]) => {
+      try {
+        build();
+      } catch (error) {
+        return (error as FrameFieldError).key;
+      }
+      return '';
+    }));
+    for (const key of keys) expect(t(key)).not.toBe(key);
   });
 
   it('never puts a refused PIN into the message', () => {

@@ -168,6 +168,19 @@ describe('fault switches', () => {
     expect(attempts).toEqual([10003, 10003, 'resolved']);
   });
 
+  it('times out a connection attempt after the asked time', async () => {
+    const { ble, clock } = radio([{ faults: { failConnect: 1, failConnectCode: 10012 } }]);
+    await ble.openAdapter();
+    let settled = false;
+    const attempt = errCode(ble.createConnection('dev-0', 8000)).finally(() => (settled = true));
+    await clock.advanceAsync(7999);
+    expect(settled).toBe(false);
+    ble.addLogger({ deviceId: 'late', mac: 'C0:00:00:00:00:09', generation: 17, typeCode: 72, serialNumber: '051700999U' });
+    await clock.advanceAsync(1);
+    expect(await attempt).toBe(10012);
+    expect(ble.logger('late')?.generation).toBe(17);
+  });
+
   it('fails a write', async () => {
     const { run } = await connected({ faults: { failWrite: 1 } });
     const { error } = await run(stopRecording());

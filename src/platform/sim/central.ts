@@ -12,7 +12,7 @@ import type {
 } from '../types';
 import { advertisementOf } from './advertising';
 import { CHAR_FIRMWARE, CHAR_NOTIFY, CHAR_WRITE, SERVICE_COMMAND, SERVICE_DEVICE_INFO, sameUuid } from './gatt';
-import type { VirtualLogger } from './logger';
+import { VirtualLogger, type VirtualLoggerOptions } from './logger';
 
 const ERROR_TEXTS: Partial<Record<BleErrorCode, string>> = {
   [-1]: 'already connect',
@@ -72,8 +72,8 @@ export interface SimCentral extends BleCentral {
   setAdapterOn(on: boolean): void;
   /** Whether a logger is connected. */
   isConnected(deviceId: string): boolean;
-  /** Adds a logger to the radio's range. */
-  addLogger(logger: VirtualLogger): void;
+  /** Adds a logger to the radio's range (browser tests pass its options). */
+  addLogger(logger: VirtualLogger | VirtualLoggerOptions): VirtualLogger;
 }
 
 export function createSimCentral(options: SimCentralOptions): SimCentral {
@@ -152,7 +152,11 @@ export function createSimCentral(options: SimCentralOptions): SimCentral {
     loggers,
     logger: find,
     isConnected: (deviceId) => links.has(deviceId),
-    addLogger: (logger) => void loggers.push(logger),
+    addLogger(logger) {
+      const added = logger instanceof VirtualLogger ? logger : new VirtualLogger(logger);
+      loggers.push(added);
+      return added;
+    },
     setAdapterOn(on) {
       if (on === adapterOn) return;
       adapterOn = on;
@@ -211,7 +215,8 @@ export function createSimCentral(options: SimCentralOptions): SimCentral {
       return new Promise<void>((resolve, reject) => {
         if (failures < (logger.faults.failConnect ?? 0)) {
           connectFailures.set(deviceId, failures + 1);
-          timers.setTimeout(() => reject(bleError(10003)), Math.min(timeout, 1000));
+          const code = logger.faults.failConnectCode ?? 10003;
+          timers.setTimeout(() => reject(bleError(code)), code === 10012 ? timeout : Math.min(timeout, 1000));
           return;
         }
         timers.setTimeout(() => {

@@ -6,8 +6,10 @@ export interface LoggerFaults {
   silent?: string[];
   /** Extra ms before the reply of a command ("*" for every command). */
   delay?: Record<string, number>;
-  /** Connection attempts that fail (10003) before one succeeds. */
+  /** Connection attempts that fail before one succeeds. */
   failConnect?: number;
+  /** The code those attempts fail with: 10003 (default) or a time-out, 10012. */
+  failConnectCode?: 10003 | 10012;
   /** Writes that fail (10008) before one succeeds. */
   failWrite?: number;
   /** Drops the link once this many history bytes of an E0 stream went out. */

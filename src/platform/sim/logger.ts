@@ -7,7 +7,7 @@ import { dailyCurve } from './readings';
 export type SimGeneration = 15 | 16 | 17;
 export type ProbeKind = 0 | 1 | 2 | 3;
 
-export interface SimProbe {
+export interface VirtualProbe {
   /** 0 none, 1 temperature, 2 humidity, 3 temperature and humidity. */
   kind: ProbeKind;
   /** A faulty probe records and advertises the fault marker FEFE. */
@@ -54,7 +54,7 @@ export interface VirtualLoggerOptions {
   rssi?: number;
   firmware?: string;
   /** Built-in probe, external 1, external 2 (15 and 16 have the built-in one only). */
-  probes?: SimProbe[];
+  probes?: VirtualProbe[];
   /** Records a probe's memory holds. */
   capacity?: number;
   /** Bytes of one notification of a history stream (a whole E0 frame). */
@@ -138,7 +138,7 @@ function pinBytes(pin?: string): number[] {
 
 export class VirtualLogger {
   readonly options: VirtualLoggerOptions;
-  readonly probes: SimProbe[];
+  readonly probes: VirtualProbe[];
   faults: LoggerFaults;
   state: LoggerState;
   /** Recorded words per probe, in record order. */
@@ -148,7 +148,7 @@ export class VirtualLogger {
 
   constructor(options: VirtualLoggerOptions) {
     this.options = options;
-    const fallback: SimProbe[] = [{ kind: 3 }, { kind: 0 }, { kind: 0 }];
+    const fallback: VirtualProbe[] = [{ kind: 3 }, { kind: 0 }, { kind: 0 }];
     this.probes = [0, 1, 2].map((i) => {
       const probe = options.probes?.[i] ?? fallback[i];
       const present = options.generation === 17 || i === 0;
@@ -272,6 +272,7 @@ export class VirtualLogger {
     s.records = 0;
     s.recordFull = false;
     this.memory = [[], [], []];
+    this.clock = undefined;
     s.session = false;
   }
 
@@ -292,11 +293,9 @@ export class VirtualLogger {
     const refusal = (): LoggerAnswer => ({ delay, values: [replyFrame(replyCode, [0xce])] });
     if (faults.refuse?.includes(name)) return refusal();
 
-    let values: (Uint8Array | 'drop')[];
     const reply = this.reply(code, value, now);
     if (reply === 'refuse') return refusal();
-    if (reply instanceof Uint8Array) values = [reply];
-    else values = reply;
+    const values = reply instanceof Uint8Array ? [reply] : reply;
 
     if (faults.split?.includes(name) && values[0] instanceof Uint8Array && values[0].length > 1) {
       const first = values[0];
@@ -346,14 +345,13 @@ export class VirtualLogger {
         if (gen === 15) return 'refuse';
         s.calibration.push(Array.from(f.slice(3, f.length - 1)));
         return ack();
-      case 0xdb:
+      case 0xdb: {
         if (f[2] !== 6) return 'refuse';
-        {
-          const configTime = clockTime(f, 3);
-          this.startRun(configTime, configTime + s.startDelayMinutes * 60_000, 'clock');
-          this.clock = Array.from(f.slice(3, 9));
-        }
+        const configTime = clockTime(f, 3);
+        this.startRun(configTime, configTime + s.startDelayMinutes * 60_000, 'clock');
+        this.clock = Array.from(f.slice(3, 9));
         return ack();
+      }
       case 0x81:
         if (gen === 15 || f[2] !== 8) return 'refuse';
         this.startRun(readBig(f, 3, 4) * 1000, readBig(f, 7, 4) * 1000, 'epoch');

@@ -13,6 +13,8 @@ import {
   readHistory,
   singleConfiguration,
   stopRecording,
+  stopWithPin,
+  verificationRead,
   type AlarmPoint,
   type Exchange,
 } from '@/common/frames';
@@ -179,6 +181,31 @@ describe('generation-17 read-back', () => {
   });
 });
 
+describe('generation-16 and -15 read-back', () => {
+  const point = (threshold: number) => ({ flags: 0x09, delay: 0, threshold });
+
+  it.each([
+    [3, ['FFD50101EE', 'FFD50102EE', 'FFD50103EE', 'FFD50104EE']],
+    [6, ['FFD50101EE', 'FFD50102EE', 'FFD50103EE', 'FFD50104EE', 'FFD50105EE', 'FFD50106EE']],
+  ])('reads %s points, ending on FF or after point 6, then DD', async (count, asked) => {
+    const alarms = [Array.from({ length: count }, (_, i) => point(400 + i))];
+    const { run } = await rig({ generation: 16, typeCode: 70, serialNumber: '051700302U', run: { startedAt: T0 - MINUTE, alarms } });
+    const { result, transcript } = await run(readBack({ generation: 16, typeCode: 70 }));
+    expect(transcript.written).toEqual(['FFDC00EE', ...asked, 'FFDD00EE']);
+    expect(result.points[0].map((p) => p.threshold)).toEqual(alarms[0].map((p) => (p.threshold - 300) / 10));
+  });
+
+  it('reads generation 15 with DD 100 ms after EC', async () => {
+    const { run } = await rig({ generation: 15, typeCode: 73, serialNumber: '0A0B0C0D0E' });
+    await run(singleConfiguration({ generation: 15, config15: { serialNumber: '0A0B0C0D0E', tempHigh: 30, tempLow: -5, humidityHigh: 90, humidityLow: 10, sampling: 2, startDelay: 0 } }));
+    const { result, transcript } = await run(readBack({ generation: 15 }));
+    expect(transcript.written).toEqual(['FFDC00EE', 'FFDD00EE']);
+    expect(transcript.writtenAt[1] - transcript.writtenAt[0]).toBeGreaterThanOrEqual(100);
+    expect(result.configuration).toEqual({ serialNumber: '0A0B0C0D0E', tempHigh: 30, tempLow: -5, humidityHigh: 90, humidityLow: 10, sampling: 2, startDelay: 0 });
+    expect(result.time.startTime).toBeUndefined();
+  });
+});
+
 describe('stop', () => {
   it('ends the run on D1; the advertisement says not recording', async () => {
     const { run, logger, advertisement } = await rig({ generation: 16, typeCode: 129, serialNumber: '051700296U', run: { startedAt: T0 - 60 * MINUTE } });
@@ -228,5 +255,28 @@ describe('multi-logger configuration', () => {
     expect(logger.state.alarms.map((list) => list.length)).toEqual([1, 2, 0]);
     expect(logger.state.alarms[1][0]).toEqual({ flags: 0x09, delay: 30, threshold: 2300 });
     expect(logger.state.startForm).toBe('epoch');
+  });
+});
+
+describe('verification loggers and the PIN stop', () => {
+  it('reads a mapping logger up to the plan bound, then stops it 1000 ms later', async () => {
+    const { run, logger } = await rig({ generation: 17, typeCode: 75, serialNumber: '051700300U', run: { startedAt: T0 - 30 * MINUTE, mapping: { intervalSeconds: 60, runMinutes: 600 } } });
+    const { result, transcript } = await run(verificationRead({ generation: 17, probe: 0, kind: 3, stored: 10, expected: 25 }));
+    expect(transcript.written).toEqual(['FFDF00EE', 'FFD00006000028000064EE', 'FFD100EE']);
+    expect(transcript.writtenAt[2] - transcript.writtenAt[1]).toBeGreaterThanOrEqual(1000);
+    expect(result.count).toBe(31);
+    expect(result.words[0].length).toBe(30);
+    expect(logger.state.status).toBe('stopped');
+  });
+
+  it.each([
+    ['246810', true, 'stopped'],
+    ['123456', false, 'recording'],
+  ])('stops a logger with PIN 246810 only for the typed PIN %s', async (typedPin, stopped, status) => {
+    const { run, logger } = await rig({ generation: 16, typeCode: 73, serialNumber: '051700301U', run: { startedAt: T0 - 30 * MINUTE, pin: '246810' } });
+    const { result, transcript } = await run(stopWithPin({ generation: 16, typedPin }));
+    expect(result).toEqual({ stopped });
+    expect(transcript.written.includes('FFD100EE')).toBe(stopped);
+    expect(logger.state.status).toBe(status);
   });
 });

@@ -1,0 +1,42 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openApp, phoneContext } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('simulated radio in the browser-test build', () => {
+  it('finds the demo loggers and answers a frame', async () => {
+    const context = await phoneContext(browser);
+    const page = await openApp(context);
+    await page.waitForFunction(() => Boolean((window as unknown as { __marlovan?: { radio?: unknown } }).__marlovan?.radio));
+    const seen = await page.evaluate(async () => {
+      type Radio = import('../src/platform/sim/central').SimCentral;
+      const radio = (window as unknown as { __marlovan: { radio: Radio } }).__marlovan.radio;
+      const found = new Map<string, number>();
+      radio.onDeviceFound((devices) => found.set(devices[0].deviceId, devices[0].advertisData.byteLength));
+      await radio.openAdapter();
+      await radio.startDiscovery({ allowDuplicatesKey: true });
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await radio.stopDiscovery();
+      const service = '6E400001-B5A3-F393-E0A9-E50E24DCCA9D';
+      const replies: string[] = [];
+      radio.onCharacteristicValueChange((event) => replies.push(Array.from(new Uint8Array(event.value), (b) => b.toString(16).padStart(2, '0')).join('')));
+      await radio.createConnection('SIM-16-73-REC');
+      await radio.notifyCharacteristicValueChange('SIM-16-73-REC', service, '6E400003-B5A3-F393-E0A9-E50E24DCCA9D', true);
+      await radio.writeCharacteristicValue('SIM-16-73-REC', service, '6E400002-B5A3-F393-E0A9-E50E24DCCA9D', new Uint8Array([0xff, 0xdf, 0x00, 0xee]).buffer);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      return { found: [...found.entries()], replies };
+    });
+    expect(seen.found.length).toBe(12);
+    expect(seen.found.find(([id]) => id === 'SIM-17-78-EXT')?.[1]).toBe(39);
+    expect(seen.replies).toHaveLength(1);
+    expect(seen.replies[0]).toMatch(/^ffef03[0-9a-f]{6}ee$/);
+    await context.close();
+  });
+});
