@@ -1,5 +1,6 @@
 // A page that still shows the placeholder records its lifecycle as the placeholder does, for the browser tests.
 import { defineComponent } from 'vue';
+import { platform } from '@/platform';
 import type { PageQuery } from '@/platform/runtime/url';
 import { recordHook } from '@/components/placeholderPage/hookLog';
 
@@ -16,6 +17,16 @@ export function placeholderHooks(route: string) {
     },
     onUnload() {
       recordHook(route, 'onUnload');
+    },
+    onPullDownRefresh() {
+      recordHook(route, 'onPullDownRefresh');
+      platform.pageChrome.stopPullDownRefresh();
+    },
+    onReachBottom() {
+      recordHook(route, 'onReachBottom');
+    },
+    onNavigationBarButtonTap() {
+      recordHook(route, 'onNavigationBarButtonTap');
     },
   });
 }
