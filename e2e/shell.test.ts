@@ -156,6 +156,15 @@ describe('navigation', () => {
     await navigate(page, 'switchTab', `/${COMPARISON}`);
     await navigate(page, 'navigateTo', '/pages/comparison/details/index?id=1');
     await takeHooks(page);
+    // an open platform modal takes the first back, as cancelled, and the page stays
+    await page.evaluate(() => {
+      const w = window as unknown as { modalAnswer?: unknown; __marlovan: { platform: { modal: { show(o: unknown): Promise<unknown> } } } };
+      void w.__marlovan.platform.modal.show({ title: 'Remind', content: 'Leave?' }).then((answer) => (w.modalAnswer = answer));
+    });
+    await page.locator('.van-dialog').waitFor();
+    await page.goBack();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { modalAnswer?: unknown }).modalAnswer)).toEqual({ confirm: false, cancel: true });
+    expect(await shownRoute(page)).toBe('pages/comparison/details/index');
     await page.goBack();
     await expect.poll(() => shownRoute(page)).toBe(COMPARISON);
     expect(await takeHooks(page)).toEqual(['comparison/details onUnload', 'comparison/index onShow']);
@@ -178,6 +187,38 @@ describe('navigation', () => {
     await bar.locator('.van-icon-ascending').waitFor();
     await bar.locator('.mv-navbar__back').click();
     await expect.poll(() => shownRoute(page)).toBe(HOME);
+  });
+});
+
+describe('locale', () => {
+  it('redraws titles and tab texts when the locale changes', async () => {
+    const page = await started();
+    await navigate(page, 'switchTab', `/${HOME}`);
+    await navigate(page, 'navigateTo', '/pages/device/map/index');
+    const title = shownPage(page).locator('.mv-navbar__title');
+    expect(await title.innerText()).toBe('Location information');
+    await page.evaluate(() => (window as unknown as { __marlovan: { changeLanguage(c: { value: string }): void } }).__marlovan.changeLanguage({ value: 'fr' }));
+    await expect.poll(() => title.innerText()).not.toBe('Location information');
+    await navigate(page, 'navigateBack');
+    const texts = await page.locator('.mv-tabbar__text').allInnerTexts();
+    await page.evaluate(() => (window as unknown as { __marlovan: { changeLanguage(c: { value: string }): void } }).__marlovan.changeLanguage({ value: 'en' }));
+    await expect.poll(() => page.locator('.mv-tabbar__text').allInnerTexts()).toEqual(['Home', 'Temperature field', 'Comparison', 'My']);
+    expect(texts).not.toEqual(['Home', 'Temperature field', 'Comparison', 'My']);
+  });
+});
+
+describe('screen orientation', () => {
+  it('turns the drawing while a page locks landscape and back when it returns to portrait', async () => {
+    const page = await started();
+    const lock = (orientation: string) =>
+      page.evaluate((o) => (window as unknown as { __marlovan: { platform: { orientation: { lock(o: string): Promise<void> } } } }).__marlovan.platform.orientation.lock(o), orientation);
+    await navigate(page, 'navigateTo', '/pages/comparison/dataChart/index');
+    await lock('landscape-primary');
+    const app = page.locator('.mv-app');
+    await expect.poll(() => app.evaluate((el) => Math.round(el.getBoundingClientRect().width))).toBe(390);
+    expect(await app.evaluate((el) => (el as HTMLElement).offsetWidth)).toBe(844);
+    await lock('portrait-primary');
+    await expect.poll(() => app.evaluate((el) => (el as HTMLElement).offsetWidth)).toBe(390);
   });
 });
 

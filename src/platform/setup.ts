@@ -18,6 +18,9 @@ import { createWebLocation } from './web/location';
 import { createWebPermissionTips } from './web/permissionTips';
 import type { PlatformName } from './types';
 
+/** The platform modal, which the back key closes before it reaches the pages. */
+export const webModal = createWebModal();
+
 /** Start parameters from the address (browser tests and the demo pose as a phone with them). */
 export function startParameters(): URLSearchParams {
   return new URLSearchParams(window.location.search);
@@ -50,7 +53,7 @@ export async function installWebPlatform(): Promise<void> {
     launcher,
     toast: createWebToast(),
     loading: createWebLoading(),
-    modal: createWebModal(),
+    modal: webModal,
     orientation: createWebOrientation(),
     navigation: stack.navigation,
     tabBar: stack.tabBar,

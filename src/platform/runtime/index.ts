@@ -8,7 +8,6 @@ export { installPageHookMerging, callPageHook, PAGE_HOOKS } from './hooks';
 export type { PageHookName } from './hooks';
 export { parsePageUrl } from './url';
 export type { PageQuery } from './url';
-export { resolveTitle } from './title';
 
 let stack: PageStack | undefined;
 let application: ComponentPublicInstance | undefined;
@@ -44,3 +43,4 @@ export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('pageEntry');
 
 /** The application has ended (the web launcher's exit): nothing more is drawn. */
 export const appLifecycle = reactive({ ended: false });
+export { resolveTitle } from './title';
