@@ -83,11 +83,12 @@ describe('tab bar', () => {
 
   it('delivers the middle button to the application object', async () => {
     const page = await started();
-    await navigate(page, 'switchTab', `/${VERIFICATION}`);
+    // on the home tab the application object opens the add-device sheet, then closes it
+    await navigate(page, 'switchTab', `/${HOME}`);
     await page.locator('[data-testid="mid-button"]').click();
     await page.locator('[data-testid="mid-button"]').click();
     expect(await page.evaluate(() => (window as unknown as { __marlovan: { app: { tabBarMidButtonTaps: number } } }).__marlovan.app.tabBarMidButtonTaps)).toBe(2);
-    expect(await shownRoute(page)).toBe(VERIFICATION);
+    expect(await shownRoute(page)).toBe(HOME);
   });
 
   it('hides on pages that are no tab and while hideTabBar asks, and returns', async () => {

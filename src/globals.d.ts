@@ -1,8 +1,11 @@
 // What every component reaches by name, and the page hooks an Options-API page may declare.
 import type { ModalStore, ShowModal } from './components/showModal';
+import type { CommonApi } from './common/commonApi';
+import type { CommonJson } from './common/commonJson';
 import type { PageQuery } from './platform/runtime/url';
 import type { AppStore } from './store';
 import type { emit, off, on, once } from './store/events';
+import type { CrudSql } from './utils/sqlite';
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -10,6 +13,12 @@ declare module 'vue' {
     $showModal: ShowModal;
     /** The state of the app-wide dialog. */
     $modalStore: ModalStore;
+    /** The database layer. */
+    crudSql: CrudSql;
+    /** Codecs and utilities, with the logger type table. */
+    commonApi: CommonApi;
+    /** Protocol constants and advertisement parsers. */
+    commonJson: CommonJson;
     /** The app-wide state store. */
     $store: AppStore;
     /** Registers a listener of an app-wide event. */

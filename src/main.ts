@@ -5,10 +5,14 @@ import App from './App.vue';
 import { installWebPlatform } from './platform/setup';
 import { installPageHookMerging } from './platform/runtime';
 import { createModalPlugin } from './components/showModal';
+import { connectUpdateLatch } from './components/update';
+import { commonApi } from './common/commonApi';
+import { commonJson } from './common/commonJson';
 import { changeLanguage, i18n, startLocale } from './locale';
 import { appStatePlugin } from './store/plugin';
+import * as events from './store/events';
 import { exposeTestHook } from './platform/testHooks';
-import './utils/sqlite';
+import { crudSql } from './utils/sqlite';
 
 await installWebPlatform();
 // the dialog's start-up button texts are read in this locale
@@ -19,4 +23,8 @@ installPageHookMerging(app);
 app.use(appStatePlugin);
 app.use(i18n);
 app.use(createModalPlugin());
+// the database layer, codecs and protocol module, as every page has always reached them
+Object.assign(app.config.globalProperties, { crudSql, commonApi, commonJson });
+// the sign-in step may answer before the first page has built its new-version box
+connectUpdateLatch(events);
 app.mount('#app');

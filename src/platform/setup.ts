@@ -14,6 +14,8 @@ import { exposeTestHook } from './testHooks';
 import { findRoute, loadPage } from '@/pages';
 import { createFetchHttpClient } from './web/http';
 import { createWebSqlite } from './web/sqlite';
+import { createWebLocation } from './web/location';
+import { createWebPermissionTips } from './web/permissionTips';
 import type { PlatformName } from './types';
 
 /** The platform modal, which the back key closes before it reaches the pages. */
@@ -58,6 +60,9 @@ export async function installWebPlatform(): Promise<void> {
     pageChrome: stack.pageChrome,
     http: createFetchHttpClient(),
     sqlite: createWebSqlite(),
+    // a browser test can pose as a phone with location services off
+    location: createWebLocation(params.get('location') !== 'off'),
+    permissionTips: createWebPermissionTips(),
   });
   exposeTestHook('platform', platform);
   exposeTestHook('pageStack', stack);

@@ -1,11 +1,11 @@
 // The middle button needs location services on Android: the scan that follows finds nothing without them.
 import type { LocationService } from '@/platform/types';
 
-export interface ModalOptions {
+export type ModalOptions = {
   title: string;
   content: string;
   success(result: { confirm: boolean; cancel: boolean }): void;
-}
+};
 
 export interface LocationCheckDeps {
   platformName: string;

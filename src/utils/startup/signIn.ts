@@ -9,10 +9,12 @@ export const HOME_TAB = '/pages/index/index';
 
 /** The cloud operations the step sends; each fails unless the answer's code is 0. */
 export interface SignInOperations {
-  updateApp(payload: { version: string }): Promise<ApiResult<UpdateAnswer>>;
-  updateToken(payload: { refreshToken: string }): Promise<ApiResult<SignInAnswer>>;
-  loginMoRen(payload: AnonymousRequest): Promise<ApiResult<SignInAnswer>>;
+  updateApp(payload: { version: string }): Promise<ApiResult>;
+  updateToken(payload: { refreshToken: string }): Promise<ApiResult>;
+  loginMoRen(payload: AnonymousRequest): Promise<ApiResult>;
 }
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export interface SignInDeps {
   api: SignInOperations;
@@ -25,12 +27,12 @@ export interface SignInDeps {
 }
 
 /** An answer is taken only with data and a user id that is neither empty nor 0. */
-export function acceptedAnswer(result: ApiResult<SignInAnswer> | undefined): SignInAnswer | undefined {
+export function acceptedAnswer(result: ApiResult | undefined): SignInAnswer | undefined {
   const data = result?.data;
-  if (!data || typeof data !== 'object') return undefined;
+  if (!isRecord(data)) return undefined;
   const id = data.userId;
   if (id === undefined || id === null || id === '' || Number(id) === 0) return undefined;
-  return data;
+  return data as unknown as SignInAnswer;
 }
 
 /** A refusal carries the service's `code`; a failure without one never reached the service. */
@@ -52,8 +54,8 @@ export function createSignIn(deps: SignInDeps) {
     let record: UpdateRecord;
     try {
       const result = await api.updateApp({ version: deps.globalData.versions });
-      const data = result.data ?? undefined;
-      record = { isUpdate: !!data && data.checkUpdate === true, update: data };
+      const data = isRecord(result.data) ? (result.data as UpdateAnswer) : undefined;
+      record = { isUpdate: data?.checkUpdate === true, update: data };
     } catch {
       record = { isUpdate: false, update: undefined };
     }
@@ -83,7 +85,7 @@ export function createSignIn(deps: SignInDeps) {
   /** Sends the anonymous sign-in; the answer is stored only if no other sign-in came first. */
   async function anonymousLogin(): Promise<void> {
     const sentWith = keysNow();
-    let result: ApiResult<SignInAnswer>;
+    let result: ApiResult;
     try {
       result = await api.loginMoRen(getStorageData());
     } catch {
@@ -110,7 +112,7 @@ export function createSignIn(deps: SignInDeps) {
   async function refresh(record: UpdateRecord): Promise<boolean> {
     const sentWith = keysNow();
     const refreshToken = String(kv().get('refreshToken') ?? '');
-    let result: ApiResult<SignInAnswer> | undefined;
+    let result: ApiResult | undefined;
     try {
       result = await api.updateToken({ refreshToken });
     } catch (failure) {

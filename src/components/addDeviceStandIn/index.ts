@@ -1,0 +1,1 @@
+export { default as AddDeviceStandIn } from './AddDeviceStandIn.vue';

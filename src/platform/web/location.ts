@@ -1,0 +1,32 @@
+import type { LocationFix, LocationService } from '../types';
+
+export interface WebLocation extends LocationService {
+  /** Browser tests switch the phone's location services on and off. */
+  setServiceEnabled(enabled: boolean): void;
+}
+
+/**
+ * The browser as the phone's location: one fix from the Geolocation API. A browser has no
+ * location-service switch, so it counts as on unless the start parameter "location=off" poses a
+ * phone that has it off.
+ */
+export function createWebLocation(serviceEnabled = true, geolocation: Geolocation | undefined = globalThis.navigator?.geolocation): WebLocation {
+  let enabled = serviceEnabled;
+  return {
+    getLocation: () =>
+      new Promise<LocationFix>((resolve, reject) => {
+        if (!geolocation) return reject(new Error('no geolocation in this browser'));
+        geolocation.getCurrentPosition(
+          (position) => resolve({ latitude: position.coords.latitude, longitude: position.coords.longitude }),
+          (error) => reject(new Error(error.message)),
+          { enableHighAccuracy: true, timeout: 15000 },
+        );
+      }),
+    isServiceEnabled: async () => enabled,
+    // a browser has no settings screen for it; turning the services "on" is what the user would do there
+    openSettings: async () => undefined,
+    setServiceEnabled(value) {
+      enabled = value;
+    },
+  };
+}

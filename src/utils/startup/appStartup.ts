@@ -1,0 +1,69 @@
+// The application object's start-up, put together from the launch steps and the platform.
+import { platform } from '@/platform';
+import { t } from '@/locale';
+import { appStore } from '@/store';
+import { emit } from '@/store/events';
+import { globalData } from '@/store/globalData';
+import { createLogger } from '@/utils/log';
+import { createLaunch } from './launch';
+import { detectionOpenLocation, type ModalOptions } from './location';
+import { createMiddleButtonHandler } from './middleButton';
+import { getJurisdiction } from './permissionTips';
+import { settingDefaultData } from './settingDefaults';
+import { createSignIn, type SignInOperations } from './signIn';
+
+const log = createLogger('utils/startup');
+
+export interface AppStartupDeps {
+  api: SignInOperations;
+  crudSql: { initAllTable(): unknown };
+  handleDbAddColumn(): unknown;
+  showModal(options: ModalOptions): void;
+  syncCloudDeviceData(): unknown;
+}
+
+export function createAppStartup(deps: AppStartupDeps) {
+  const system = () => platform.system.get();
+
+  const signIn = createSignIn({
+    api: deps.api,
+    globalData,
+    emit: (name, record) => emit(name, record),
+    deviceId: () => system().deviceId,
+    switchTab: (url) => platform.navigation.switchTab(url),
+    syncCloudDeviceData: deps.syncCloudDeviceData,
+    log: (message) => log.info(message),
+  });
+
+  const middleButton = createMiddleButtonHandler({
+    store: appStore(),
+    detectionOpenLocation: () => detectionOpenLocation({ platformName: system().platform, location: platform.location, showModal: deps.showModal, t }),
+    navigateTo: (url) => platform.navigation.navigateTo(url),
+  });
+
+  let onMidButtonTap: (() => Promise<void>) | undefined;
+
+  const launch = createLaunch({
+    timers: platform.timers,
+    getJurisdiction: () => getJurisdiction({ platformName: system().platform, brand: system().deviceBrand, tips: platform.permissionTips, t }),
+    initAllTable: () => deps.crudSql.initAllTable(),
+    handleDbAddColumn: deps.handleDbAddColumn,
+    settingDefaultData: () =>
+      settingDefaultData(globalData, { platformName: system().platform, language: system().language, timezoneOffset: new Date(platform.timers.now()).getTimezoneOffset() }),
+    isLoginInfo: signIn.isLoginInfo,
+    installMiddleButton: () => {
+      onMidButtonTap = middleButton.onMiddleButtonTap;
+    },
+    log: (message, failure) => log.error(message, failure),
+  });
+
+  return {
+    ...launch,
+    signIn,
+    middleButton,
+    /** The tab bar's middle button; does nothing before the launch installed its handler. */
+    tabBarMidButtonTap: (): Promise<void> => onMidButtonTap?.() ?? Promise.resolve(),
+  };
+}
+
+export type AppStartup = ReturnType<typeof createAppStartup>;
