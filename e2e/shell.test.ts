@@ -243,6 +243,34 @@ describe('pull-down refresh', () => {
   });
 });
 
+describe('reaching the bottom', () => {
+  it('tells the page once each time its content is scrolled to the end', async () => {
+    const page = await started();
+    await navigate(page, 'navigateTo', '/pages/myCenter/notice/index');
+    const body = shownPage(page).locator('.mv-page__body');
+    // content taller than the screen, as a long list would be
+    await body.evaluate((el) => {
+      const filler = document.createElement('div');
+      filler.style.height = '3000px';
+      el.querySelector('.mv-placeholder')?.appendChild(filler);
+    });
+    await takeHooks(page);
+    const scrollTo = (top: number) => body.evaluate((el, y) => el.scrollTo(0, y), top);
+    await scrollTo(1000);
+    await page.waitForTimeout(100);
+    expect(await takeHooks(page)).toEqual([]);
+    await scrollTo(100000);
+    await expect.poll(() => takeHooks(page)).toEqual(['myCenter/notice onReachBottom']);
+    await scrollTo(100000);
+    await page.waitForTimeout(100);
+    expect(await takeHooks(page)).toEqual([]);
+    await scrollTo(0);
+    await page.waitForTimeout(100);
+    await scrollTo(100000);
+    await expect.poll(() => takeHooks(page)).toEqual(['myCenter/notice onReachBottom']);
+  });
+});
+
 describe('app-wide dialog', () => {
   type Answers = { answers: { confirm: boolean; cancel: boolean }[] };
 
