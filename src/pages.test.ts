@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appConfig, entryPage, findRoute, loadPage, privacyPrompt, routes, tabBar } from './pages';
+import { appConfig, entryPage, findRoute, hasOwnPage, loadPage, privacyPrompt, routes, tabBar } from './pages';
 
 const rowsWhere = (flag: (r: (typeof routes)[number]) => boolean): number[] => routes.flatMap((r, i) => (flag(r) ? [i + 1] : []));
 
@@ -79,8 +79,8 @@ describe('tab bar and configuration', () => {
     expect([...Object.values(privacyPrompt.first), ...Object.values(privacyPrompt.second)].every((k) => k.startsWith('androidPrivacy.'))).toBe(true);
   });
 
-  it('gives a route without its own page the shared placeholder', async () => {
-    const placeholder = await loadPage('pages/account/protocol/index');
-    expect(await loadPage('pages/myCenter/about/index')).toBe(placeholder);
+  it('gives every route without its own page file the one shared placeholder', async () => {
+    const placeholder = (await import('./components/placeholderPage/index.vue')).default;
+    for (const { path } of routes.filter((r) => !hasOwnPage(r.path))) expect(await loadPage(path), path).toBe(placeholder);
   });
 });

@@ -179,6 +179,11 @@ export const privacyPrompt = {
 // Each route's own page is the file at exactly its path; a route without one shows the placeholder.
 const pageFiles = import.meta.glob<{ default: Component }>('./pages/**/*.vue');
 
+/** Whether a route has its own page file yet. */
+export function hasOwnPage(path: string): boolean {
+  return `./${path}.vue` in pageFiles;
+}
+
 /** Loads the component of a route. */
 export async function loadPage(path: string): Promise<Component> {
   const loader = pageFiles[`./${path}.vue`] ?? (() => import('./components/placeholderPage/index.vue'));
