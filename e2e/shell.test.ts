@@ -20,9 +20,14 @@ const VERIFICATION = 'pages/verification/index/index';
 const COMPARISON = 'pages/comparison/index/index';
 const MY = 'pages/my/index';
 
+/** The shell alone: every route shows the placeholder, which records its hooks. */
+function openShell(query = ''): Promise<Page> {
+  return openApp(context, query ? `placeholders=1&${query}` : 'placeholders=1');
+}
+
 /** The app on its entry page, with the hooks of the start taken. */
-async function started(query = ''): Promise<Page> {
-  const page = await openApp(context, query);
+async function started(): Promise<Page> {
+  const page = await openShell();
   await shownPage(page).locator('[data-testid="placeholder-route"]').waitFor();
   await takeHooks(page);
   return page;
@@ -38,7 +43,7 @@ function tab(page: Page, path: string) {
 
 describe('start', () => {
   it('shows the entry page first, with its hooks, and no tab bar', async () => {
-    const page = await openApp(context);
+    const page = await openShell();
     await expect.poll(() => shownRoute(page)).toBe('pages/account/login/index');
     await expect.poll(() => takeHooks(page)).toEqual(['account/login onLoad', 'account/login onShow']);
     expect(await shownPage(page).locator('[data-testid="placeholder-route"]').innerText()).toBe('/pages/account/login/index');
@@ -315,7 +320,7 @@ describe('Android privacy prompt', () => {
   const prompt = (page: Page) => page.locator('[data-testid="privacy-prompt"]');
 
   it('shows before the first page; refusing twice ends the application', async () => {
-    const page = await openApp(context, 'platform=android');
+    const page = await openShell('platform=android');
     await prompt(page).waitFor();
     expect(await prompt(page).getAttribute('data-stage')).toBe('1');
     await page.locator('[data-testid="launch-screen"]').waitFor();
@@ -337,7 +342,7 @@ describe('Android privacy prompt', () => {
   });
 
   it('opens the first page once accepted and is not asked again', async () => {
-    const page = await openApp(context, 'platform=android');
+    const page = await openShell('platform=android');
     await prompt(page).locator('[data-button="refuse"]').click();
     await prompt(page).locator('[data-button="accept"]').click();
     await expect.poll(() => shownRoute(page)).toBe('pages/account/login/index');
@@ -347,11 +352,11 @@ describe('Android privacy prompt', () => {
   });
 
   it('ends the application on back during the prompt, and is not shown off Android', async () => {
-    const page = await openApp(context, 'platform=android');
+    const page = await openShell('platform=android');
     await prompt(page).waitFor();
     await page.goBack();
     await page.locator('[data-testid="app-ended"]').waitFor();
-    const web = await openApp(context, 'platform=ios');
+    const web = await openShell('platform=ios');
     await expect.poll(() => shownRoute(web)).toBe('pages/account/login/index');
     expect(await prompt(web).count()).toBe(0);
   });

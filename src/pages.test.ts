@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appConfig, entryPage, findRoute, hasOwnPage, loadPage, privacyPrompt, routes, tabBar } from './pages';
+import { appConfig, entryPage, findRoute, hasOwnPage, loadPage, loadPlaceholder, privacyPrompt, routes, tabBar } from './pages';
 
 const rowsWhere = (flag: (r: (typeof routes)[number]) => boolean): number[] => routes.flatMap((r, i) => (flag(r) ? [i + 1] : []));
 
@@ -80,7 +80,7 @@ describe('tab bar and configuration', () => {
   });
 
   it('gives every route without its own page file the one shared placeholder', async () => {
-    const placeholder = (await import('./components/placeholderPage/index.vue')).default;
+    const placeholder = await loadPlaceholder();
     for (const { path } of routes.filter((r) => !hasOwnPage(r.path))) expect(await loadPage(path), path).toBe(placeholder);
   });
 });

@@ -184,8 +184,13 @@ export function hasOwnPage(path: string): boolean {
   return `./${path}.vue` in pageFiles;
 }
 
+/** The page shown for a route that has no page of its own yet. */
+export async function loadPlaceholder(): Promise<Component> {
+  return (await import('./components/placeholderPage/index.vue')).default;
+}
+
 /** Loads the component of a route. */
 export async function loadPage(path: string): Promise<Component> {
-  const loader = pageFiles[`./${path}.vue`] ?? (() => import('./components/placeholderPage/index.vue'));
-  return (await loader()).default;
+  const loader = pageFiles[`./${path}.vue`];
+  return loader ? (await loader()).default : loadPlaceholder();
 }

@@ -11,7 +11,7 @@ import { createWebLauncher } from './web/launcher';
 import { createWebOrientation } from './web/orientation';
 import { appLifecycle, createPageStack, setPageStack } from './runtime';
 import { exposeTestHook } from './testHooks';
-import { findRoute, loadPage } from '@/pages';
+import { findRoute, loadPage, loadPlaceholder } from '@/pages';
 import { createFetchHttpClient } from './web/http';
 import { createWebSqlite } from './web/sqlite';
 import { createWebLocation } from './web/location';
@@ -34,7 +34,9 @@ export async function installWebPlatform(): Promise<void> {
   const launcher = createWebLauncher(() => {
     appLifecycle.ended = true;
   });
-  const stack = createPageStack({ findRoute, loadPage, exitApp: () => platform.launcher.exitApp() });
+  // browser tests of the shell itself run every route on the placeholder, whatever pages exist
+  const placeholdersOnly = import.meta.env.MODE === 'e2e' && params.has('placeholders');
+  const stack = createPageStack({ findRoute, loadPage: placeholdersOnly ? loadPlaceholder : loadPage, exitApp: () => platform.launcher.exitApp() });
   setPageStack(stack);
   const timers = createRealTimers();
   // the demo and browser-test builds, or any build started with radio=sim, run on the simulated radio
