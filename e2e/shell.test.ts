@@ -43,6 +43,7 @@ describe('start', () => {
     await expect.poll(() => takeHooks(page)).toEqual(['account/login onLoad', 'account/login onShow']);
     expect(await shownPage(page).locator('[data-testid="placeholder-route"]').innerText()).toBe('/pages/account/login/index');
     expect(await page.locator('[data-testid="tab-bar"]').count()).toBe(0);
+    expect(await page.locator('[data-testid="launch-screen"]').count()).toBe(0);
   });
 });
 
@@ -289,6 +290,7 @@ describe('Android privacy prompt', () => {
     const page = await openApp(context, 'platform=android');
     await prompt(page).waitFor();
     expect(await prompt(page).getAttribute('data-stage')).toBe('1');
+    await page.locator('[data-testid="launch-screen"]').waitFor();
     expect(await page.locator('.mv-page').count()).toBe(0);
     expect(await prompt(page).innerText()).toContain('User Agreement & Privacy Policy');
     // the message's links are elements with the configured addresses, not markup

@@ -73,6 +73,19 @@ describe('page stack', () => {
     expect(take()).toEqual([]);
   });
 
+  it('hides a tab page that redirects, and shows it again on switching back', async () => {
+    const { nav, take, paths, stack } = harness();
+    await nav.reLaunch(`/${LOGIN}`);
+    await nav.switchTab(`/${HOME}`);
+    take();
+    await nav.redirectTo(`/${MAP}`);
+    expect(take()).toEqual(['index.onHide', 'device/map.onLoad{}', 'device/map.onShow']);
+    expect(paths()).toEqual([MAP]);
+    await nav.switchTab(`/${HOME}`);
+    expect(take()).toEqual(['device/map.onUnload', 'index.onShow']);
+    expect(stack.livePages().map((e) => e.route.path)).toEqual([HOME]);
+  });
+
   it('restarts by closing every page, tab pages too', async () => {
     const { nav, take, stack } = harness();
     await nav.reLaunch(`/${LOGIN}`);

@@ -133,7 +133,9 @@ export function createPageStack(options: PageStackOptions): PageStack {
         const { route, query } = nonTabTarget(url);
         const entry = await createEntry(route, query);
         const current = state.stack.pop();
-        if (current) unload(current);
+        // a tab page is never closed by leaving it, only hidden
+        if (current?.route.tabPage) hook(current, 'onHide');
+        else if (current) unload(current);
         await push(entry);
       }),
     reLaunch: (url) =>
