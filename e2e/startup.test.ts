@@ -8,6 +8,15 @@ import type { RequestRecord } from '../localcloud/router';
 import { launchBrowser, phoneContext } from './browser';
 
 const LOGIN = 'pages/account/login/index';
+
+type Hooks = {
+  __marlovan: {
+    platform: {
+      location: { setServiceEnabled(on: boolean): void };
+      permissionTips: { current(): { permission: string; title: string; content: string }[] };
+    };
+  };
+};
 const HOME = 'pages/index/index';
 
 let browser: Browser;
@@ -134,6 +143,16 @@ describe('middle button', () => {
     await page.getByTestId('mid-button').click();
     await expect.poll(() => page.locator('.mv-modal__content:visible').innerText()).toBe('Please turn on GPS');
     expect(await shownRoute(page)).toBe('pages/comparison/index/index');
+    await page.locator('.mv-modal__button[data-button="cancel"]:visible').click();
+
+    // once location services are on, the next tap opens the editor of a new comparison
+    await page.evaluate(() => (window as unknown as Hooks).__marlovan.platform.location.setServiceEnabled(true));
+    await page.getByTestId('mid-button').click();
+    await expect.poll(() => shownRoute(page)).toBe('pages/comparison/append/index');
+    // the launch handed the permission tips over in the language of the launch
+    const tips = await page.evaluate(() => (window as unknown as Hooks).__marlovan.platform.permissionTips.current());
+    expect(tips.map((tip) => tip.permission)).toEqual(['android.permission.ACCESS_FINE_LOCATION', 'android.permission.CAMERA']);
+    expect(tips[0].title).toBe('Trying to obtain location permission.');
     await context.close();
   });
 });

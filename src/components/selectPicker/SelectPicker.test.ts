@@ -15,7 +15,7 @@ beforeEach(() => {
 });
 
 function open(props: Record<string, unknown>) {
-  return mount(SelectPicker, { props: { selectShow: true, ...props }, global: { stubs: { teleport: true } } });
+  return mount(SelectPicker, { props: { selectShow: true, ...props } });
 }
 
 const columnTexts = (wrapper: ReturnType<typeof open>) =>
@@ -85,7 +85,7 @@ describe('SelectPicker', () => {
   });
 
   it('opens on the default rows each time it is shown', async () => {
-    const wrapper = mount(SelectPicker, { props: { selectShow: false, selectList: [minutes], selectDefaultIndex: [1] }, global: { stubs: { teleport: true } } });
+    const wrapper = mount(SelectPicker, { props: { selectShow: false, selectList: [minutes], selectDefaultIndex: [1] } });
     await wrapper.setProps({ selectShow: true });
     await flushPromises();
     await wrapper.find('.van-picker__confirm').trigger('click');

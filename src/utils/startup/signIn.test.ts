@@ -129,6 +129,16 @@ describe('sign-in step: a late answer never overwrites a newer sign-in', () => {
   });
 });
 
+describe('sign-in step: answers', () => {
+  it('stores empty tokens, never the text "undefined", for an answer with a user id but no tokens', async () => {
+    const h = harness({});
+    await (await pastUpdateCheck(h)).step;
+    h.last('loginMoRen').answer(answer({ userId: 901, userType: 0 }));
+    await flushPromises();
+    expect(h.kv.dump()).toEqual({ token: '', refreshToken: '', userId: 901, userType: 0 });
+  });
+});
+
 describe('sign-in step: requests', () => {
   it('sends the version, the refresh token and the anonymous request built from the settings', async () => {
     const h = harness({

@@ -74,10 +74,11 @@ export function createSignIn(deps: SignInDeps) {
   }
 
   function updateStorageData(data: SignInAnswer, goHome: boolean): void {
-    kv().set('token', data.accessToken);
-    kv().set('refreshToken', data.refreshToken);
+    // an answer without tokens stores empty ones rather than the text "undefined"
+    kv().set('token', String(data.accessToken ?? ''));
+    kv().set('refreshToken', String(data.refreshToken ?? ''));
     kv().set('userId', data.userId);
-    kv().set('userType', data.userType);
+    kv().set('userType', data.userType ?? '');
     if (goHome) void Promise.resolve(deps.switchTab(HOME_TAB)).catch(() => undefined);
     void Promise.resolve(deps.syncCloudDeviceData()).catch(() => undefined);
   }
