@@ -15,6 +15,7 @@ type Hooks = {
       location: { setServiceEnabled(on: boolean): void };
       permissionTips: { current(): { permission: string; title: string; content: string }[] };
     };
+    syncRuns: { count: number };
   };
 };
 const HOME = 'pages/index/index';
@@ -81,6 +82,8 @@ describe('start-up', () => {
     expect(JSON.parse(String(await stored(page, 'tempUnit')))).toEqual({ value: 1, label: '℃' });
     expect(JSON.parse(String(await stored(page, 'dateFormat')))).toEqual({ value: 1, label: 'YYYY/MM/DD', index: 0 });
     expect(await page.locator('.update-dialog').count()).toBe(0);
+    // the accepted anonymous sign-in started the device synchronisation
+    expect(await page.evaluate(() => (window as unknown as Hooks).__marlovan.syncRuns.count)).toBe(1);
     await context.close();
   });
 
