@@ -24,7 +24,13 @@ export function createWebSqlite(): SqliteDatabase {
         waiting.resolve(reply.result);
       } else waiting.reject(new Error(reply.message));
     };
+    // a worker that failed to load or broke answers nothing more: the next call starts a new one
     started.onerror = (event) => {
+      if (worker === started) {
+        worker = undefined;
+        opened = false;
+      }
+      started.terminate();
       for (const waiting of pending.values()) waiting.reject(new Error(`database worker failed: ${event.message}`));
       pending.clear();
     };

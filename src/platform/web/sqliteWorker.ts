@@ -94,6 +94,11 @@ self.onmessage = (event: MessageEvent<SqliteRequest>) => {
     } catch (error) {
       reply = { id: request.id, ok: false, message: error instanceof Error ? error.message : String(error) };
     }
-    self.postMessage(reply);
+    try {
+      self.postMessage(reply);
+    } catch (error) {
+      // a result that cannot be sent still gets an answer, so the page is not left waiting
+      self.postMessage({ id: request.id, ok: false, message: error instanceof Error ? error.message : String(error) } satisfies SqliteReply);
+    }
   });
 };

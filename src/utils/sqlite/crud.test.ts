@@ -248,6 +248,14 @@ describe('inserts', () => {
     expect((await t.crudSql.selectFromTableWhere('t_device')).map((row) => row.title)).toEqual(['cloud']);
   });
 
+  it('store nothing when no key of the rows is a column, also on a table that carries an owner', async () => {
+    t.kv.set('userId', '42');
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(await insert('t_device', [{ gmtCreate: '1', deviceName: 'cloud' }])).toBe(false);
+    expect(await t.sqlite.query('SELECT count(*) AS n FROM t_device')).toEqual([{ n: 0 }]);
+  });
+
   it('report true for an empty list without a statement', async () => {
     const before = t.statements.length;
     expect(await insert('t_device', [])).toBe(true);
@@ -318,11 +326,24 @@ describe('the other operations', () => {
     await expect(closed.crudSql.selectFromTableAddColumn('t_device', 'extra', 'INTEGER', 3)).rejects.toThrow(/not open/);
   });
 
-  it('add a column with a number, a text or no default', async () => {
-    await t.crudSql.selectFromTableAddColumn('t_device', 'extra', 'TEXT', "it's");
-    await t.crudSql.selectFromTableAddColumn('t_device', 'plain', 'REAL', null);
-    const added = (await t.crudSql.selectFromTableStructure('t_device')).slice(-2).map(({ name, type, dflt_value }) => ({ name, type, dflt_value }));
-    expect(added).toEqual([{ name: 'extra', type: 'TEXT', dflt_value: "'it''s'" }, { name: 'plain', type: 'REAL', dflt_value: null }]);
+  it.each([
+    // default given, default as the table statements write it, value an old row reads
+    ['TEXT', "it's", "'it''s'", "it's"],
+    ['REAL', null, null, null],
+    ['INTEGER', 0, '0', 0],
+    ['INTEGER', '0', '0', 0],
+    ['TEXT', "''", "''", ''],
+    ['TEXT', "'off'", "'off'", 'off'],
+    ['TEXT', "x' || 'y", "'x'' || ''y'", "x' || 'y"],
+  ] as const)('add a %s column with the default %j', async (type, given, written, read) => {
+    await t.sqlite.execute("INSERT INTO t_device (title) VALUES ('old')");
+    await t.crudSql.selectFromTableAddColumn('t_device', 'extra', type, given);
+    const [added] = (await t.crudSql.selectFromTableStructure('t_device')).slice(-1);
+    expect({ name: added.name, type: added.type, dflt_value: added.dflt_value }).toEqual({ name: 'extra', type, dflt_value: written });
+    expect(await t.sqlite.query('SELECT extra FROM t_device')).toEqual([{ extra: read }]);
+  });
+
+  it('refuse a column name that is no identifier', async () => {
     await expect(t.crudSql.selectFromTableAddColumn('t_device', 'x INTEGER; DROP TABLE t_device', 'TEXT')).rejects.toThrow();
   });
 

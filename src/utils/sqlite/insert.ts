@@ -61,9 +61,10 @@ export function planInsert(table: TableName, rows: readonly unknown[], maxBound:
   const first = rows[0];
   if (!isRow(first)) throw new TypeError('row 1 is not a record of column values');
   const { columns, unknown } = knownColumns(table, Object.keys(first));
+  // checked before the owner is added: rows of nothing but an owner would be empty loggers
+  if (columns.length === 0) throw new Error(`no column of ${table} in the rows (${unknown.join(', ')})`);
   const addOwner = ACCOUNT_TABLES.includes(table);
   if (addOwner && !columns.includes('userId')) columns.push('userId');
-  if (columns.length === 0) throw new Error(`no column of ${table} in the rows (${unknown.join(', ')})`);
 
   const quoted = `INSERT INTO ${table} (${columns.map((column) => `"${column}"`).join(', ')}) VALUES `;
   const group = `(${columns.map(() => '?').join(', ')})`;

@@ -11,13 +11,18 @@ export const DEVICE_ADDED_COLUMNS: readonly ColumnDef[] = [
 const COLUMN_TYPES: readonly ColumnType[] = ['INTEGER', 'TEXT', 'REAL'];
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
-/** A default as SQL text: a number as written, a text quoted; none for a missing default or null. */
+// a default already written as one SQL literal ("0", "''", "'abc'"), as the table statements write them
+const NUMBER_LITERAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+const TEXT_LITERAL = /^'(?:[^']|'')*'$/;
+
+/** A default as SQL text: a number or a literal as written, any other text quoted; none for a missing default or null. */
 export function defaultLiteral(value: string | number | null | undefined): string | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) throw new Error(`default ${value} is not a number SQLite can store`);
     return String(value);
   }
+  if (NUMBER_LITERAL.test(value) || TEXT_LITERAL.test(value)) return value;
   return `'${value.replace(/'/g, "''")}'`;
 }
 
