@@ -33,9 +33,15 @@ describe('the local database in the browser', () => {
       }));
       const readings = await new Promise((done) => crudSql.addSaveData('t_device_data', rows, done));
       const logger = await new Promise((done) => crudSql.addSaveData('t_device', [{ title: "Bob's fridge", mac: 'AA:BB' }], done));
-      return { readings, logger };
+      // failures in the worker: a split insert refused in its second statement, then a bad read
+      const clash = rows.map((row, i) => ({ id: 100_000 + i, ...row, keyId: 2 }));
+      clash[4500].id = 1;
+      const refused = await new Promise((done) => crudSql.addSaveData('t_device_data', clash, done));
+      const badRead = await crudSql.selectFromTableMax('t_device_config', '', 'tempAdjusting').then(() => 'read', (error: Error) => error.message);
+      const [{ nums: afterRefusal }] = await crudSql.selectFromTotal('t_device_data', { sql: 'keyId = ?', params: [2] });
+      return { readings, logger, refused, badRead: /time/.test(badRead), afterRefusal };
     });
-    expect(stored).toEqual({ readings: true, logger: true });
+    expect(stored).toEqual({ readings: true, logger: true, refused: false, badRead: true, afterRefusal: 0 });
 
     await page.reload();
     await layer(page);

@@ -16,7 +16,8 @@ beforeAll(async () => {
     INSERT INTO t_device_data (keyId, time, temp, humidity, dataNum, createTime, probeType)
     SELECT 1 + i % ${LOGGERS}, CAST(1700000000000 + (i / ${LOGGERS * 3}) * 60000 AS TEXT), 20 + (i % 97) / 10.0, 'null',
            i / ${LOGGERS * 3}, '1700000000000', (i / ${LOGGERS}) % 3 FROM n`);
-});
+  // the fixture takes a second alone and several when the whole suite runs beside it
+}, 60_000);
 
 /** The statement the layer issued for `read`, with its values. */
 async function issued(read: () => Promise<unknown>): Promise<SqlStatement> {
@@ -54,7 +55,7 @@ describe("one logger's history among 300,000 readings", () => {
     } finally {
       for (const sql of createIndexSql) await t.sqlite.execute(sql);
     }
-  });
+  }, 30_000);
 
   it('gives the rows the read asks for', async () => {
     const page = await reads[0][1]();
