@@ -13,7 +13,7 @@ type Hooks = {
   __marlovan: {
     platform: {
       location: { setServiceEnabled(on: boolean): void };
-      permissionTips: { current(): { permission: string; title: string; content: string }[] };
+      permissionTips: { current(): { permission: string; tip: string }[] };
     };
     syncRuns: { count: number };
   };
@@ -155,7 +155,7 @@ describe('middle button', () => {
     // the launch handed the permission tips over in the language of the launch
     const tips = await page.evaluate(() => (window as unknown as Hooks).__marlovan.platform.permissionTips.current());
     expect(tips.map((tip) => tip.permission)).toEqual(['android.permission.ACCESS_FINE_LOCATION', 'android.permission.CAMERA']);
-    expect(tips[0].title).toBe('Trying to obtain location permission.');
+    expect(tips[0].tip).toBe('<h4 style="font-size:40px;">Trying to obtain location permission.</h4><font color=#cccccc>Obtain location permission to scan nearby devices</font>');
     await context.close();
   });
 });
