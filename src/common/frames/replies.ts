@@ -1,11 +1,12 @@
 // Reply frames as byte texts (two upper-case hex digits per byte), as the value listener hands them on.
-import type { Probe } from './commands';
+import { tcpFormat } from '../commonJson';
+import type { Configuration15, Probe } from './commands';
 import { decodeAlarmPoint, decodePin, decodeTemperature, decodeUtcClock, type DecodedAlarmPoint } from './fields';
 import { readByte, readNumber } from './hex';
 
 /** A value whose first byte is FF and last byte EE; anything else is the firmware string. */
 export function isReplyFrame(bytes: readonly string[]): boolean {
-  return bytes.length >= 2 && bytes[0] === 'FF' && bytes[bytes.length - 1] === 'EE';
+  return bytes.length >= 2 && bytes[0] === tcpFormat.top && bytes[bytes.length - 1] === tcpFormat.bottom;
 }
 
 /** Byte 1 of a reply frame. */
@@ -15,7 +16,7 @@ export function replyCode(bytes: readonly string[]): string {
 
 /** Exactly five bytes with CE in byte 3: the command of the reply code was refused. */
 export function isRefusal(bytes: readonly string[]): boolean {
-  return bytes.length === 5 && bytes[3] === 'CE';
+  return bytes.length === 5 && bytes[3] === tcpFormat.error;
 }
 
 /** The reply code that answers a command code (+0x10). */
@@ -34,15 +35,8 @@ function kindOfBits(bits: number): 0 | 1 | 3 {
   return bits === 2 ? 3 : 1;
 }
 
-export interface Configuration15Reply {
-  serialNumber: string;
-  tempHigh: number;
-  tempLow: number;
-  humidityHigh: number;
-  humidityLow: number;
-  sampling: number;
-  startDelay: number;
-}
+/** EC of generation 15 reads back the fields DA wrote. */
+export type Configuration15Reply = Configuration15;
 
 export interface Configuration16Reply {
   /** 1 when the logger holds an end-of-run PIN. */
