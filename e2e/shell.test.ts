@@ -334,6 +334,23 @@ describe('app-wide dialog', () => {
     ]);
   });
 
+  it('keeps a drag on its shade from pulling the page below', async () => {
+    const page = await started();
+    await navigate(page, 'switchTab', `/${HOME}`);
+    await ask(page);
+    const box = shownPage(page).locator('.mv-modal__box');
+    const before = await box.boundingBox();
+    await takeHooks(page);
+    await touchDrag(page, { x: 195, y: 250 }, { x: 195, y: 550 });
+    await page.waitForTimeout(400);
+    expect(await takeHooks(page)).toEqual([]);
+    expect(await box.boundingBox()).toEqual(before);
+    // a tap still answers
+    await box.locator('[data-button="confirm"]').tap();
+    await box.waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => (window as unknown as Answers).answers)).toEqual([{ confirm: true, cancel: false }]);
+  });
+
   it('hides the tab bar while a dialog that asks for it is open', async () => {
     const page = await started();
     await navigate(page, 'switchTab', `/${HOME}`);

@@ -1,6 +1,6 @@
 // The field encodings shared by the logger frames, each refusing a value that does not fit.
 import { FrameFieldError } from './errors';
-import { replenishZero10_16 } from '../numberBase';
+import { replenishZero10_16, sixteenShiftTen } from '../numberBase';
 import { app_device_sendTemperature, device_app_temperature, humidityCount } from '../temperature';
 import { device_app_timeZone0, timeTransition } from '../timeText';
 import { fitHex, hexField, readByte, readNumber } from './hex';
@@ -34,14 +34,14 @@ export function encodeDuration(value: number, bytes: 1 | 2 = 2): string {
 export function encodePin(pin?: string | null): string {
   if (pin === undefined || pin === null || pin === '') return '00000000';
   if (!/^\d{6}$/.test(pin)) throw new FrameFieldError('pin', pin, 'is not six digits');
-  return 'F' + Number(pin).toString(16).toUpperCase().padStart(7, '0');
+  return 'F' + replenishZero10_16(pin, 7);
 }
 
 /** The PIN held by a PIN field, or undefined when the field carries none. */
 export function decodePin(bytes: readonly string[], from: number): string | undefined {
   const field = bytes.slice(from, from + 4).join('');
   if (field.length !== 8 || field[0] !== 'F') return undefined;
-  return String(parseInt(field.slice(1), 16)).padStart(6, '0');
+  return String(sixteenShiftTen(field.slice(1))).padStart(6, '0');
 }
 
 /** 1 low, 2 high. */
