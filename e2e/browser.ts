@@ -1,7 +1,7 @@
 // Chromium from the system (PATH or CHROMIUM_PATH), driven by playwright-core; never downloads a browser.
 import { execSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -22,6 +22,37 @@ export async function launchBrowser(): Promise<Browser> {
 /** A phone-sized touch context (390 × 844). */
 export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+}
+
+export interface PhoneBrowser {
+  /** A fresh phone (its own storage), closed after the test that made it. */
+  phone(): Promise<BrowserContext>;
+}
+
+/**
+ * One Chromium for the tests of a file: launched before them, closed after them. Every phone a
+ * test takes is closed when that test ends, passed or failed.
+ */
+export function usePhoneBrowser(): PhoneBrowser {
+  let browser: Browser | undefined;
+  const open: BrowserContext[] = [];
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterEach(async () => {
+    await Promise.all(open.splice(0).map((context) => context.close()));
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return {
+    async phone() {
+      if (!browser) throw new Error('the browser is not started yet');
+      const context = await phoneContext(browser);
+      open.push(context);
+      return context;
+    },
+  };
 }
 
 export function baseUrl(): string {

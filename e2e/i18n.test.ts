@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, navigate, openApp, phoneContext, shownPage } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { navigate, openApp, shownPage, usePhoneBrowser } from './browser';
 import en from '../src/locale/en.json';
 import zh from '../src/locale/zh-Hans.json';
 import de from '../src/locale/de.json';
@@ -9,21 +9,11 @@ import fr from '../src/locale/fr.json';
 
 type Table = Record<string, string>;
 
-let browser: Browser;
-let context: BrowserContext;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await context?.close();
-});
+const phones = usePhoneBrowser();
 
 /** A fresh phone whose system language is `language`. */
 async function phone(language: string): Promise<BrowserContext> {
-  context = await phoneContext(browser);
+  const context = await phones.phone();
   await context.addInitScript((tag) => {
     Object.defineProperty(navigator, 'language', { get: () => tag });
   }, language);

@@ -1,19 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openApp, phoneContext } from './browser';
+import { describe, expect, it } from 'vitest';
+import { openApp, usePhoneBrowser } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const phones = usePhoneBrowser();
 
 describe('simulated radio in the browser-test build', () => {
   it('finds the demo loggers and answers a frame', async () => {
-    const context = await phoneContext(browser);
-    const page = await openApp(context);
+    const page = await openApp(await phones.phone());
     await page.waitForFunction(() => Boolean((window as unknown as { __marlovan?: { radio?: unknown } }).__marlovan?.radio));
     const seen = await page.evaluate(async () => {
       type Radio = import('../src/platform/sim/central').SimCentral;
@@ -37,6 +29,5 @@ describe('simulated radio in the browser-test build', () => {
     expect(seen.found.find(([id]) => id === 'SIM-17-78-EXT')?.[1]).toBe(39);
     expect(seen.replies).toHaveLength(1);
     expect(seen.replies[0]).toMatch(/^ffef03[0-9a-f]{6}ee$/);
-    await context.close();
   });
 });

@@ -1,19 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, navigate, openApp, phoneContext, shownPage, takeHooks, touchDrag } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { navigate, openApp, shownPage, takeHooks, touchDrag, usePhoneBrowser } from './browser';
 
-let browser: Browser;
-let context: BrowserContext;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await context?.close();
-  context = await phoneContext(browser);
-});
+const phones = usePhoneBrowser();
 
 const HOME = 'pages/index/index';
 const VERIFICATION = 'pages/verification/index/index';
@@ -21,8 +10,8 @@ const COMPARISON = 'pages/comparison/index/index';
 const MY = 'pages/my/index';
 
 /** The shell alone: every route shows the placeholder, which records its hooks. */
-function openShell(query = ''): Promise<Page> {
-  return openApp(context, query ? `placeholders=1&${query}` : 'placeholders=1');
+async function openShell(query = ''): Promise<Page> {
+  return openApp(await phones.phone(), query ? `placeholders=1&${query}` : 'placeholders=1');
 }
 
 /** The app on its entry page, with the hooks of the start taken. */
@@ -84,6 +73,32 @@ describe('tab bar', () => {
       'index onShow',
     ]);
     expect(await page.locator('.mv-page').count()).toBe(4);
+  });
+
+  it('draws four equal tabs, their pictures, and the middle button raised and centred between tabs 2 and 3', async () => {
+    const page = await started();
+    await navigate(page, 'switchTab', `/${HOME}`);
+    const bar = page.locator('[data-testid="tab-bar"]');
+    await bar.waitFor();
+    const tabs = await Promise.all([HOME, VERIFICATION, COMPARISON, MY].map(async (path) => (await tab(page, path).boundingBox())!));
+    const mid = (await page.locator('[data-testid="mid-button"]').boundingBox())!;
+    const barBox = (await bar.boundingBox())!;
+    // the longest English tab text ("Temperature field") must not widen its tab
+    expect(tabs.map((t) => Math.round(t.width))).toEqual(Array(4).fill(Math.round((390 - 84) / 4)));
+    expect(mid).toMatchObject({ width: 84, height: 84 });
+    expect(mid.x + mid.width / 2).toBeCloseTo(195, 0);
+    expect(tabs[1].x + tabs[1].width).toBeCloseTo(mid.x, 0);
+    expect(tabs[2].x).toBeCloseTo(mid.x + mid.width, 0);
+    expect(mid.y).toBeLessThan(barBox.y);
+    expect(mid.y + mid.height).toBeCloseTo(barBox.y + barBox.height, 0);
+    const pictures = await bar.locator('img').evaluateAll((images) => images.map((img) => [(img as HTMLImageElement).src.replace(/^.*\/static\//, 'static/'), (img as HTMLImageElement).naturalWidth > 0]));
+    expect(pictures).toEqual([
+      ['static/img/tabbar-01.png', true],
+      ['static/img/tabbar-06.png', true],
+      ['static/img/tabbar-08.png', true],
+      ['static/img/tabbar-04.png', true],
+      ['static/img/tab_icon1.png', true],
+    ]);
   });
 
   it('delivers the middle button to the application object', async () => {
@@ -213,6 +228,21 @@ describe('locale', () => {
   });
 });
 
+describe('titles', () => {
+  it('leaves the device details title empty until the page sets one, and shows a title the page sets', async () => {
+    const page = await started();
+    await navigate(page, 'navigateTo', '/pages/device/details/index?id=1');
+    const title = shownPage(page).locator('.mv-navbar__title');
+    expect(await title.innerText()).toBe('');
+    await page.evaluate(() => (window as unknown as { __marlovan: { platform: { pageChrome: { setNavigationBarTitle(t: string): void } } } }).__marlovan.platform.pageChrome.setNavigationBarTitle('Cold room 2'));
+    await expect.poll(() => title.innerText()).toBe('Cold room 2');
+    // a page's own title is shown as it stands, whatever the locale
+    await page.evaluate(() => (window as unknown as { __marlovan: { changeLanguage(c: { value: string }): void } }).__marlovan.changeLanguage({ value: 'de' }));
+    await page.waitForTimeout(100);
+    expect(await title.innerText()).toBe('Cold room 2');
+  });
+});
+
 describe('screen orientation', () => {
   it('turns the drawing while a page locks landscape and back when it returns to portrait', async () => {
     const page = await started();
@@ -302,6 +332,23 @@ describe('app-wide dialog', () => {
       { confirm: true, cancel: false },
       { confirm: false, cancel: true },
     ]);
+  });
+
+  it('keeps a drag on its shade from pulling the page below', async () => {
+    const page = await started();
+    await navigate(page, 'switchTab', `/${HOME}`);
+    await ask(page);
+    const box = shownPage(page).locator('.mv-modal__box');
+    const before = await box.boundingBox();
+    await takeHooks(page);
+    await touchDrag(page, { x: 195, y: 250 }, { x: 195, y: 550 });
+    await page.waitForTimeout(400);
+    expect(await takeHooks(page)).toEqual([]);
+    expect(await box.boundingBox()).toEqual(before);
+    // a tap still answers
+    await box.locator('[data-button="confirm"]').tap();
+    await box.waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => (window as unknown as Answers).answers)).toEqual([{ confirm: true, cancel: false }]);
   });
 
   it('hides the tab bar while a dialog that asks for it is open', async () => {

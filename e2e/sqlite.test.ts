@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, phoneContext } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, usePhoneBrowser } from './browser';
 import type { CrudSql } from '../src/utils/sqlite/crud';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const phones = usePhoneBrowser();
 
 type Hooked = Window & { __marlovan?: { crudSql?: CrudSql } };
 
@@ -19,8 +13,7 @@ async function layer(page: Page): Promise<void> {
 
 describe('the local database in the browser', () => {
   it('keeps rows across a reload of the page', async () => {
-    const context = await phoneContext(browser);
-    const page = await openApp(context);
+    const page = await openApp(await phones.phone());
     page.on('pageerror', (error) => console.error('page error:', error.message));
     await layer(page);
 
@@ -47,11 +40,10 @@ describe('the local database in the browser', () => {
       return { nums, lastNum: last[0]?.dataNum, titles: loggers.map((row) => row.title) };
     });
     expect(back).toEqual({ nums: 5000, lastNum: 4999, titles: ["Bob's fridge"] });
-    await context.close();
   });
 
   it('gives a second page of the app the database once the first lets go of it', async () => {
-    const context = await phoneContext(browser);
+    const context = await phones.phone();
     const first = await openApp(context);
     await layer(first);
     await first.evaluate(async () => {
@@ -66,6 +58,5 @@ describe('the local database in the browser', () => {
     });
     await first.close();
     expect(await read).toEqual(['from the first page']);
-    await context.close();
   });
 });

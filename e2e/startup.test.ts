@@ -1,11 +1,11 @@
 // Start-up in the browser against a local cloud of its own (the update answer is cloud-wide state).
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { startLocalCloud, type LocalCloud } from '../localcloud/server';
 import { cloudClient, type CloudClient } from '../localcloud/testClient';
 import type { Mail } from '../localcloud/state';
 import type { RequestRecord } from '../localcloud/router';
-import { launchBrowser, phoneContext } from './browser';
+import { usePhoneBrowser } from './browser';
 
 const LOGIN = 'pages/account/login/index';
 
@@ -13,24 +13,22 @@ type Hooks = {
   __marlovan: {
     platform: {
       location: { setServiceEnabled(on: boolean): void };
-      permissionTips: { current(): { permission: string; title: string; content: string }[] };
+      permissionTips: { current(): { permission: string; tip: string }[] };
     };
     syncRuns: { count: number };
   };
 };
 const HOME = 'pages/index/index';
 
-let browser: Browser;
+const phones = usePhoneBrowser();
 let cloud: LocalCloud;
 let client: CloudClient;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   cloud = await startLocalCloud({ port: 0, staticDir: '.e2e-dist', testRoutes: true });
   client = cloudClient(cloud.url);
 });
 afterAll(async () => {
-  await browser?.close();
   await cloud?.close();
 });
 beforeEach(async () => {
@@ -38,8 +36,8 @@ beforeEach(async () => {
 });
 
 /** Opens the app in a fresh phone; `stored` seeds the key-value store as the web store keeps it. */
-async function start(stored: Record<string, string | number> = {}, query = ''): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await phoneContext(browser);
+async function start(stored: Record<string, string | number> = {}, query = ''): Promise<{ page: Page }> {
+  const context = await phones.phone();
   await context.addInitScript((entries) => {
     if (sessionStorage.getItem('seeded')) return;
     sessionStorage.setItem('seeded', '1');
@@ -47,7 +45,7 @@ async function start(stored: Record<string, string | number> = {}, query = ''): 
   }, Object.entries(stored));
   const page = await context.newPage();
   await page.goto(`${cloud.url}/${query ? `?${query}` : ''}`);
-  return { context, page };
+  return { page };
 }
 
 const shownRoute = (page: Page) => page.locator('.mv-page:visible').first().getAttribute('data-route');
@@ -71,7 +69,7 @@ async function registeredSession(email: string) {
 
 describe('start-up', () => {
   it('a first start stays on the sign-in page, signed in anonymously, with its settings filled in', async () => {
-    const { context, page } = await start();
+    const { page } = await start();
     await expect.poll(() => stored(page, 'userType')).toBe(0);
     expect(await shownRoute(page)).toBe(LOGIN);
     expect(String(await stored(page, 'token'))).toMatch(/^[0-9a-f]{48}$/);
@@ -84,12 +82,11 @@ describe('start-up', () => {
     expect(await page.locator('.update-dialog').count()).toBe(0);
     // the accepted anonymous sign-in started the device synchronisation
     expect(await page.evaluate(() => (window as unknown as Hooks).__marlovan.syncRuns.count)).toBe(1);
-    await context.close();
   });
 
   it('shows the new-version box when the cloud has an update, with its notes as text', async () => {
     await client.test('PUT', 'update', { checkUpdate: true, forceUpdate: 1, updateDesc: 'Faster sync\\n<b>Fixes</b>' });
-    const { context, page } = await start();
+    const { page } = await start();
     const box = page.locator('.update-dialog');
     await expect.poll(() => box.isVisible()).toBe(true);
     const desc = box.locator('.update-dialog__desc');
@@ -101,25 +98,23 @@ describe('start-up', () => {
     await box.locator('.update-dialog__not').click();
     await expect.poll(() => box.count()).toBe(0);
     expect(await shownRoute(page)).toBe(LOGIN);
-    await context.close();
   });
 
   it('a registered account with a valid refresh token lands on the home tab with new keys', async () => {
     const session = await registeredSession('ann@example.com');
-    const { context, page } = await start({ token: session.accessToken, refreshToken: session.refreshToken, userId: session.userId, userType: 1 });
+    const { page } = await start({ token: session.accessToken, refreshToken: session.refreshToken, userId: session.userId, userType: 1 });
     await expect.poll(() => shownRoute(page)).toBe(HOME);
     expect(await stored(page, 'userId')).toBe(session.userId);
     expect(await stored(page, 'userType')).toBe(1);
     expect(await stored(page, 'refreshToken')).not.toBe(session.refreshToken);
     expect(await paths()).toEqual(['/app-api/ble/app/version/checkUpdate', '/app-api/member/ble/auth/refreshToken']);
-    await context.close();
   });
 });
 
 describe('middle button', () => {
   it('opens and closes the add-device sheet on the home tab and opens the verification model choice on its tab', async () => {
     const session = await registeredSession('bob@example.com');
-    const { context, page } = await start({ token: session.accessToken, refreshToken: session.refreshToken, userId: session.userId, userType: 1 });
+    const { page } = await start({ token: session.accessToken, refreshToken: session.refreshToken, userId: session.userId, userType: 1 });
     await expect.poll(() => shownRoute(page)).toBe(HOME);
     const sheet = page.getByTestId('add-device-sheet');
     await page.getByTestId('mid-button').click();
@@ -131,12 +126,11 @@ describe('middle button', () => {
     await expect.poll(() => shownRoute(page)).toBe('pages/verification/index/index');
     await page.getByTestId('mid-button').click();
     await expect.poll(() => shownRoute(page)).toBe('pages/verification/selectModel/index');
-    await context.close();
   });
 
   it('on Android with location services off shows the dialog and opens nothing', async () => {
     const session = await registeredSession('cy@example.com');
-    const { context, page } = await start(
+    const { page } = await start(
       { androidPrivacyVersion: '1', token: session.accessToken, refreshToken: session.refreshToken, userId: session.userId, userType: 1 },
       'platform=android&location=off',
     );
@@ -155,7 +149,6 @@ describe('middle button', () => {
     // the launch handed the permission tips over in the language of the launch
     const tips = await page.evaluate(() => (window as unknown as Hooks).__marlovan.platform.permissionTips.current());
     expect(tips.map((tip) => tip.permission)).toEqual(['android.permission.ACCESS_FINE_LOCATION', 'android.permission.CAMERA']);
-    expect(tips[0].title).toBe('Trying to obtain location permission.');
-    await context.close();
+    expect(tips[0].tip).toBe('<h4 style="font-size:40px;">Trying to obtain location permission.</h4><font color=#cccccc>Obtain location permission to scan nearby devices</font>');
   });
 });

@@ -61,15 +61,16 @@ describe('route table', () => {
 
 describe('tab bar and configuration', () => {
   it('has the four tab pages in order, each a tab route', () => {
-    expect(tabBar.list.map((t) => [t.pagePath, t.text])).toEqual([
-      ['pages/index/index', '%page.home%'],
-      ['pages/verification/index/index', '%verification.tabbar%'],
-      ['pages/comparison/index/index', '%comparison.tabbar%'],
-      ['pages/my/index', '%page.my%'],
+    expect(tabBar.list.map((t) => [t.pagePath, t.text, t.iconPath, t.selectedIconPath])).toEqual([
+      ['pages/index/index', '%page.home%', 'static/img/tabbar-02.png', 'static/img/tabbar-01.png'],
+      ['pages/verification/index/index', '%verification.tabbar%', 'static/img/tabbar-06.png', 'static/img/tabbar-05.png'],
+      ['pages/comparison/index/index', '%comparison.tabbar%', 'static/img/tabbar-08.png', 'static/img/tabbar-07.png'],
+      ['pages/my/index', '%page.my%', 'static/img/tabbar-04.png', 'static/img/tabbar-03.png'],
     ]);
     for (const tab of tabBar.list) expect(findRoute(tab.pagePath)?.tabPage).toBe(true);
     expect(tabBar).toMatchObject({ color: '#333333', selectedColor: '#006569', backgroundColor: '#FFFFFF', height: '50px' });
-    expect(tabBar.midButton).toMatchObject({ width: '84px', height: '84px', iconWidth: '74px' });
+    expect(tabBar.midButton).toEqual({ width: '84px', height: '84px', iconPath: 'static/img/tab_icon1.png', iconWidth: '74px' });
+    expect(tabBar.borderColor).toBe('rgba(255, 255, 255, 0.4)');
   });
 
   it('keeps the network time-outs, orientations and prompt version as settings', () => {

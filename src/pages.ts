@@ -132,13 +132,13 @@ export const tabBar = {
   borderColor: 'rgba(255, 255, 255, 0.4)',
   height: '50px',
   list: [
-    { pagePath: 'pages/index/index', text: '%page.home%', iconPath: 'static/img/tabbar-02.svg', selectedIconPath: 'static/img/tabbar-01.svg' },
-    { pagePath: 'pages/verification/index/index', text: '%verification.tabbar%', iconPath: 'static/img/tabbar-06.svg', selectedIconPath: 'static/img/tabbar-05.svg' },
-    { pagePath: 'pages/comparison/index/index', text: '%comparison.tabbar%', iconPath: 'static/img/tabbar-08.svg', selectedIconPath: 'static/img/tabbar-07.svg' },
-    { pagePath: 'pages/my/index', text: '%page.my%', iconPath: 'static/img/tabbar-04.svg', selectedIconPath: 'static/img/tabbar-03.svg' },
+    { pagePath: 'pages/index/index', text: '%page.home%', iconPath: 'static/img/tabbar-02.png', selectedIconPath: 'static/img/tabbar-01.png' },
+    { pagePath: 'pages/verification/index/index', text: '%verification.tabbar%', iconPath: 'static/img/tabbar-06.png', selectedIconPath: 'static/img/tabbar-05.png' },
+    { pagePath: 'pages/comparison/index/index', text: '%comparison.tabbar%', iconPath: 'static/img/tabbar-08.png', selectedIconPath: 'static/img/tabbar-07.png' },
+    { pagePath: 'pages/my/index', text: '%page.my%', iconPath: 'static/img/tabbar-04.png', selectedIconPath: 'static/img/tabbar-03.png' },
   ] as readonly TabConfig[],
   /** Raised between tabs 2 and 3; its tap goes to the application object. */
-  midButton: { width: '84px', height: '84px', iconPath: 'static/img/tab_icon1.svg', iconWidth: '74px' },
+  midButton: { width: '84px', height: '84px', iconPath: 'static/img/tab_icon1.png', iconWidth: '74px' },
 } as const;
 
 export const appConfig = {

@@ -1,6 +1,6 @@
-import { t } from '@/locale';
+import { bluetoothErrorText } from '@/locale';
 
-/** The translated text of a Bluetooth error code. */
+/** The translated text of a Bluetooth error code; the same text as the toasts of failed calls. */
 export function bluetoothErrorCode(code: number | string): string {
-  return t(`error.code${code}`);
+  return bluetoothErrorText(code);
 }

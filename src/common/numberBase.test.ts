@@ -74,6 +74,10 @@ describe('bytes', () => {
     expect(analyseSixteenData(bytes, 3)).toBeUndefined();
   });
 
+  it.each([undefined, null, 'FF0A', 42])('gives nothing for received bytes that are no bytes (%j)', (bytes) => {
+    expect(analyseSixteenData(bytes as unknown as ArrayBuffer)).toBeUndefined();
+  });
+
   it('round-trips a frame', () => {
     const frame = 'FFDA0E000000000000000000000A005AEE';
     expect(analyseSixteenData(string2buf(frame)).join('')).toBe(frame);

@@ -99,20 +99,21 @@ export function string2buf(text: string, mode = 1): ArrayBuffer | undefined {
 
 export type ReceivedBytes = ArrayBuffer | ArrayBufferView | ArrayLike<number>;
 
-function asBytes(bytes: ReceivedBytes): ArrayLike<number> {
+function asBytes(bytes: ReceivedBytes): ArrayLike<number> | undefined {
   if (bytes instanceof ArrayBuffer) return new Uint8Array(bytes);
   if (ArrayBuffer.isView(bytes)) return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  return bytes;
+  return typeof bytes === 'object' && bytes !== null && typeof bytes.length === 'number' ? bytes : undefined;
 }
 
 const BYTE_TEXTS = Array.from({ length: 256 }, (_, byte) => byte.toString(16).toUpperCase().padStart(2, '0'));
 
-/** Mode 1: every byte as two upper-case hexadecimal digits. Mode 2: the plain numbers. */
+/** Mode 1: every byte as two upper-case hexadecimal digits. Mode 2: the plain numbers. Nothing for what is no bytes. */
 export function analyseSixteenData(bytes: ReceivedBytes, mode?: 1): string[];
 export function analyseSixteenData(bytes: ReceivedBytes, mode: 2): number[];
 export function analyseSixteenData(bytes: ReceivedBytes, mode: number): string[] | number[] | undefined;
 export function analyseSixteenData(bytes: ReceivedBytes, mode = 1): string[] | number[] | undefined {
   const source = asBytes(bytes);
+  if (!source) return undefined;
   if (mode === 1) return Array.from(source, (byte) => BYTE_TEXTS[byte & 0xff]);
   if (mode === 2) return Array.from(source, (byte) => byte & 0xff);
   return undefined;

@@ -272,8 +272,8 @@ export interface Launcher {
 
 export interface PermissionTip {
   permission: string;
-  title: string;
-  content: string;
+  /** The explanation as the tips service shows it: a heading and a grey line, in markup. */
+  tip: string;
 }
 
 /** What the system answered for each permission of one request ("granted", "denied", …). */

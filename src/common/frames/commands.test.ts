@@ -65,6 +65,8 @@ describe('command frames written out by hand', () => {
     ['D5 17, probe 00, point 1', readAlarmPointFrame17(0, 1), 'FF D5 02 00 01 EE'],
     ['D5 17, probe 02, point 7', readAlarmPointFrame17(2, 7), 'FF D5 02 02 07 EE'],
     ['D0 16, kind 3, 100 stored of 250', readHistoryFrame(16, { kind: 3, stored: 100, wanted: 250 }), 'FF D0 06 00 01 90 00 03 E8 EE'],
+    ['D0 16, kind 3, 40 stored of 100', readHistoryFrame(16, { kind: 3, stored: 40, wanted: 100 }), 'FF D0 06 00 00 A0 00 01 90 EE'],
+    ['D0 16, kind 1, 40 stored of 100', readHistoryFrame(16, { kind: 1, stored: 40, wanted: 100 }), 'FF D0 06 00 00 50 00 00 C8 EE'],
     ['D0 15, kind 1, 0 of 3', readHistoryFrame(15, { kind: 1, stored: 0, wanted: 3 }), 'FF D0 06 00 00 00 00 00 06 EE'],
     ['D0 17, external 2, temperature only, 10 records', readHistoryFrame(17, { probe: 2, kind: 1, stored: 0, wanted: 10 }), 'FF D0 02 06 00 00 00 00 00 14 EE'],
     ['D0 17, built-in, kind 3', readHistoryFrame(17, { probe: 0, kind: 3, stored: 64000, wanted: 64001 }), 'FF D0 00 06 03 E8 00 03 E8 04 EE'],

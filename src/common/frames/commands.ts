@@ -12,6 +12,7 @@ import {
   encodeUtcClock,
   type AlarmPoint,
 } from './fields';
+import { tcpFormat } from '../commonJson';
 import { roundHalfAway } from '../rounding';
 import { hexField, zeros } from './hex';
 
@@ -19,8 +20,8 @@ export type Generation = 15 | 16 | 17;
 /** 0 built-in, 1 external 1, 2 external 2. */
 export type Probe = 0 | 1 | 2;
 
-export const TOP = 'FF';
-export const BOTTOM = 'EE';
+export const TOP = tcpFormat.top;
+export const BOTTOM = tcpFormat.bottom;
 
 /** FF, code, payload length, payload, EE. */
 export function frame(code: string, payload = ''): string {
@@ -33,23 +34,27 @@ function probeByte(probe: number): string {
   return hexField(probe, 1, 'probe');
 }
 
-function pointNumber(index: number): string {
-  if (!Number.isInteger(index) || index < 1 || index > 255) throw new FrameFieldError('pointNumber', index, 'is not a point number');
+/** A point number to read; generation 17 may ask beyond 6. */
+function pointNumber(index: number, last = 255): string {
+  if (!Number.isInteger(index) || index < 1 || index > last) throw new FrameFieldError('pointNumber', index, 'is not a point number');
   return hexField(index, 1, 'pointNumber');
 }
 
+/** A probe holds at most six points, numbered from 1. */
+const pointSlot = (index: number): string => pointNumber(index, 6);
+
 /** D2: opens a configuration. */
-export const openConfigurationFrame = (): string => frame('D2');
+export const openConfigurationFrame = (): string => frame(tcpFormat.D2);
 /** DC: reads the configuration. */
-export const readConfigurationFrame = (): string => frame('DC');
+export const readConfigurationFrame = (): string => frame(tcpFormat.DC);
 /** DD: reads the configuration time. */
-export const readConfigurationTimeFrame = (): string => frame('DD');
+export const readConfigurationTimeFrame = (): string => frame(tcpFormat.DD);
 /** DF: reads the record count. */
-export const readRecordCountFrame = (): string => frame('DF');
+export const readRecordCountFrame = (): string => frame(tcpFormat.DF);
 /** D1: stops recording. */
-export const stopFrame = (): string => frame('D1');
+export const stopFrame = (): string => frame(tcpFormat.D1);
 /** D4 opening frame: its E4 starts the point writes. */
-export const alarmPointOpeningFrame = (): string => frame('D4', '0001');
+export const alarmPointOpeningFrame = (): string => frame(tcpFormat.D4, '0001');
 
 export interface Configuration15 {
   /** The ten hex digits of the logger's serial number, from its code. */
@@ -70,7 +75,7 @@ export interface Configuration15 {
 export function configurationFrame15(config: Configuration15): string {
   if (!/^[0-9A-Fa-f]{10}$/.test(config.serialNumber)) throw new FrameFieldError('serialNumber', config.serialNumber, 'is not ten hex digits');
   return frame(
-    'DA',
+    tcpFormat.DA,
     config.serialNumber.toUpperCase() +
       encodeTemperature(config.tempHigh) +
       encodeTemperature(config.tempLow) +
@@ -92,17 +97,17 @@ export interface Configuration16 {
 
 /** DA of generations 16 and 17: PIN field, interval, delay. */
 export function configurationFrame16(config: Configuration16): string {
-  return frame('DA', zeros(2) + encodePin(config.pin) + zeros(5) + encodeDuration(config.sampling, 1) + encodeDuration(config.startDelay, 2));
+  return frame(tcpFormat.DA, zeros(2) + encodePin(config.pin) + zeros(5) + encodeDuration(config.sampling, 1) + encodeDuration(config.startDelay, 2));
 }
 
 /** D4 of generation 16: the point at `index` (1-6) of the built-in list. */
 export function alarmPointFrame16(index: number, point: AlarmPoint, typeCode?: number | string): string {
-  return frame('D4', pointNumber(index) + encodeAlarmPoint(point, typeCode));
+  return frame(tcpFormat.D4, pointSlot(index) + encodeAlarmPoint(point, typeCode));
 }
 
 /** D4 of generation 17: the point at `index` within the list of `probe`. */
 export function alarmPointFrame17(probe: Probe, index: number, point: AlarmPoint, typeCode?: number | string): string {
-  return frame('D4', probeByte(probe) + pointNumber(index) + encodeAlarmPoint(point, typeCode));
+  return frame(tcpFormat.D4, probeByte(probe) + pointSlot(index) + encodeAlarmPoint(point, typeCode));
 }
 
 export type CalibrationKind = 'temperature' | 'humidity';
@@ -118,18 +123,18 @@ function calibrationPayload(kind: CalibrationKind, offset: number): string | und
 /** D6 of generation 16; undefined for an offset of 0. */
 export function calibrationFrame16(kind: CalibrationKind, offset: number): string | undefined {
   const payload = calibrationPayload(kind, offset);
-  return payload === undefined ? undefined : frame('D6', payload);
+  return payload === undefined ? undefined : frame(tcpFormat.D6, payload);
 }
 
 /** D6 of generation 17; undefined for an offset of 0. */
 export function calibrationFrame17(probe: Probe, kind: CalibrationKind, offset: number): string | undefined {
   const payload = calibrationPayload(kind, offset);
-  return payload === undefined ? undefined : frame('D6', probeByte(probe) + payload);
+  return payload === undefined ? undefined : frame(tcpFormat.D6, probeByte(probe) + payload);
 }
 
 /** DB: starts after the delay; carries the present UTC clock. */
 export function clockFrame(nowMs: number): string {
-  return frame('DB', encodeUtcClock(nowMs));
+  return frame(tcpFormat.DB, encodeUtcClock(nowMs));
 }
 
 /** 81: starts at `startMs`; both times in epoch seconds. */
@@ -188,18 +193,18 @@ export function mappingFrame(generation: 16 | 17, run: MappingRun): string {
 
 /** D5 of generation 16: the point at `index`. */
 export function readAlarmPointFrame16(index: number): string {
-  return frame('D5', pointNumber(index));
+  return frame(tcpFormat.D5, pointNumber(index));
 }
 
 /** D5 of generation 17: the point at `index` of `probe`. */
 export function readAlarmPointFrame17(probe: Probe, index: number): string {
-  return frame('D5', probeByte(probe) + pointNumber(index));
+  return frame(tcpFormat.D5, probeByte(probe) + pointNumber(index));
 }
 
 /** D0 for the records `stored` up to `wanted` of a probe of `kind` (probe used in generation 17 only). */
 export function readHistoryFrame(generation: Generation, range: { probe?: Probe; kind: number; stored: number; wanted: number }): string {
   const offsets = encodeRecordOffset(range.stored, range.kind) + encodeRecordOffset(range.wanted, range.kind);
-  if (generation !== 17) return frame('D0', offsets);
+  if (generation !== 17) return frame(tcpFormat.D0, offsets);
   // generation 17 puts the probe before the length byte
-  return TOP + 'D0' + probeByte(range.probe ?? 0) + '06' + offsets + BOTTOM;
+  return TOP + tcpFormat.D0 + probeByte(range.probe ?? 0) + '06' + offsets + BOTTOM;
 }

@@ -68,19 +68,29 @@ export function runExchange<R>(ble: BleCentral, timers: Timers, deviceId: string
       transcript.writtenAt.push(timers.now());
       ble.writeCharacteristicValue(deviceId, characteristic.serviceId, characteristic.writeId, string2buf(frame)).catch((error: unknown) => finish(error));
     };
-    const apply = (step: Step<R>) => {
+    const later = (delay: number, run: () => void) => {
+      const id = timers.setTimeout(() => {
+        pending.delete(id);
+        if (!finished) run();
+      }, delay);
+      pending.add(id);
+    };
+    const apply = (step: Step<R>): void => {
       if (step.kind === 'done') return finish(undefined, step.result);
       if (step.kind === 'refused') return finish(new ExchangeRefused(step.code));
       if (step.kind === 'wait') return;
       for (const item of step.writes) {
         if (item.delay <= 0) send(item);
-        else {
-          const id = timers.setTimeout(() => {
-            pending.delete(id);
-            if (!finished) send(item);
-          }, item.delay);
-          pending.add(id);
-        }
+        else later(item.delay, () => send(item));
+      }
+      const after = step.after;
+      if (after) later(after.delay, () => guarded(after.step));
+    };
+    const guarded = (next: () => Step<R>) => {
+      try {
+        apply(next());
+      } catch (error) {
+        finish(error);
       }
     };
 
@@ -96,17 +106,9 @@ export function runExchange<R>(ble: BleCentral, timers: Timers, deviceId: string
         return;
       }
       arm();
-      try {
-        apply(exchange.onReply(bytes));
-      } catch (error) {
-        finish(error);
-      }
+      guarded(() => exchange.onReply(bytes));
     });
     arm();
-    try {
-      apply(exchange.start());
-    } catch (error) {
-      finish(error);
-    }
+    guarded(() => exchange.start());
   });
 }

@@ -46,7 +46,8 @@ export interface Write {
 }
 
 export type Step<R> =
-  | { kind: 'write'; writes: Write[] }
+  /** Frames to write, and optionally a step taken `after.delay` ms later whatever arrives meanwhile. */
+  | { kind: 'write'; writes: Write[]; after?: { delay: number; step: () => Step<R> } }
   | { kind: 'wait' }
   | { kind: 'done'; result: R }
   | { kind: 'refused'; code: string };
@@ -61,9 +62,9 @@ const now = <R>(frame: Write['frame']): Step<R> => write({ frame, delay: 0 });
 const wait = <R>(): Step<R> => ({ kind: 'wait' });
 
 /** Wraps a reply handler with the refusal rule, which holds for every exchange. */
-function exchange<R>(first: string, onReply: (bytes: readonly string[]) => Step<R>): Exchange<R> {
+function exchange<R>(first: string | (() => Step<R>), onReply: (bytes: readonly string[]) => Step<R>): Exchange<R> {
   return {
-    start: () => now(first),
+    start: typeof first === 'string' ? () => now(first) : first,
     onReply: (bytes) => (isRefusal(bytes) ? { kind: 'refused', code: replyCode(bytes) } : onReply(bytes)),
   };
 }
@@ -179,6 +180,10 @@ export function readBack(options: { generation: Generation; typeCode?: number | 
   const { generation, typeCode } = options;
   const points: ReadBackResult['points'] = [[], [], []];
   let configuration: ReadBackResult['configuration'] | undefined;
+  // the probe and point asked for: replies are routed by their code alone
+  let probe: Probe = 0;
+  let index = 1;
+  const ask = () => now<ReadBackResult>(generation === 17 ? readAlarmPointFrame17(probe, index) : readAlarmPointFrame16(index));
   return exchange(readConfigurationFrame(), (bytes) => {
     switch (replyCode(bytes)) {
       case 'EC':
@@ -187,18 +192,22 @@ export function readBack(options: { generation: Generation; typeCode?: number | 
           return write({ frame: readConfigurationTimeFrame(), delay: 100 });
         }
         configuration = parseConfigurationReply16(generation, bytes);
-        return now(generation === 17 ? readAlarmPointFrame17(0, 1) : readAlarmPointFrame16(1));
+        probe = 0;
+        index = 1;
+        return ask();
       case 'E5': {
         if (generation === 15) return wait();
         const reply = parseAlarmPointReply(generation, bytes, typeCode);
-        const probe = generation === 17 ? reply.probe : 0;
-        if (!reply.end) points[probe]?.push(reply.point);
-        const ended = reply.end || (generation === 16 && points[0].length >= 6);
-        if (!ended) {
-          const next = (points[probe]?.length ?? 0) + 1;
-          return now(generation === 17 ? readAlarmPointFrame17(probe, next) : readAlarmPointFrame16(next));
+        if (!reply.end) points[probe].push(reply.point);
+        if (!reply.end && !(generation === 16 && index >= 6)) {
+          index++;
+          return ask();
         }
-        if (generation === 17 && probe < 2) return now(readAlarmPointFrame17((probe + 1) as Probe, 1));
+        if (generation === 17 && probe < 2) {
+          probe = (probe + 1) as Probe;
+          index = 1;
+          return ask();
+        }
         return now(readConfigurationTimeFrame());
       }
       case 'ED':
@@ -255,10 +264,9 @@ export function readHistory(options: { generation: Generation; probes: readonly 
       case 'E0': {
         const probe = probes[current];
         if (!probe) return wait();
+        // every word of a reply is kept, also words past the range
         const list = words[probe.probe];
-        const room = expected / 2 - list.length;
-        // a logger that sends more than was asked gives no more than the range
-        list.push(...historyWords(bytes).slice(0, Math.max(0, room)));
+        list.push(...historyWords(bytes));
         return list.length * 2 >= expected ? nextProbe() : wait();
       }
       default:
@@ -273,16 +281,22 @@ export function stopRecording(): Exchange<true> {
 }
 
 /**
- * The end of a run with an end-of-run PIN the application does not hold yet: DC gives the logger's
- * PIN, and only a typed PIN equal to it sends D1 (D1 itself carries no PIN).
+ * The end of a run with an end-of-run PIN: without the logger's PIN, DC asks for it; 600 ms after the
+ * start the typed PIN is compared with the logger's, and only a match sends D1 (which carries no PIN).
  */
-export function stopWithPin(options: { generation: 16 | 17; typedPin: string }): Exchange<{ stopped: boolean }> {
-  return exchange(readConfigurationFrame(), (bytes) => {
+export function stopWithPin(options: { generation: 16 | 17; typedPin: string; knownPin?: string }): Exchange<{ stopped: boolean }> {
+  let pin = options.knownPin ?? '';
+  const compare = (): Step<{ stopped: boolean }> => (pin === options.typedPin ? now(stopFrame()) : { kind: 'done', result: { stopped: false } });
+  const start = (): Step<{ stopped: boolean }> => ({
+    kind: 'write',
+    writes: pin === '' ? [{ frame: readConfigurationFrame(), delay: 0 }] : [],
+    after: { delay: 600, step: compare },
+  });
+  return exchange(start, (bytes) => {
     switch (replyCode(bytes)) {
-      case 'EC': {
-        const { endPasswordSwitch, endPassword } = parseConfigurationReply16(options.generation, bytes);
-        return endPasswordSwitch === 0 || endPassword === options.typedPin ? now(stopFrame()) : { kind: 'done', result: { stopped: false } };
-      }
+      case 'EC':
+        pin = parseConfigurationReply16(options.generation, bytes).endPassword;
+        return wait();
       case 'E1':
         return { kind: 'done', result: { stopped: true } };
       default:
@@ -318,7 +332,7 @@ export function verificationRead(options: {
       case 'E0': {
         if (complete) return wait();
         const list = words[options.probe];
-        list.push(...historyWords(bytes).slice(0, Math.max(0, bytesWanted / 2 - list.length)));
+        list.push(...historyWords(bytes));
         if (list.length * 2 < bytesWanted) return wait();
         complete = true;
         return write({ frame: stopFrame(), delay: 1000 });

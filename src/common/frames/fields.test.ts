@@ -15,7 +15,7 @@ import {
   encodeUtcClock,
   type AlarmPoint,
 } from './fields';
-import { hexToByteTexts } from './hex';
+import { analyseSixteenData, string2buf } from '../numberBase';
 import { t } from '@/locale';
 
 const point: AlarmPoint = { model: 2, type: 1, method: 1, delay: 0, threshold: 25 };
@@ -56,7 +56,7 @@ describe('field encodings', () => {
   it('writes and reads the UTC clock, epoch seconds and record offsets', () => {
     const at = Date.UTC(2031, 11, 31, 23, 59, 58, 500);
     expect(encodeUtcClock(at)).toBe('1F0C1F173B3A');
-    expect(decodeUtcClock(hexToByteTexts('FFDB061F0C1F173B3AEE'), 3)).toBe(at - 500);
+    expect(decodeUtcClock(analyseSixteenData(string2buf('FFDB061F0C1F173B3AEE')), 3)).toBe(at - 500);
     expect(encodeEpochSeconds(at)).toBe((Math.floor(at / 1000)).toString(16).toUpperCase());
     expect([encodeRecordOffset(100, 3), encodeRecordOffset(100, 1), encodeRecordOffset(100, 2)]).toEqual(['000190', '0000C8', '0000C8']);
   });
@@ -82,6 +82,9 @@ describe('range checks', () => {
     ['a model outside 1 and 2', () => encodeAlarmPoint({ ...point, model: 3 as 1 }), 'alarmPoint', 'config.handle.error'],
     ['probe 3', () => commands.readAlarmPointFrame17(3 as 0, 1), 'probe', 'config.handle.error'],
     ['point number 0', () => commands.alarmPointFrame16(0, point), 'pointNumber', 'config.handle.error'],
+    ['a seventh point of a probe', () => commands.alarmPointFrame17(1, 7, point), 'pointNumber', 'config.handle.error'],
+    ['a humidity that is not a number', () => encodeHumidity(Number.POSITIVE_INFINITY), 'humidity', 'alarm.range.error'],
+    ['a clock of time 0', () => encodeUtcClock(0), 'clock', 'config.handle.error'],
     ['a calibration offset above 25.5', () => commands.calibrationFrame16('temperature', 25.6), 'calibration', 'config.handle.error'],
     ['a record offset above three bytes', () => encodeRecordOffset(4_194_304, 3), 'recordOffset', 'config.handle.error'],
     ['a clock after 2255', () => encodeUtcClock(Date.UTC(2256, 0, 1)), 'clock', 'config.handle.error'],

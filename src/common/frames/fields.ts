@@ -1,13 +1,9 @@
 // The field encodings shared by the logger frames, each refusing a value that does not fit.
 import { FrameFieldError } from './errors';
-import { rawTemperatureOffset as rawOffset } from '../deviceTypes';
-import { roundHalfAway } from '../rounding';
-import { hexField, readByte, readNumber } from './hex';
-
-/** Fahrenheit to Celsius to one decimal, as typed thresholds are turned before they are sent. */
-export function fahrenheitToCelsius(value: number): number {
-  return roundHalfAway((value - 32) / 1.8, 1);
-}
+import { replenishZero10_16, sixteenShiftTen } from '../numberBase';
+import { app_device_sendTemperature, device_app_temperature, humidityCount } from '../temperature';
+import { device_app_timeZone0, timeTransition } from '../timeText';
+import { fitHex, hexField, readByte, readNumber } from './hex';
 
 function finite(value: number, field: 'temperature' | 'humidity' | 'humidityLimit' | 'calibration'): number {
   if (typeof value !== 'number' || !Number.isFinite(value)) throw new FrameFieldError(field, value, 'is not a number');
@@ -16,19 +12,17 @@ function finite(value: number, field: 'temperature' | 'humidity' | 'humidityLimi
 
 /** Temperature threshold or limit (2 bytes): 10 × ℃ + the type code's offset; unit 2 is ℉. */
 export function encodeTemperature(value: number, typeCode?: number | string, unit: 1 | 2 = 1): string {
-  const celsius = unit === 2 ? fahrenheitToCelsius(finite(value, 'temperature')) : finite(value, 'temperature');
-  return hexField(roundHalfAway(10 * celsius + rawOffset(typeCode), 0), 2, 'temperature');
+  return fitHex(app_device_sendTemperature(finite(value, 'temperature'), unit, 4, typeCode), 2, 'temperature', value);
 }
 
 /** Humidity threshold (2 bytes): the whole part of 10 × percent. */
 export function encodeHumidity(percent: number): string {
-  const tenths = 10 * finite(percent, 'humidity');
-  return hexField(Math.trunc(tenths + 1e-9 * Math.max(1, Math.abs(tenths))), 2, 'humidity');
+  return fitHex(replenishZero10_16(10 * finite(percent, 'humidity'), 4), 2, 'humidity', percent);
 }
 
 /** Generation-15 humidity limit (1 byte): whole percent. */
 export function encodeHumidityLimit(percent: number): string {
-  return hexField(Math.trunc(finite(percent, 'humidityLimit')), 1, 'humidityLimit');
+  return fitHex(replenishZero10_16(finite(percent, 'humidityLimit'), 2), 1, 'humidityLimit', percent);
 }
 
 /** A duration in minutes (or seconds for a mapping run's interval) in 1 or 2 bytes. */
@@ -40,14 +34,14 @@ export function encodeDuration(value: number, bytes: 1 | 2 = 2): string {
 export function encodePin(pin?: string | null): string {
   if (pin === undefined || pin === null || pin === '') return '00000000';
   if (!/^\d{6}$/.test(pin)) throw new FrameFieldError('pin', pin, 'is not six digits');
-  return 'F' + Number(pin).toString(16).toUpperCase().padStart(7, '0');
+  return 'F' + replenishZero10_16(pin, 7);
 }
 
 /** The PIN held by a PIN field, or undefined when the field carries none. */
 export function decodePin(bytes: readonly string[], from: number): string | undefined {
   const field = bytes.slice(from, from + 4).join('');
   if (field.length !== 8 || field[0] !== 'F') return undefined;
-  return String(parseInt(field.slice(1), 16)).padStart(6, '0');
+  return String(sixteenShiftTen(field.slice(1))).padStart(6, '0');
 }
 
 /** 1 low, 2 high. */
@@ -118,26 +112,25 @@ export function decodeAlarmPoint(bytes: readonly string[], from: number, typeCod
 
 /** ℃ to one decimal of a raw temperature. */
 export function decodeTemperature(raw: number, typeCode?: number | string): number {
-  return roundHalfAway((raw - rawOffset(typeCode)) / 10, 1);
+  return Number(device_app_temperature(raw, 1, 1, typeCode));
 }
 
 /** Percent to one decimal of a raw humidity. */
 export function decodeHumidity(raw: number): number {
-  return roundHalfAway(raw / 10, 1);
+  return Number(humidityCount(raw));
 }
 
 /** Six-byte UTC clock: year − 2000, month, day, hour, minute, second. */
 export function encodeUtcClock(epochMs: number): string {
-  if (!Number.isFinite(epochMs)) throw new FrameFieldError('clock', epochMs, 'is not a time');
-  const d = new Date(epochMs);
-  const parts = [d.getUTCFullYear() - 2000, d.getUTCMonth() + 1, d.getUTCDate(), d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds()];
-  return parts.map((part) => hexField(part, 1, 'clock')).join('');
+  // the codec reads a time of 0 as now
+  const clock = Number.isFinite(epochMs) && epochMs > 0 ? timeTransition(epochMs, 10) : '';
+  if (clock === '') throw new FrameFieldError('clock', epochMs, 'is not a time from 2000 to 2255');
+  return clock;
 }
 
-/** Epoch ms of a six-byte UTC clock starting at byte `from`. */
+/** Epoch ms of a six-byte UTC clock starting at byte `from` (NaN when the bytes are missing). */
 export function decodeUtcClock(bytes: readonly string[], from: number): number {
-  const [year, month, day, hour, minute, second] = [0, 1, 2, 3, 4, 5].map((i) => readByte(bytes, from + i));
-  return Date.UTC(2000 + year, month - 1, day, hour, minute, second);
+  return device_app_timeZone0(bytes.slice(from, from + 6)) ?? Number.NaN;
 }
 
 /** Epoch seconds (4 bytes) of a time in ms, cut to the whole second. */

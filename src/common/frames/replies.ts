@@ -1,11 +1,13 @@
 // Reply frames as byte texts (two upper-case hex digits per byte), as the value listener hands them on.
-import type { Probe } from './commands';
+import { tcpFormat } from '../commonJson';
+import { replenishZero10_16, sixteenShiftTen } from '../numberBase';
+import type { Configuration15, Probe } from './commands';
 import { decodeAlarmPoint, decodePin, decodeTemperature, decodeUtcClock, type DecodedAlarmPoint } from './fields';
 import { readByte, readNumber } from './hex';
 
 /** A value whose first byte is FF and last byte EE; anything else is the firmware string. */
 export function isReplyFrame(bytes: readonly string[]): boolean {
-  return bytes.length >= 2 && bytes[0] === 'FF' && bytes[bytes.length - 1] === 'EE';
+  return bytes.length >= 2 && bytes[0] === tcpFormat.top && bytes[bytes.length - 1] === tcpFormat.bottom;
 }
 
 /** Byte 1 of a reply frame. */
@@ -15,17 +17,17 @@ export function replyCode(bytes: readonly string[]): string {
 
 /** Exactly five bytes with CE in byte 3: the command of the reply code was refused. */
 export function isRefusal(bytes: readonly string[]): boolean {
-  return bytes.length === 5 && bytes[3] === 'CE';
+  return bytes.length === 5 && bytes[3] === tcpFormat.error;
 }
 
 /** The reply code that answers a command code (+0x10). */
 export function replyCodeOf(command: string): string {
-  return ((parseInt(command, 16) + 0x10) & 0xff).toString(16).toUpperCase().padStart(2, '0');
+  return replenishZero10_16((sixteenShiftTen(command) + 0x10) & 0xff, 2);
 }
 
 /** The firmware string of a value that is not a frame: one ASCII character per byte. */
 export function firmwareString(bytes: readonly string[]): string {
-  return bytes.map((byte) => String.fromCharCode(parseInt(byte, 16))).join('');
+  return bytes.map((byte) => String.fromCharCode(sixteenShiftTen(byte))).join('');
 }
 
 /** Probe kind from two bits of EC byte 13: 00 none, 10 temperature and humidity, 01 or 11 temperature only. */
@@ -34,15 +36,8 @@ function kindOfBits(bits: number): 0 | 1 | 3 {
   return bits === 2 ? 3 : 1;
 }
 
-export interface Configuration15Reply {
-  serialNumber: string;
-  tempHigh: number;
-  tempLow: number;
-  humidityHigh: number;
-  humidityLow: number;
-  sampling: number;
-  startDelay: number;
-}
+/** EC of generation 15 reads back the fields DA wrote. */
+export type Configuration15Reply = Configuration15;
 
 export interface Configuration16Reply {
   /** 1 when the logger holds an end-of-run PIN. */
@@ -122,6 +117,6 @@ export function parseRecordCountReply(bytes: readonly string[]): number {
 /** E0: the 16-bit words from byte 5 to the byte before EE. */
 export function historyWords(bytes: readonly string[]): number[] {
   const words: number[] = [];
-  for (let i = 5; i + 1 < bytes.length - 1; i += 2) words.push(parseInt(bytes[i] + bytes[i + 1], 16));
+  for (let i = 5; i + 1 < bytes.length - 1; i += 2) words.push(readNumber(bytes, i, 2));
   return words;
 }

@@ -67,6 +67,7 @@ describe('new-version box: what it shows', () => {
   ])('shows %s', async (_case, language, answer, lines) => {
     install(language || undefined);
     const wrapper = await shown(update({ checkUpdate: true, ...answer } as UpdateAnswer));
+    expect(wrapper.find('.update-dialog__picture').attributes('src')).toMatch(/\/static\/img\/update-01\.png$/);
     expect(wrapper.find('.update-dialog__title').text()).toBe('New version found!');
     expect(wrapper.find('.update-dialog__explain').text()).toBe('Release notes:');
     expect(descLines(wrapper)).toEqual(lines);
@@ -204,11 +205,12 @@ describe('new-version box: the launch answer', () => {
     expect(wrapper.find('.update-dialog').exists()).toBe(false);
   });
 
-  it('a box that went away before the answer leaves it for the next box', async () => {
+  it('a first page left before the answer: a sign-in page opened later neither shows it nor opens the home tab', async () => {
     box().unmount();
-    latch.deliver(update({ checkUpdate: true, updateDesc: 'later' }));
+    latch.deliver(update({ checkUpdate: true, updateDesc: 'later' }, { isHomePage: true }));
     const next = box();
     await flushPromises();
-    expect(next.find('.update-dialog__desc').text()).toBe('later');
+    expect(next.find('.update-dialog').exists()).toBe(false);
+    expect(switched).toEqual([]);
   });
 });

@@ -9,7 +9,7 @@ export interface UpdateLatch {
   deliver(record: UpdateRecord): void;
   /** A box asks for the update: at once when it has arrived, else when it does; never twice. */
   take(taker: Taker): void;
-  /** A box that goes away stops waiting. */
+  /** A box that goes away before the update arrived: no later box shows it. */
   release(taker: Taker): void;
 }
 
@@ -34,7 +34,11 @@ export function createUpdateLatch(): UpdateLatch {
       else waiting = taker;
     },
     release(taker) {
-      if (waiting === taker) waiting = undefined;
+      // the update belongs to the launch's first page: once that page's box is gone, a sign-in page
+      // opened later (after a sign-out) must not show it, nor open the home tab on closing
+      if (waiting !== taker) return;
+      waiting = undefined;
+      taken = true;
     },
   };
 }

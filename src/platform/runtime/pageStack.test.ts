@@ -129,6 +129,7 @@ describe('page stack', () => {
   it.each([
     ['a tab page ends the application', [HOME], {}, true, [HOME]],
     ['the sign-in page ends the application', [LOGIN], {}, true, [LOGIN]],
+    ['the sign-in page ends the application even with a page below', [HOME, LOGIN], {}, true, [HOME, LOGIN]],
     ['another page returns to the page below', [LOGIN, MAP], {}, false, [LOGIN]],
     ['a page that keeps itself stays', [LOGIN, MAP], { [MAP]: true }, false, [LOGIN, MAP]],
   ])('back on %s', async (_name, opened, keeps, exits, left) => {

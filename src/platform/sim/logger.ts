@@ -365,7 +365,11 @@ export class VirtualLogger {
         const probe = gen === 17 ? f[3] : 0;
         const index = gen === 17 ? f[4] : f[3];
         const point = s.alarms[probe]?.[index - 1];
-        const body = point ? [index, point.flags, ...bigEndian(point.delay, 2), ...bigEndian(point.threshold, 2)] : [0xff, 0, 0, 0, 0, 0];
+        // an empty one of the six slots reads as a disabled point; beyond them there is no point
+        const slot = index >= 1 && index <= 6 && probe <= 2;
+        const body = point
+          ? [index, point.flags, ...bigEndian(point.delay, 2), ...bigEndian(point.threshold, 2)]
+          : [slot ? index : 0xff, 0, 0, 0, 0, 0];
         return replyFrame(replyCode, gen === 17 ? [probe, ...body] : body);
       }
       case 0xdd:

@@ -19,7 +19,7 @@ function fakeTips() {
   };
 }
 
-const t = (key: string) => `<${key}>`;
+const t = (key: string) => `[${key}]`;
 const permissionsOf = (tips: PermissionTip[] | undefined) => tips?.map((tip) => tip.permission);
 
 describe('permission tips', () => {
@@ -28,8 +28,8 @@ describe('permission tips', () => {
     getJurisdiction({ platformName: 'android', brand: 'generic', tips: android.port, t });
     expect(android.handed).toEqual([
       [
-        { permission: FINE_LOCATION, title: '<location.PermissionTips>', content: '<location.PermissionTips2>' },
-        { permission: CAMERA, title: '<camera.PermissionTips>', content: '<camera.PermissionTips2>' },
+        { permission: FINE_LOCATION, tip: '<h4 style="font-size:40px;">[location.PermissionTips]</h4><font color=#cccccc>[location.PermissionTips2]</font>' },
+        { permission: CAMERA, tip: '<h4 style="font-size:40px;">[camera.PermissionTips]</h4><font color=#cccccc>[camera.PermissionTips2]</font>' },
       ],
     ]);
     const ios = fakeTips();

@@ -7,10 +7,15 @@ export const CAMERA = 'android.permission.CAMERA';
 
 const PRUNING_BRANDS = ['huawei', 'oppo', 'vivo', 'xiaomi'];
 
+/** The markup the tips service shows: the first text as a heading, the second in grey under it. */
+export function tipMarkup(heading: string, line: string): string {
+  return `<h4 style="font-size:40px;">${heading}</h4><font color=#cccccc>${line}</font>`;
+}
+
 export function buildTips(t: (key: string) => string): PermissionTip[] {
   return [
-    { permission: FINE_LOCATION, title: t('location.PermissionTips'), content: t('location.PermissionTips2') },
-    { permission: CAMERA, title: t('camera.PermissionTips'), content: t('camera.PermissionTips2') },
+    { permission: FINE_LOCATION, tip: tipMarkup(t('location.PermissionTips'), t('location.PermissionTips2')) },
+    { permission: CAMERA, tip: tipMarkup(t('camera.PermissionTips'), t('camera.PermissionTips2')) },
   ];
 }
 
