@@ -1,6 +1,6 @@
 // Accounts of the local cloud: anonymous ones tied to a phone's device id and registered ones
 // with an e-mail address. Passwords are kept only as scrypt hashes; tokens are random.
-import { randomBytes, randomInt, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, randomInt, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
 import { BAD_REQUEST, NOT_SIGNED_IN, Refusal } from './refusal';
 import type { Account, CloudState, Fields, Session } from './state';
 
@@ -45,16 +45,18 @@ function newAccount(state: CloudState, fields: Omit<Account, 'userId' | 'created
   return account;
 }
 
+const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
+
 function openSession(state: CloudState, account: Account, now: number): Fields {
-  const session: Session = {
-    accessToken: randomBytes(24).toString('hex'),
-    refreshToken: randomBytes(24).toString('hex'),
-    userId: account.userId,
-    createdAt: now,
-  };
+  const accessToken = randomBytes(24).toString('hex');
+  const refreshToken = randomBytes(24).toString('hex');
+  const session: Session = { accessTokenHash: tokenHash(accessToken), refreshTokenHash: tokenHash(refreshToken), userId: account.userId, createdAt: now };
   state.sessions.push(session);
-  return { accessToken: session.accessToken, refreshToken: session.refreshToken, userId: account.userId, userType: account.userType };
+  return { accessToken, refreshToken, userId: account.userId, userType: account.userType };
 }
+
+/** The bearer token of an Authorization header, or undefined. */
+const bearer = (authorization: string | undefined) => /^Bearer (\S+)$/.exec(authorization ?? '')?.[1];
 
 function endSessions(state: CloudState, userId: number): void {
   state.sessions = state.sessions.filter((session) => session.userId !== userId);
@@ -62,9 +64,10 @@ function endSessions(state: CloudState, userId: number): void {
 
 /** The account of a bearer token; undefined for a missing, malformed or ended one. */
 export function accountOfToken(state: CloudState, authorization: string | undefined): Account | undefined {
-  const match = /^Bearer (\S+)$/.exec(authorization ?? '');
-  if (!match) return undefined;
-  const session = state.sessions.find((candidate) => candidate.accessToken === match[1]);
+  const token = bearer(authorization);
+  if (!token) return undefined;
+  const hash = tokenHash(token);
+  const session = state.sessions.find((candidate) => candidate.accessTokenHash === hash);
   return session && state.accounts.find((account) => account.userId === session.userId);
 }
 
@@ -86,8 +89,8 @@ export function login(state: CloudState, payload: Fields, now: number): Fields {
 }
 
 export function refreshToken(state: CloudState, payload: Fields, now: number): Fields {
-  const token = required(payload, 'refreshToken');
-  const session = state.sessions.find((candidate) => candidate.refreshToken === token);
+  const hash = tokenHash(required(payload, 'refreshToken'));
+  const session = state.sessions.find((candidate) => candidate.refreshTokenHash === hash);
   const account = session && state.accounts.find((candidate) => candidate.userId === session.userId);
   if (!session || !account) throw new Refusal(NOT_SIGNED_IN, 'The sign-in has expired');
   state.sessions = state.sessions.filter((candidate) => candidate !== session);
@@ -95,8 +98,9 @@ export function refreshToken(state: CloudState, payload: Fields, now: number): F
 }
 
 export function logout(state: CloudState, authorization: string | undefined): boolean {
-  const token = /^Bearer (\S+)$/.exec(authorization ?? '')?.[1];
-  state.sessions = state.sessions.filter((session) => session.accessToken !== token);
+  const token = bearer(authorization);
+  const hash = token && tokenHash(token);
+  state.sessions = state.sessions.filter((session) => session.accessTokenHash !== hash);
   return true;
 }
 

@@ -76,8 +76,14 @@ function idsOf(name: CollectionName, fields: Fields): Fields {
 export function createRecords(state: CloudState, userId: number, name: CollectionName, items: Fields[], now: number): Fields[] {
   const { id, extraIds = [], uniqueBy } = def(name);
   const records = recordsOf(state, userId, name);
+  // readings arrive by the thousand into collections of hundreds of thousands: look them up by key
+  const keyOf = (fields: Fields) => uniqueBy?.map((field) => asText(fields[field])).join('\u0000') ?? '';
+  const held = new Map<string, StoredRecord>();
+  if (uniqueBy) {
+    for (const record of records) if (!record.deleted && !held.has(keyOf(record.fields))) held.set(keyOf(record.fields), record);
+  }
   return items.map((item) => {
-    const same = uniqueBy && records.find((record) => !record.deleted && uniqueBy.every((field) => asText(record.fields[field]) === asText(item[field])));
+    const same = uniqueBy && held.get(keyOf(item));
     if (same) {
       same.fields = { ...item, ...pick(same.fields, [id, ...extraIds]) };
       same.receivedAt = now;
@@ -85,7 +91,9 @@ export function createRecords(state: CloudState, userId: number, name: Collectio
     }
     const fields: Fields = { ...item };
     for (const field of [id, ...extraIds]) fields[field] = newId(state);
-    records.push({ fields, receivedAt: now, deleted: false });
+    const record: StoredRecord = { fields, receivedAt: now, deleted: false };
+    records.push(record);
+    if (uniqueBy) held.set(keyOf(fields), record);
     return idsOf(name, fields);
   });
 }

@@ -104,14 +104,15 @@ const count = (collection: CollectionName, filters: string[]) =>
  */
 const lack = (collection: CollectionName, filters: string[]) =>
   signedIn(({ state, payload }, account) => {
-    const held = new Set(matching(state, account.userId, collection, filtersFrom(payload, filters)).map((record) => Number(record.fields.dataNum)));
-    const highest = Math.max(0, ...[...held].filter(Number.isFinite));
+    const numbers = matching(state, account.userId, collection, filtersFrom(payload, filters)).map((record) => Number(record.fields.dataNum));
+    // walk the held numbers, not every number up to the highest: histories are long, and one stray
+    // huge record number must not stall the cloud
+    const held = [...new Set(numbers.filter((number) => Number.isSafeInteger(number) && number >= 1))].sort((a, b) => a - b);
     const stretches: { rows: number; offset: number }[] = [];
-    for (let number = 1; number <= highest; number++) {
-      if (held.has(number)) continue;
-      const last = stretches.at(-1);
-      if (last && last.offset + last.rows === number - 1) last.rows++;
-      else stretches.push({ offset: number - 1, rows: 1 });
+    let highest = 0;
+    for (const number of held) {
+      if (number > highest + 1) stretches.push({ offset: highest, rows: number - highest - 1 });
+      highest = number;
     }
     stretches.push({ offset: highest, rows: REST_OF_HISTORY });
     return stretches;

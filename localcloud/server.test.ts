@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -36,11 +36,14 @@ describe('local cloud server', () => {
     const first = await startLocalCloud({ port: 0, dataDir });
     const client = cloudClient(first.url);
     const { data } = await client.call('loginMoRen', { unique: 'demo-phone' });
-    const { accessToken, userId } = data as { accessToken: string; userId: number };
+    const { accessToken, refreshToken, userId } = data as { accessToken: string; refreshToken: string; userId: number };
     await client.call('syncGroupList', { recordGroupList: [{ localRecordGroupId: 1, title: 'Kitchen' }] }, accessToken);
     const fileUrl = await upload(first, accessToken);
     await first.close();
     expect(readdirSync(dataDir).filter((name) => name.endsWith('.tmp'))).toEqual([]);
+    const saved = readFileSync(join(dataDir, 'localcloud.json'), 'utf8');
+    expect(saved).not.toContain(accessToken);
+    expect(saved).not.toContain(refreshToken);
 
     const second = await start({ dataDir });
     const again = cloudClient(second.url);
@@ -65,6 +68,19 @@ describe('local cloud server', () => {
     expect(await (await fetch(`${cloud.url}/`)).text()).toContain('Marlovan');
     expect(await (await fetch(`${cloud.url}/pages/index/index`)).text()).toContain('Marlovan');
     expect((await cloudClient(cloud.url).call('updateApp', { version: '1' })).code).toBe(0);
+  });
+
+  it('serves nothing outside the app folder and refuses a malformed address', async () => {
+    const parent = tempDir();
+    const staticDir = join(parent, 'app');
+    mkdirSync(staticDir);
+    writeFileSync(join(staticDir, 'index.html'), 'app');
+    writeFileSync(join(parent, 'secret.txt'), 'SECRET');
+    const cloud = await start({ staticDir });
+    for (const path of ['/..%2Fsecret.txt', '/%2e%2e/secret.txt', '/static/..%2F..%2Fsecret.txt']) {
+      expect(await (await fetch(`${cloud.url}${path}`)).text()).not.toContain('SECRET');
+    }
+    expect((await fetch(`${cloud.url}/%E0%A4%A`)).status).toBe(400);
   });
 
   it('has no test routes unless started for tests', async () => {

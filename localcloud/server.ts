@@ -44,7 +44,13 @@ const MIME: Record<string, string> = {
 
 /** Serves a file of the built app; unknown paths get index.html so page routes load the app. */
 function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): void {
-  const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+  let path: string;
+  try {
+    path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+  } catch {
+    res.writeHead(400).end();
+    return;
+  }
   const target = normalize(join(root, path));
   // never outside the app folder
   if (target !== root && !target.startsWith(root + sep)) {

@@ -24,9 +24,10 @@ export interface Account {
   createdAt: number;
 }
 
+/** A sign-in; its tokens are kept only as SHA-256 hashes, so the state file gives none away. */
 export interface Session {
-  accessToken: string;
-  refreshToken: string;
+  accessTokenHash: string;
+  refreshTokenHash: string;
   userId: number;
   createdAt: number;
 }
