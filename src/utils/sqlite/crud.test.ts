@@ -98,6 +98,14 @@ describe('the account condition', () => {
     expect(await t.sqlite.query('SELECT userId FROM t_device_config')).toEqual([{ userId: '' }]);
     expect(await t.sqlite.query('SELECT userId FROM t_verification_list')).toEqual([{ userId: '' }]);
   });
+
+  it('gives a row the account of the moment of the call, also when a sign-out follows before it runs', async () => {
+    t.kv.set('userId', '42');
+    const stored = insert('t_device', [{ title: 'mine' }]);
+    t.kv.remove('userId');
+    expect(await stored).toBe(true);
+    expect(await t.sqlite.query('SELECT userId FROM t_device')).toEqual([{ userId: '42' }]);
+  });
 });
 
 describe('paging and order', () => {

@@ -174,11 +174,13 @@ export function createCrudSql(options: CrudSqlOptions = {}) {
 
     /** Inserts every row or none; `callback(true)` once stored. */
     addSaveData(table: TableName, rows: readonly unknown[], callback?: WriteCallback): void {
+      // the account of the moment of the call, as for the reads, even when a sign-out follows before it runs
+      const owner = storedUserId(kv());
       write(`insert into ${String(table)}`, async () => {
         checkTable(table);
         if (!Array.isArray(rows)) throw new TypeError('the rows are not a list');
         if (rows.length === 0) return;
-        const plan = planInsert(table, rows, db.maxBoundValues(), storedUserId(kv()));
+        const plan = planInsert(table, rows, db.maxBoundValues(), owner);
         if (plan.dropped.length) log.warn(`${table}: no such column, left out: ${plan.dropped.join(', ')}`);
         if (plan.statements.length === 1) await db.executeSqlCode(plan.statements[0].sql, plan.statements[0].params);
         else await db.executeSqlTransaction(plan.statements);
