@@ -49,15 +49,23 @@ export async function startTestCloud(options: LocalCloudOptions = {}): Promise<T
   return { ...cloud, client: cloudClient(cloud.url) };
 }
 
-/** One cloud for the test file, emptied before each test, with a fresh platform each time. */
-export function useTestCloud(kvSeed: Record<string, string | number> = {}): { cloud: TestCloud; env: CloudTestPlatform } {
-  const context = {} as { cloud: TestCloud; env: CloudTestPlatform };
+/** One cloud for the test file, emptied before each test; `client` works once the cloud has started. */
+export function useLocalCloud(): { cloud: TestCloud; client: CloudClient } {
+  const context = { client: cloudClient(() => context.cloud.url) } as { cloud: TestCloud; client: CloudClient };
   beforeAll(async () => {
     context.cloud = await startTestCloud();
   });
   afterAll(() => context.cloud?.close());
   beforeEach(async () => {
     await context.cloud.client.test('POST', 'reset');
+  });
+  return context;
+}
+
+/** useLocalCloud with a fresh platform for each test. */
+export function useTestCloud(kvSeed: Record<string, string | number> = {}): { cloud: TestCloud; client: CloudClient; env: CloudTestPlatform } {
+  const context = useLocalCloud() as { cloud: TestCloud; client: CloudClient; env: CloudTestPlatform };
+  beforeEach(() => {
     context.env = installCloudTestPlatform(kvSeed);
   });
   return context;
