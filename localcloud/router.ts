@@ -8,7 +8,7 @@ import type { Faults } from './faults';
 import { header, parseJson, readBody, sendJson, sendText } from './http';
 import { HANDLERS } from './operations';
 import { BAD_REQUEST, NOT_FOUND, NOT_SIGNED_IN, Refusal } from './refusal';
-import type { CloudState, Fields } from './state';
+import { asFields, type CloudState, type Fields } from './state';
 import { receiveUpload, UPLOAD_FIELDS, type FileBytes } from './uploads';
 
 export interface RequestRecord {
@@ -46,8 +46,7 @@ function payloadOf(method: string, url: URL, body: Buffer, contentType: string):
   }
   if (body.length === 0) return {};
   if (contentType.startsWith('application/x-www-form-urlencoded')) return Object.fromEntries(new URLSearchParams(body.toString('utf8')));
-  const parsed = parseJson(body);
-  return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Fields) : undefined;
+  return asFields(parseJson(body));
 }
 
 async function answer(deps: RouterDeps, req: IncomingMessage, url: URL, body: Buffer): Promise<unknown> {

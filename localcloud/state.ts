@@ -5,6 +5,11 @@ import { join } from 'node:path';
 
 export type Fields = Record<string, unknown>;
 
+/** The value when it is a record (not a list), else undefined. */
+export function asFields(value: unknown): Fields | undefined {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Fields) : undefined;
+}
+
 export interface StoredRecord {
   fields: Fields;
   /** The cloud's own clock when it last received the record; paging by `updateTime` uses it. */
