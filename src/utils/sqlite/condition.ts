@@ -56,7 +56,7 @@ export function userFilter(): SqlCondition {
   return anonymous ? { sql: `userId = ? OR ${NO_OWNER}`, params: [userId] } : { sql: 'userId = ?', params: [userId] };
 }
 
-export const ORDER_COLUMNS = ['id', 'dataNum', 'time', 'lastRecordTime'] as const;
+const ORDER_COLUMNS = ['id', 'dataNum', 'time', 'lastRecordTime'] as const;
 export type OrderColumn = (typeof ORDER_COLUMNS)[number];
 export type Direction = 'asc' | 'desc' | 'ASC' | 'DESC';
 
