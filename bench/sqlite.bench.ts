@@ -1,7 +1,7 @@
 // Database layer figures on the in-memory engine: `npx tsx bench/sqlite.bench.ts`.
 import { performance } from 'node:perf_hooks';
 import type { SqlStatement, SqlValue } from '@/platform/types';
-import { createTestDatabase, queryPlan, seedHistory, withoutOurIndexes, type TestDatabase } from '@/test/sqlite';
+import { createTestDatabase, queryPlan, seedHistory, withoutOurIndexes, written, type TestDatabase } from '@/test/sqlite';
 import { where } from '@/utils/sqlite/condition';
 
 const ROWS = 100_000;
@@ -46,7 +46,9 @@ async function insertFigures(): Promise<void> {
   const bare: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     const a = await freshLayer();
-    layer.push(await time(() => new Promise<void>((done, fail) => a.crudSql.addSaveData('t_device_data', readings, (ok) => (ok ? done() : fail(new Error('insert failed')))))));
+    layer.push(await time(async () => {
+      if (!(await written((done) => a.crudSql.addSaveData('t_device_data', readings, done)))) throw new Error('insert failed');
+    }));
     const b = await freshLayer();
     const statements = bareInserts(b.sqlite.maxBoundValues?.() ?? 999);
     bare.push(await time(() => b.sqlite.transaction(statements)));
@@ -59,7 +61,7 @@ async function insertFigures(): Promise<void> {
 
 async function statisticsFigures(): Promise<void> {
   const { crudSql } = await freshLayer();
-  await new Promise((done) => crudSql.addSaveData('t_device_data', readings, done));
+  await written((done) => crudSql.addSaveData('t_device_data', readings, done));
   const probe = where`keyId = ${1} AND probeType = ${0}`;
   const reads: [string, () => Promise<unknown>][] = [
     ['selectFromTableAverage temp', () => crudSql.selectFromTableAverage('t_device_data', probe, 'temp')],
