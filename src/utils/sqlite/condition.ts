@@ -2,8 +2,7 @@
 // statement text: it stands as a placeholder and travels in `params`.
 import { platform } from '@/platform';
 import type { SqlValue } from '@/platform/types';
-import { USER_TYPE_KEY } from '@/store/keys';
-import { storedUserId } from '@/store/settings';
+import { USER_ID_KEY, USER_TYPE_KEY } from '@/store/keys';
 import { GROUP_DEVICE_JOIN, isTableName, type TableName } from './schema';
 
 /** A condition in SQL with one `?` per value, and the values in placeholder order. */
@@ -43,6 +42,12 @@ export function whereClause(condition: Required<SqlCondition> | undefined): stri
 
 // NULL and the text "null" are what a missing owner was stored as; they mean no owner like ''.
 const NO_OWNER = "userId IS NULL OR userId = '' OR userId = 'null'";
+
+/** The stored account's id, the empty text when none. */
+export function storedUserId(): string {
+  const userId = platform.kv.get(USER_ID_KEY);
+  return userId === undefined ? '' : String(userId);
+}
 
 /**
  * The current account's rows: a registered account's own; an anonymous one's (userType 0 or

@@ -1,11 +1,10 @@
 // The database layer every page uses. Operations run one after another in the order issued,
 // all of them after the one initialisation (open, tables, migration) of the process.
 import type { SqlRow, SqlRunResult, SqlValue } from '@/platform/types';
-import { storedUserId } from '@/store/settings';
 import { createLogger } from '@/utils/log';
 import * as adapter from './sqllite-utils';
 import {
-  bothConditions, checkCount, checkSource, checkTable, normaliseCondition, orderClause, userFilter,
+  bothConditions, checkCount, checkSource, checkTable, normaliseCondition, orderClause, storedUserId, userFilter,
   whereClause, type Condition, type Direction, type OrderColumn,
 } from './condition';
 import { planAssignments, planInsert, type Assignments } from './insert';
