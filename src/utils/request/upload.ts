@@ -4,7 +4,7 @@ import { platform } from '@/platform';
 import type { HttpFailure } from '@/platform/types';
 import { createLogger } from '@/utils/log';
 import { getBaseUrl, UPLOAD_TIMEOUT } from './config';
-import { authorization } from './headers';
+import { accountHeaders } from './headers';
 import { UPLOAD_TARGETS, type UploadTarget } from './operationTable';
 import { isSuccess, type ApiResult } from './request';
 
@@ -40,7 +40,7 @@ export async function uploadFile(target: UploadTarget, ownerId: string | number,
       url,
       file,
       formData: { [field]: String(ownerId) },
-      header: { 'tenant-id': '1', Authorization: authorization() },
+      header: accountHeaders(),
       timeout: UPLOAD_TIMEOUT,
     })
     .catch((failure: HttpFailure) => {
