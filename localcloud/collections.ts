@@ -15,7 +15,7 @@ export interface CollectionDef {
   uniqueBy?: string[];
 }
 
-export const COLLECTIONS = {
+const COLLECTIONS = {
   loggers: { id: 'recordId', extraIds: ['userRecordId'], localId: 'localRecordId', deleteBy: 'userRecordId' },
   configs: { id: 'configId', localId: 'localConfigId' },
   configAlarms: { id: 'alarmId', localId: 'localAlarmId' },
@@ -50,7 +50,7 @@ function def(name: CollectionName): CollectionDef {
 }
 
 /** One account's records of one collection (created empty on first use). */
-export function recordsOf(state: CloudState, userId: number, name: CollectionName): StoredRecord[] {
+function recordsOf(state: CloudState, userId: number, name: CollectionName): StoredRecord[] {
   const account = (state.records[String(userId)] ??= {});
   return (account[name] ??= []);
 }

@@ -24,7 +24,7 @@ export interface CloudTestPlatform {
   toasts(): unknown[];
 }
 
-export function installCloudTestPlatform(kvSeed: Record<string, string | number> = {}): CloudTestPlatform {
+function installCloudTestPlatform(kvSeed: Record<string, string | number> = {}): CloudTestPlatform {
   const clock = createFakeClock();
   const kv = createMemoryKeyValueStore(kvSeed);
   const ui: UiCall[] = [];
