@@ -112,6 +112,14 @@ function asBytes(bytes: ReceivedBytes): ArrayLike<number> | undefined {
   return typeof bytes === 'object' && bytes !== null && typeof bytes.length === 'number' ? bytes : undefined;
 }
 
+function mapBytes<T>(source: ArrayLike<number>, map: (byte: number) => T): T[] {
+  if (!(source instanceof Uint8Array)) return Array.from(source, (byte) => map(byte));
+  // a loop: Array.from with a map function is many times slower over a typed array
+  const out = new Array<T>(source.length);
+  for (let i = 0; i < source.length; i++) out[i] = map(source[i]);
+  return out;
+}
+
 const BYTE_TEXTS = Array.from({ length: 256 }, (_, byte) => byte.toString(16).toUpperCase().padStart(2, '0'));
 
 /** A byte as two upper-case hexadecimal digits. */
@@ -126,7 +134,7 @@ export function analyseSixteenData(bytes: ReceivedBytes, mode: number): string[]
 export function analyseSixteenData(bytes: ReceivedBytes, mode = 1): string[] | number[] | undefined {
   const source = asBytes(bytes);
   if (!source) return undefined;
-  if (mode === 1) return Array.from(source, byteText);
-  if (mode === 2) return Array.from(source, (byte) => byte & 0xff);
+  if (mode === 1) return mapBytes(source, byteText);
+  if (mode === 2) return mapBytes(source, (byte) => byte & 0xff);
   return undefined;
 }
