@@ -1,5 +1,14 @@
 // The translation tables and the lookup rule: current table, then English, then the key itself.
 
+import zhHans from './zh-Hans.json';
+import en from './en.json';
+import fr from './fr.json';
+import de from './de.json';
+import es from './es.json';
+import pt from './pt.json';
+import ru from './ru.json';
+import ko from './ko.json';
+
 export type TranslationTable = Readonly<Record<string, string>>;
 
 /** The eight locale tags, in the order the tables are registered. */
@@ -8,16 +17,8 @@ export type LocaleTag = (typeof LOCALES)[number];
 
 export const FALLBACK_LOCALE: LocaleTag = 'en';
 
-const files = import.meta.glob<TranslationTable>('./*.json', { eager: true, import: 'default' });
-
-function tableOf(tag: string): TranslationTable | undefined {
-  return files[`./${tag}.json`];
-}
-
-/** Every table present, by tag, in registration order. */
-export const TABLES: Readonly<Partial<Record<LocaleTag, TranslationTable>>> = Object.freeze(
-  Object.fromEntries(LOCALES.flatMap((tag) => (tableOf(tag) ? [[tag, tableOf(tag)]] : []))),
-);
+/** The tables by tag, in registration order. */
+export const TABLES: Readonly<Record<LocaleTag, TranslationTable>> = Object.freeze({ 'zh-Hans': zhHans, en, fr, de, es, pt, ru, ko });
 
 export function isLocaleTag(tag: unknown): tag is LocaleTag {
   return typeof tag === 'string' && (LOCALES as readonly string[]).includes(tag);

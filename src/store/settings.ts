@@ -7,7 +7,6 @@ import {
   TEMP_UNIT_KEY,
   TIME_ZONE_KEY,
   TOKEN_KEY,
-  USER_ID_KEY,
   USER_TYPE_KEY,
 } from './keys';
 
@@ -106,11 +105,6 @@ export function storedUserType(): number | undefined {
   if (value === undefined || value === '') return undefined;
   const type = Number(value);
   return Number.isNaN(type) ? undefined : type;
-}
-
-export function storedUserId(): string {
-  const value = platform.kv.get(USER_ID_KEY);
-  return value === undefined ? '' : String(value);
 }
 
 /** Signed in: a non-empty token and a registered account. */

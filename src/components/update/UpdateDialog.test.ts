@@ -121,6 +121,16 @@ describe('new-version box: closing', () => {
   });
 });
 
+/** Shows the box on a phone of that platform and brand, taps "Update now" and gives what was opened. */
+async function openedByUpdateNow(platformName: 'ios' | 'android', brand: string, market: boolean, answer: UpdateAnswer): Promise<string[]> {
+  system.update({ platform: platformName, deviceBrand: brand });
+  installed = market;
+  const wrapper = await shown(update(answer));
+  await wrapper.find('.update-dialog__now').trigger('click');
+  await flushPromises();
+  return opened;
+}
+
 describe('new-version box: store link', () => {
   const answerLinks = { appDownloadUrl: 'https://cloud.example/download', appleStoreUrl: 'itms-apps://apps.apple.com/app/id1', miStoreUrl: 'https://app.mi.com/details?id=x' };
 
@@ -134,13 +144,8 @@ describe('new-version box: store link', () => {
     ['android', 'Redmi', false, STORE_LINK_SETTINGS.miUrl],
     ['android', 'samsung', true, STORE_LINK_SETTINGS.appId],
     ['android', 'samsung', false, STORE_LINK_SETTINGS.ossUrl],
-  ])('%s %s, market installed %s: %s', async (platformName, brand, market, link) => {
-    system.update({ platform: platformName as 'ios' | 'android', deviceBrand: brand });
-    installed = market;
-    const wrapper = await shown(update({ checkUpdate: true }));
-    await wrapper.find('.update-dialog__now').trigger('click');
-    await flushPromises();
-    expect(opened).toEqual([link]);
+  ] as const)('%s %s, market installed %s: %s', async (platformName, brand, market, link) => {
+    expect(await openedByUpdateNow(platformName, brand, market, { checkUpdate: true })).toEqual([link]);
   });
 
   it.each([
@@ -149,13 +154,8 @@ describe('new-version box: store link', () => {
     ['android', 'samsung', false, answerLinks.appDownloadUrl],
     // the market link is never taken from the answer
     ['android', 'huawei', false, STORE_LINK_SETTINGS.appId],
-  ])('takes the answer links: %s %s', async (platformName, brand, market, link) => {
-    system.update({ platform: platformName as 'ios' | 'android', deviceBrand: brand });
-    installed = market;
-    const wrapper = await shown(update({ checkUpdate: true, ...answerLinks }));
-    await wrapper.find('.update-dialog__now').trigger('click');
-    await flushPromises();
-    expect(opened).toEqual([link]);
+  ] as const)('takes the answer links: %s %s', async (platformName, brand, market, link) => {
+    expect(await openedByUpdateNow(platformName, brand, market, { checkUpdate: true, ...answerLinks })).toEqual([link]);
   });
 
   it.each([
@@ -172,11 +172,7 @@ describe('new-version box: store link', () => {
       ['android', 'generic', STORE_LINK_SETTINGS.ossUrl],
     ] as const) {
       install();
-      system.update({ platform: platformName, deviceBrand: brand });
-      const wrapper = await shown(update({ checkUpdate: true, appDownloadUrl: bad, appleStoreUrl: bad, miStoreUrl: bad }));
-      await wrapper.find('.update-dialog__now').trigger('click');
-      await flushPromises();
-      expect(opened).toEqual([fallback]);
+      expect(await openedByUpdateNow(platformName, brand, false, { checkUpdate: true, appDownloadUrl: bad, appleStoreUrl: bad, miStoreUrl: bad })).toEqual([fallback]);
     }
   });
 });

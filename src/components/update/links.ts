@@ -22,7 +22,7 @@ export const STORE_LINK_SETTINGS: StoreLinks = {
 const OPENABLE = ['https:', 'market:', 'itms-apps:'];
 
 /** Only store and web links are opened; a link of any other scheme is not ours to follow. */
-export function isOpenableLink(link: unknown): link is string {
+function isOpenableLink(link: unknown): link is string {
   if (typeof link !== 'string' || link.trim() === '') return false;
   try {
     return OPENABLE.includes(new URL(link.trim()).protocol);
@@ -44,7 +44,7 @@ export function linksFromAnswer(current: StoreLinks, update: UpdateAnswer): Stor
 
 const MARKET_BRANDS = ['huawei', 'vivo', 'oppo', 'honor'];
 const XIAOMI_BRANDS = ['xiaomi', 'redmi'];
-export const PLAY_STORE_PACKAGE = 'com.android.vending';
+const PLAY_STORE_PACKAGE = 'com.android.vending';
 
 export interface StorePhone {
   platform: string;

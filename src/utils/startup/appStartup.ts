@@ -28,7 +28,7 @@ export function createAppStartup(deps: AppStartupDeps) {
   const signIn = createSignIn({
     api: deps.api,
     globalData,
-    emit: (name, record) => emit(name, record),
+    emit,
     deviceId: () => system().deviceId,
     switchTab: (url) => platform.navigation.switchTab(url),
     syncCloudDeviceData: deps.syncCloudDeviceData,

@@ -2,8 +2,8 @@
 // before the tables exist; the sign-in step reaches the database only after three answers.
 import type { Timers } from '@/platform/types';
 
-export const TABLES_DELAY = 100;
-export const MIGRATION_DELAY = 100;
+const TABLES_DELAY = 100;
+const MIGRATION_DELAY = 100;
 
 export interface LaunchDeps {
   timers: Timers;

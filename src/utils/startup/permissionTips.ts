@@ -8,11 +8,11 @@ export const CAMERA = 'android.permission.CAMERA';
 const PRUNING_BRANDS = ['huawei', 'oppo', 'vivo', 'xiaomi'];
 
 /** The markup the tips service shows: the first text as a heading, the second in grey under it. */
-export function tipMarkup(heading: string, line: string): string {
+function tipMarkup(heading: string, line: string): string {
   return `<h4 style="font-size:40px;">${heading}</h4><font color=#cccccc>${line}</font>`;
 }
 
-export function buildTips(t: (key: string) => string): PermissionTip[] {
+function buildTips(t: (key: string) => string): PermissionTip[] {
   return [
     { permission: FINE_LOCATION, tip: tipMarkup(t('location.PermissionTips'), t('location.PermissionTips2')) },
     { permission: CAMERA, tip: tipMarkup(t('camera.PermissionTips'), t('camera.PermissionTips2')) },
@@ -20,7 +20,7 @@ export function buildTips(t: (key: string) => string): PermissionTip[] {
 }
 
 /** The tips to hand over after a request: on the pruning brands without the refused permissions. */
-export function tipsAfterRequest(all: PermissionTip[], brand: string, results: PermissionResults): PermissionTip[] | undefined {
+function tipsAfterRequest(all: PermissionTip[], brand: string, results: PermissionResults): PermissionTip[] | undefined {
   if (!PRUNING_BRANDS.includes(brand.toLowerCase())) return undefined;
   return all.filter((tip) => results[tip.permission] !== 'denied');
 }

@@ -21,9 +21,7 @@ function missing(key: SettingKey): boolean {
  * The row for an offset in hours. Offsets without a row (+05:45, +08:45, +13:45) take the nearest
  * row, the earlier one on a tie.
  */
-export function timeZoneIndex(rows: readonly TimeZoneRow[], hours: number): number {
-  const exact = rows.findIndex((row) => row.value === hours);
-  if (exact >= 0) return exact;
+function timeZoneIndex(rows: readonly TimeZoneRow[], hours: number): number {
   let best = 0;
   rows.forEach((row, index) => {
     if (Math.abs(row.value - hours) < Math.abs(rows[best].value - hours)) best = index;

@@ -1,7 +1,7 @@
 // The sign-in step of every launch: the update check, then a token refresh for a registered account
 // or an anonymous sign-in, the four sign-in keys, the home tab and the device synchronisation.
 import { platform } from '@/platform';
-import { SIGN_IN_KEYS } from '@/store/keys';
+import { REFRESH_TOKEN_KEY, SIGN_IN_KEYS, TOKEN_KEY, USER_ID_KEY, USER_TYPE_KEY } from '@/store/keys';
 import { isSignedIn, languageCode, readSetting } from '@/store/settings';
 import type { AnonymousRequest, ApiResult, SignInAnswer, UpdateAnswer, UpdateRecord } from './types';
 
@@ -27,7 +27,7 @@ export interface SignInDeps {
 }
 
 /** An answer is taken only with data and a user id that is neither empty nor 0. */
-export function acceptedAnswer(result: ApiResult | undefined): SignInAnswer | undefined {
+function acceptedAnswer(result: ApiResult | undefined): SignInAnswer | undefined {
   const data = result?.data;
   if (!isRecord(data)) return undefined;
   const id = data.userId;
@@ -36,7 +36,7 @@ export function acceptedAnswer(result: ApiResult | undefined): SignInAnswer | un
 }
 
 /** A refusal carries the service's `code`; a failure without one never reached the service. */
-export function isRefusal(failure: unknown): boolean {
+function isRefusal(failure: unknown): boolean {
   return typeof failure === 'object' && failure !== null && 'code' in failure;
 }
 
@@ -75,10 +75,10 @@ export function createSignIn(deps: SignInDeps) {
 
   function updateStorageData(data: SignInAnswer, goHome: boolean): void {
     // an answer without tokens stores empty ones rather than the text "undefined"
-    kv().set('token', String(data.accessToken ?? ''));
-    kv().set('refreshToken', String(data.refreshToken ?? ''));
-    kv().set('userId', data.userId);
-    kv().set('userType', data.userType ?? '');
+    kv().set(TOKEN_KEY, String(data.accessToken ?? ''));
+    kv().set(REFRESH_TOKEN_KEY, String(data.refreshToken ?? ''));
+    kv().set(USER_ID_KEY, data.userId);
+    kv().set(USER_TYPE_KEY, data.userType ?? '');
     if (goHome) void Promise.resolve(deps.switchTab(HOME_TAB)).catch(() => undefined);
     void Promise.resolve(deps.syncCloudDeviceData()).catch(() => undefined);
   }
@@ -103,16 +103,14 @@ export function createSignIn(deps: SignInDeps) {
   }
 
   function signOutThenAnonymous(): void {
-    kv().remove('token');
-    kv().remove('refreshToken');
-    kv().remove('userType');
+    for (const key of [TOKEN_KEY, REFRESH_TOKEN_KEY, USER_TYPE_KEY]) kv().remove(key);
     void anonymousLogin();
   }
 
   /** The refresh of a registered account; true when its answer was taken. */
   async function refresh(record: UpdateRecord): Promise<boolean> {
     const sentWith = keysNow();
-    const refreshToken = String(kv().get('refreshToken') ?? '');
+    const refreshToken = String(kv().get(REFRESH_TOKEN_KEY) ?? '');
     let result: ApiResult | undefined;
     try {
       result = await api.updateToken({ refreshToken });
