@@ -1,13 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { changeLanguage, navigate, openApp, shownPage, usePhoneBrowser } from './browser';
-import en from '../src/locale/en.json';
-import zh from '../src/locale/zh-Hans.json';
-import de from '../src/locale/de.json';
-import ko from '../src/locale/ko.json';
-import fr from '../src/locale/fr.json';
+import { TABLES } from '../src/locale/tables';
 
-type Table = Record<string, string>;
+const { en, 'zh-Hans': zh, de, ko, fr } = TABLES;
 
 const phones = usePhoneBrowser();
 
@@ -36,21 +32,21 @@ describe('changing the language', () => {
     const page = await openedOn('en-US', '/pages/index/index', 'switchTab');
     const header = shownPage(page).locator('.mv-placeholder__header-title');
     await expect.poll(() => header.innerText()).toBe(en['page.home']);
-    expect(await tabTexts(page)).toEqual(TAB_KEYS.map((key) => (en as Table)[key]));
+    expect(await tabTexts(page)).toEqual(TAB_KEYS.map((key) => en[key]));
 
     await changeLanguage(page, 0);
-    await expect.poll(() => tabTexts(page)).toEqual(TAB_KEYS.map((key) => (zh as Table)[key]));
+    await expect.poll(() => tabTexts(page)).toEqual(TAB_KEYS.map((key) => zh[key]));
     expect(await header.innerText()).toBe(zh['page.home']);
     expect(await shownPage(page).locator('[data-testid="placeholder-title"]').innerText()).toBe(zh['page.home']);
 
     await changeLanguage(page, 3);
-    await expect.poll(() => tabTexts(page)).toEqual(TAB_KEYS.map((key) => (de as Table)[key]));
+    await expect.poll(() => tabTexts(page)).toEqual(TAB_KEYS.map((key) => de[key]));
     expect(await header.innerText()).toBe(de['page.home']);
     // the next start begins in the chosen language, whatever the phone's
     await page.reload();
     await shownPage(page).locator('[data-testid="placeholder-route"]').waitFor();
     await navigate(page, 'switchTab', '/pages/my/index');
-    await expect.poll(() => tabTexts(page)).toEqual(TAB_KEYS.map((key) => (de as Table)[key]));
+    await expect.poll(() => tabTexts(page)).toEqual(TAB_KEYS.map((key) => de[key]));
   });
 
   it('turns the navigation bar title of the page shown, and the pages below', async () => {
@@ -88,10 +84,10 @@ describe('changing the language', () => {
 
 describe('the Android privacy prompt', () => {
   it.each([
-    ['zh-CN', zh as Table],
-    ['ko-KR', ko as Table],
-    ['fr-FR', fr as Table],
-    ['en-US', en as Table],
+    ['zh-CN', zh],
+    ['ko-KR', ko],
+    ['fr-FR', fr],
+    ['en-US', en],
   ])('shows its texts in the phone language %s at the first start', async (language, table) => {
     const page = await openApp(await phone(language), 'platform=android');
     const prompt = page.locator('[data-testid="privacy-prompt"]');

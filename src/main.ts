@@ -10,7 +10,6 @@ import { commonApi } from './common/commonApi';
 import { commonJson } from './common/commonJson';
 import { changeLanguage, i18n, startLocale } from './locale';
 import { appStatePlugin } from './store/plugin';
-import * as events from './store/events';
 import { exposeTestHook } from './platform/testHooks';
 import { crudSql } from './utils/sqlite';
 
@@ -26,5 +25,5 @@ app.use(createModalPlugin());
 // the database layer, codecs and protocol module, as every page has always reached them
 Object.assign(app.config.globalProperties, { crudSql, commonApi, commonJson });
 // the sign-in step may answer before the first page has built its new-version box
-connectUpdateLatch(events);
+connectUpdateLatch();
 app.mount('#app');

@@ -65,16 +65,16 @@ describe('lookup', () => {
   });
 
   it('takes a key the current table lacks from English', () => {
-    const english = TABLES.en ?? {};
+    const english = TABLES.en;
     for (const tag of LOCALES) {
       setLocale(tag);
-      const table = TABLES[tag] ?? {};
+      const table = TABLES[tag];
       for (const key of Object.keys(english)) expect(t(key)).toBe(Object.hasOwn(table, key) ? table[key] : english[key]);
     }
   });
 
   it('gives $t the same texts as t, key for key, in every locale', () => {
-    const keys = [...Object.keys(TABLES['zh-Hans'] ?? {}), 'error.code99', 'no.such.key'];
+    const keys = [...Object.keys(TABLES['zh-Hans']), 'error.code99', 'no.such.key'];
     for (const tag of LOCALES) {
       setLocale(tag);
       for (const key of keys) expect(i18n.global.t(key), `${tag} ${key}`).toBe(t(key));

@@ -1,17 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import type { TranslationTable } from './tables';
+import { TABLES } from './tables';
 
-const files = import.meta.glob<TranslationTable>('./*.json', { eager: true, import: 'default' });
-const english = files['./en.json'];
-const korean = files['./ko.json'];
-const translated = ['fr', 'de', 'es', 'pt', 'ru', 'ko'].map((tag) => [tag, files[`./${tag}.json`]] as const);
+const english = TABLES.en;
+const korean = TABLES.ko;
+const translated = (['fr', 'de', 'es', 'pt', 'ru', 'ko'] as const).map((tag) => [tag, TABLES[tag]] as const);
 
 const PRIVACY_KEYS = Object.keys(english).filter((key) => key.startsWith('androidPrivacy.'));
 const blanks = (text: string): [string, string] => [/^\s*/.exec(text)?.[0] ?? '', /\s*$/.exec(text)?.[0] ?? ''];
 
 describe('the privacy prompt texts', () => {
-  it.each(['fr', 'de', 'es', 'pt', 'ru'])('are the English texts in %s', (tag) => {
-    const table = files[`./${tag}.json`];
+  it.each(['fr', 'de', 'es', 'pt', 'ru'] as const)('are the English texts in %s', (tag) => {
+    const table = TABLES[tag];
     expect(PRIVACY_KEYS).toHaveLength(8);
     for (const key of PRIVACY_KEYS) expect(table[key], key).toBe(english[key]);
   });

@@ -1,2 +1,2 @@
 export { default as UpdateDialog } from './UpdateDialog.vue';
-export { connectUpdateLatch, updateLatch } from './latch';
+export { connectUpdateLatch } from './latch';

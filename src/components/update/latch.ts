@@ -1,5 +1,6 @@
 // Keeps the launch's "updateApp" until a new-version box takes it. The sign-in step may answer
 // before the first page has built its box; the update must still be shown, and only once.
+import { on } from '@/store/events';
 import type { UpdateRecord } from '@/utils/startup/types';
 
 type Taker = (record: UpdateRecord) => void;
@@ -49,10 +50,6 @@ export const UPDATE_LATCH = Symbol('updateLatch');
 /** The app's one latch; the root connects it to the app-wide events before the first page. */
 export const updateLatch = createUpdateLatch();
 
-export interface UpdateEventSource {
-  on(name: 'updateApp', listener: (record: UpdateRecord) => void): void;
-}
-
-export function connectUpdateLatch(events: UpdateEventSource, latch: UpdateLatch = updateLatch): void {
-  events.on('updateApp', (record) => latch.deliver(record));
+export function connectUpdateLatch(): void {
+  on('updateApp', (record) => updateLatch.deliver(record));
 }

@@ -1,6 +1,7 @@
 // What every cloud call carries: the language of the user and the account's token, read afresh
 // on each call so a sign-in or a language change applies from the next call on.
 import { platform } from '@/platform';
+import { TOKEN_KEY } from '@/store/keys';
 import { readSetting } from '@/store/settings';
 
 const LANG_BY_VALUE: Record<string, string> = {
@@ -23,6 +24,6 @@ export function langCode(): string {
 
 /** "Bearer " and the stored token, or the empty text when no token is stored. */
 export function authorization(): string {
-  const token = platform.kv.get('token');
+  const token = platform.kv.get(TOKEN_KEY);
   return token === undefined || token === '' ? '' : `Bearer ${token}`;
 }

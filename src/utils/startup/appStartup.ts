@@ -32,7 +32,7 @@ export function createAppStartup(deps: AppStartupDeps) {
     deviceId: () => system().deviceId,
     switchTab: (url) => platform.navigation.switchTab(url),
     syncCloudDeviceData: deps.syncCloudDeviceData,
-    log: (message) => log.info(message),
+    log: log.info,
   });
 
   const middleButton = createMiddleButtonHandler({
@@ -54,7 +54,7 @@ export function createAppStartup(deps: AppStartupDeps) {
     installMiddleButton: () => {
       onMidButtonTap = middleButton.onMiddleButtonTap;
     },
-    log: (message, failure) => log.error(message, failure),
+    log: log.error,
   });
 
   return {

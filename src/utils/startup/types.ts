@@ -1,5 +1,5 @@
 // Records of the sign-in step as the cloud sends them; the update record is the store's.
-export type { UpdateInfo as UpdateAnswer, UpdateMessage, UpdateRecord } from '@/store/globalData';
+export type { UpdateInfo as UpdateAnswer, UpdateRecord } from '@/store/globalData';
 
 export type { ApiResult } from '@/utils/request';
 
