@@ -1,12 +1,8 @@
 // Database layer figures on the in-memory engine: `npx tsx bench/sqlite.bench.ts`.
 import { performance } from 'node:perf_hooks';
-import { installPlatform } from '@/platform';
-import { createMemoryKeyValueStore } from '@/platform/node/memoryKeyValueStore';
-import { createMemorySqlite } from '@/platform/node/sqlite';
-import type { SqliteDatabase, SqlStatement, SqlValue } from '@/platform/types';
+import type { SqlStatement, SqlValue } from '@/platform/types';
+import { createTestDatabase, queryPlan, seedHistory, withoutOurIndexes, written, type TestDatabase } from '@/test/sqlite';
 import { where } from '@/utils/sqlite/condition';
-import { createCrudSql, type CrudSql } from '@/utils/sqlite/crud';
-import { createIndexSql } from '@/utils/sqlite/schema';
 
 const ROWS = 100_000;
 const RUNS = 5;
@@ -17,12 +13,10 @@ const readings = Array.from({ length: ROWS }, (_, i) => ({
   humidity: i % 100 === 0 ? 'null' : 45 + (i % 30), dataNum: i, createTime: '1700000000000', sync: 0, probeType: 0,
 }));
 
-async function freshLayer(): Promise<{ crudSql: CrudSql; sqlite: SqliteDatabase }> {
-  const sqlite = createMemorySqlite();
-  installPlatform({ sqlite, kv: createMemoryKeyValueStore({ userId: '42', userType: 1 }) });
-  const crudSql = createCrudSql();
-  await crudSql.initAllTable();
-  return { crudSql, sqlite };
+async function freshLayer(): Promise<TestDatabase> {
+  const layer = createTestDatabase({ userId: '42', userType: 1 });
+  await layer.crudSql.initAllTable();
+  return layer;
 }
 
 /** The same rows as plain multi-row inserts of their values, in one transaction, straight on the port. */
@@ -52,7 +46,9 @@ async function insertFigures(): Promise<void> {
   const bare: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     const a = await freshLayer();
-    layer.push(await time(() => new Promise<void>((done, fail) => a.crudSql.addSaveData('t_device_data', readings, (ok) => (ok ? done() : fail(new Error('insert failed')))))));
+    layer.push(await time(async () => {
+      if (!(await written((done) => a.crudSql.addSaveData('t_device_data', readings, done)))) throw new Error('insert failed');
+    }));
     const b = await freshLayer();
     const statements = bareInserts(b.sqlite.maxBoundValues?.() ?? 999);
     bare.push(await time(() => b.sqlite.transaction(statements)));
@@ -65,7 +61,7 @@ async function insertFigures(): Promise<void> {
 
 async function statisticsFigures(): Promise<void> {
   const { crudSql } = await freshLayer();
-  await new Promise((done) => crudSql.addSaveData('t_device_data', readings, done));
+  await written((done) => crudSql.addSaveData('t_device_data', readings, done));
   const probe = where`keyId = ${1} AND probeType = ${0}`;
   const reads: [string, () => Promise<unknown>][] = [
     ['selectFromTableAverage temp', () => crudSql.selectFromTableAverage('t_device_data', probe, 'temp')],
@@ -88,13 +84,9 @@ async function statisticsFigures(): Promise<void> {
 
 async function historyFigures(): Promise<void> {
   const { crudSql, sqlite } = await freshLayer();
-  await sqlite.execute(`
-    WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 299999)
-    INSERT INTO t_device_data (keyId, time, temp, humidity, dataNum, createTime, probeType)
-    SELECT 1 + i % 30, CAST(1700000000000 + (i / 90) * 60000 AS TEXT), 20 + (i % 97) / 10.0, 'null', i / 90, '1', (i / 30) % 3 FROM n`);
+  await seedHistory(sqlite);
   const sql = 'SELECT * FROM t_device_data WHERE keyId = ? AND probeType = ? ORDER BY dataNum ASC LIMIT ? OFFSET ?';
-  const params = [17, 1, 10_000, 0];
-  const plan = async () => (await sqlite.query(`EXPLAIN QUERY PLAN ${sql}`, params)).map((row) => row.detail).join(' | ');
+  const plan = () => queryPlan(sqlite, { sql, params: [17, 1, 10_000, 0] });
   const read = async () => {
     const runs: number[] = [];
     for (let run = 0; run < RUNS; run++) runs.push(await time(() => crudSql.selectFromTableLimitDescID('t_device_data', where`keyId = ${17} AND probeType = ${1}`, 10_000, 0, 'dataNum', 'asc')));
@@ -102,8 +94,7 @@ async function historyFigures(): Promise<void> {
   };
   console.log('\none history page (keyId, probeType, by dataNum) among 300,000 readings of 30 loggers');
   const withIndex = { plan: await plan(), ms: await read() };
-  for (const statement of createIndexSql) await sqlite.execute(`DROP INDEX ${statement.split(' ')[5]}`);
-  const without = { plan: await plan(), ms: await read() };
+  const without = await withoutOurIndexes(sqlite, async () => ({ plan: await plan(), ms: await read() }));
   console.log(`  without index: ${ms(without.ms)}  plan: ${without.plan}`);
   console.log(`  with index:    ${ms(withIndex.ms)}  plan: ${withIndex.plan}`);
 }

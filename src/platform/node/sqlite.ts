@@ -1,6 +1,6 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqliteDatabase } from '../types';
-import { createSqliteEngine, type SqliteEngine } from '../web/sqliteEngine';
+import { createSqliteEngine, openEngine, type SqliteEngine } from '../web/sqliteEngine';
 
 let engineModule: Promise<Sqlite3Static> | undefined;
 
@@ -11,11 +11,6 @@ let engineModule: Promise<Sqlite3Static> | undefined;
 export function createMemorySqlite(): SqliteDatabase {
   const files = new Map<string, SqliteEngine>();
   let current: SqliteEngine | undefined;
-
-  function open(): SqliteEngine {
-    if (!current) throw new Error('the database is not open');
-    return current;
-  }
 
   return {
     async open(name) {
@@ -31,9 +26,9 @@ export function createMemorySqlite(): SqliteDatabase {
       current = undefined;
     },
     isOpen: () => current !== undefined,
-    execute: async (sql, params) => open().execute(sql, params),
-    query: async (sql, params) => open().query(sql, params),
-    transaction: async (statements) => open().transaction(statements),
+    execute: async (sql, params) => openEngine(current).execute(sql, params),
+    query: async (sql, params) => openEngine(current).query(sql, params),
+    transaction: async (statements) => openEngine(current).transaction(statements),
     maxBoundValues: () => current?.maxBoundValues() ?? 999,
   };
 }

@@ -24,7 +24,7 @@ class FakeWorker {
       }
       const reply: SqliteReply = request.op === 'query' && request.sql === 'bad'
         ? { id: request.id, ok: false, message: 'near "bad": syntax error' }
-        : { id: request.id, ok: true, result: request.op === 'query' ? [{ n: 1 }] : undefined, maxBoundValues: 32766 };
+        : { id: request.id, ok: true, result: request.op === 'query' ? [{ n: 1 }] : request.op === 'open' ? 32766 : undefined };
       this.onmessage?.({ data: reply } as MessageEvent<SqliteReply>);
     });
   }

@@ -1,8 +1,7 @@
 import type { SqliteDatabase, SqlValue } from '../types';
-import type { SqliteReply, SqliteRequest } from './sqliteProtocol';
+import type { SqliteCall, SqliteReply } from './sqliteProtocol';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
-type Request = SqliteRequest extends infer R ? (R extends SqliteRequest ? Omit<R, 'id'> : never) : never;
 
 /** The browser database: a module worker holding the one connection of this origin. */
 export function createWebSqlite(): SqliteDatabase {
@@ -19,10 +18,8 @@ export function createWebSqlite(): SqliteDatabase {
       const waiting = pending.get(reply.id);
       if (!waiting) return;
       pending.delete(reply.id);
-      if (reply.ok) {
-        if (reply.maxBoundValues) boundLimit = reply.maxBoundValues;
-        waiting.resolve(reply.result);
-      } else waiting.reject(new Error(reply.message));
+      if (reply.ok) waiting.resolve(reply.result);
+      else waiting.reject(new Error(reply.message));
     };
     // a worker that failed to load or broke answers nothing more: the next call starts a new one
     started.onerror = (event) => {
@@ -37,7 +34,7 @@ export function createWebSqlite(): SqliteDatabase {
     return started;
   }
 
-  function call<T>(request: Request): Promise<T> {
+  function call<T>(request: SqliteCall): Promise<T> {
     worker ??= start();
     const id = nextId++;
     const target = worker;
@@ -49,7 +46,7 @@ export function createWebSqlite(): SqliteDatabase {
 
   return {
     async open(name) {
-      await call<void>({ op: 'open', name });
+      boundLimit = await call<number>({ op: 'open', name });
       opened = true;
     },
     async close() {

@@ -27,6 +27,12 @@ export interface SqliteEngine {
   close(): void;
 }
 
+/** The open engine; every statement fails alike while there is none. */
+export function openEngine(engine: SqliteEngine | undefined): SqliteEngine {
+  if (!engine) throw new Error('the database is not open');
+  return engine;
+}
+
 export function createSqliteEngine(sqlite3: Sqlite3Static, db: Database): SqliteEngine {
   const { capi } = sqlite3;
 

@@ -1,12 +1,15 @@
 // Messages between the page and its database worker.
 import type { SqlStatement, SqlValue } from '../types';
 
-export type SqliteRequest =
-  | { id: number; op: 'open'; name: string }
-  | { id: number; op: 'close' }
-  | { id: number; op: 'execute' | 'query'; sql: string; params?: SqlValue[] }
-  | { id: number; op: 'transaction'; statements: SqlStatement[] };
+/** One call; `open` answers with the most values one statement may bind. */
+export type SqliteCall =
+  | { op: 'open'; name: string }
+  | { op: 'close' }
+  | { op: 'execute' | 'query'; sql: string; params?: SqlValue[] }
+  | { op: 'transaction'; statements: SqlStatement[] };
+
+export type SqliteRequest = SqliteCall & { id: number };
 
 export type SqliteReply =
-  | { id: number; ok: true; result: unknown; maxBoundValues?: number }
+  | { id: number; ok: true; result: unknown }
   | { id: number; ok: false; message: string };

@@ -2,7 +2,7 @@
 // The browser's database: one sqlite-wasm connection in this worker over the OPFS pool of
 // sync access handles, which persists without cross-origin isolation headers.
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { createSqliteEngine, type SqliteEngine } from './sqliteEngine';
+import { createSqliteEngine, openEngine, type SqliteEngine } from './sqliteEngine';
 import type { SqliteReply, SqliteRequest } from './sqliteProtocol';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -45,13 +45,15 @@ async function installPool(engineModule: Sqlite3Static): Promise<SAHPoolUtil> {
   }
 }
 
-async function open(name: string): Promise<void> {
-  if (engine) return;
-  if (!releaseLock) await holdLock();
-  sqlite3 ??= await sqlite3InitModule();
-  if (!pool) pool = await installPool(sqlite3);
-  else if (pool.isPaused()) await pool.unpauseVfs();
-  engine = createSqliteEngine(sqlite3, new pool.OpfsSAHPoolDb(`/${name.replace(/^\/+/, '')}`));
+async function open(name: string): Promise<number> {
+  if (!engine) {
+    if (!releaseLock) await holdLock();
+    sqlite3 ??= await sqlite3InitModule();
+    if (!pool) pool = await installPool(sqlite3);
+    else if (pool.isPaused()) await pool.unpauseVfs();
+    engine = createSqliteEngine(sqlite3, new pool.OpfsSAHPoolDb(`/${name.replace(/^\/+/, '')}`));
+  }
+  return engine.maxBoundValues();
 }
 
 function close(): void {
@@ -62,11 +64,6 @@ function close(): void {
   releaseLock = undefined;
 }
 
-function current(): SqliteEngine {
-  if (!engine) throw new Error('the database is not open');
-  return engine;
-}
-
 async function handle(request: SqliteRequest): Promise<unknown> {
   switch (request.op) {
     case 'open':
@@ -74,12 +71,16 @@ async function handle(request: SqliteRequest): Promise<unknown> {
     case 'close':
       return close();
     case 'execute':
-      return current().execute(request.sql, request.params);
+      return openEngine(engine).execute(request.sql, request.params);
     case 'query':
-      return current().query(request.sql, request.params);
+      return openEngine(engine).query(request.sql, request.params);
     case 'transaction':
-      return current().transaction(request.statements);
+      return openEngine(engine).transaction(request.statements);
   }
+}
+
+function failure(id: number, error: unknown): SqliteReply {
+  return { id, ok: false, message: error instanceof Error ? error.message : String(error) };
 }
 
 // one request at a time, in arrival order, also across the asynchronous open
@@ -89,16 +90,15 @@ self.onmessage = (event: MessageEvent<SqliteRequest>) => {
   queue = queue.then(async () => {
     let reply: SqliteReply;
     try {
-      const result = await handle(request);
-      reply = { id: request.id, ok: true, result, maxBoundValues: engine?.maxBoundValues() };
+      reply = { id: request.id, ok: true, result: await handle(request) };
     } catch (error) {
-      reply = { id: request.id, ok: false, message: error instanceof Error ? error.message : String(error) };
+      reply = failure(request.id, error);
     }
     try {
       self.postMessage(reply);
     } catch (error) {
       // a result that cannot be sent still gets an answer, so the page is not left waiting
-      self.postMessage({ id: request.id, ok: false, message: error instanceof Error ? error.message : String(error) } satisfies SqliteReply);
+      self.postMessage(failure(request.id, error));
     }
   });
 };

@@ -1,6 +1,8 @@
 // Conditions and identifiers of the database layer's statements. A value never enters the
 // statement text: it stands as a placeholder and travels in `params`.
-import type { KeyValueStore, SqlValue } from '@/platform/types';
+import { platform } from '@/platform';
+import type { SqlValue } from '@/platform/types';
+import { USER_ID_KEY, USER_TYPE_KEY } from '@/store/keys';
 import { GROUP_DEVICE_JOIN, isTableName, type TableName } from './schema';
 
 /** A condition in SQL with one `?` per value, and the values in placeholder order. */
@@ -42,24 +44,24 @@ export function whereClause(condition: Required<SqlCondition> | undefined): stri
 const NO_OWNER = "userId IS NULL OR userId = '' OR userId = 'null'";
 
 /** The stored account's id, the empty text when none. */
-export function storedUserId(kv: KeyValueStore): string {
-  const userId = kv.get('userId');
-  return userId === undefined || userId === null ? '' : String(userId);
+export function storedUserId(): string {
+  const userId = platform.kv.get(USER_ID_KEY);
+  return userId === undefined ? '' : String(userId);
 }
 
 /**
  * The current account's rows: a registered account's own; an anonymous one's (userType 0 or
  * absent) also the rows without owner; with no stored account only the rows without owner.
  */
-export function userFilter(kv: KeyValueStore): SqlCondition {
-  const userId = storedUserId(kv);
+export function userFilter(): SqlCondition {
+  const userId = storedUserId();
   if (!userId) return { sql: NO_OWNER, params: [] };
-  const userType = kv.get('userType');
+  const userType = platform.kv.get(USER_TYPE_KEY);
   const anonymous = userType === undefined || userType === '' || String(userType) === '0';
   return anonymous ? { sql: `userId = ? OR ${NO_OWNER}`, params: [userId] } : { sql: 'userId = ?', params: [userId] };
 }
 
-export const ORDER_COLUMNS = ['id', 'dataNum', 'time', 'lastRecordTime'] as const;
+const ORDER_COLUMNS = ['id', 'dataNum', 'time', 'lastRecordTime'] as const;
 export type OrderColumn = (typeof ORDER_COLUMNS)[number];
 export type Direction = 'asc' | 'desc' | 'ASC' | 'DESC';
 

@@ -1,7 +1,6 @@
 // The database layer every page uses. Operations run one after another in the order issued,
 // all of them after the one initialisation (open, tables, migration) of the process.
-import { platform } from '@/platform';
-import type { KeyValueStore, SqlRow, SqlRunResult, SqlValue } from '@/platform/types';
+import type { SqlRow, SqlRunResult, SqlValue } from '@/platform/types';
 import { createLogger } from '@/utils/log';
 import * as adapter from './sqllite-utils';
 import {
@@ -21,8 +20,6 @@ export type Source = TableName | typeof GROUP_DEVICE_JOIN;
 export interface CrudSqlOptions {
   /** The adapter (tests wrap it to watch statements). */
   adapter?: SqlAdapter;
-  /** Where the account condition reads "userId" and "userType". */
-  kv?: () => KeyValueStore;
 }
 
 /** Statistics skip missing values: SQL NULL, the text "null" and the empty text. */
@@ -37,7 +34,6 @@ function checkColumn(table: TableName, column: string): string {
 
 export function createCrudSql(options: CrudSqlOptions = {}) {
   const db = options.adapter ?? adapter;
-  const kv = options.kv ?? (() => platform.kv);
 
   let tail: Promise<unknown> = Promise.resolve();
 
@@ -127,7 +123,7 @@ export function createCrudSql(options: CrudSqlOptions = {}) {
 
   /** The caller's condition, and the account's on the three owner tables. */
   function accountCondition(table: TableName | undefined, condition: Condition) {
-    const own = table && ACCOUNT_TABLES.includes(table) ? userFilter(kv()) : undefined;
+    const own = table && ACCOUNT_TABLES.includes(table) ? userFilter() : undefined;
     return bothConditions(condition, own);
   }
 
@@ -175,7 +171,7 @@ export function createCrudSql(options: CrudSqlOptions = {}) {
     /** Inserts every row or none; `callback(true)` once stored. */
     addSaveData(table: TableName, rows: readonly unknown[], callback?: WriteCallback): void {
       // the account of the moment of the call, as for the reads, even when a sign-out follows before it runs
-      const owner = storedUserId(kv());
+      const owner = storedUserId();
       write(`insert into ${String(table)}`, async () => {
         checkTable(table);
         if (!Array.isArray(rows)) throw new TypeError('the rows are not a list');

@@ -1,21 +1,14 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { createTestDatabase, type TestDatabase } from '@/test/sqlite';
+import { createTestDatabase, queryPlan, seedHistory, withoutOurIndexes, type TestDatabase } from '@/test/sqlite';
 import type { SqlStatement } from '@/platform/types';
 import { where } from './condition';
-import { createIndexSql } from './schema';
-
-// 300,000 readings over 30 loggers, spread over three probes
-const LOGGERS = 30;
 
 let t: TestDatabase;
 beforeAll(async () => {
   t = createTestDatabase();
   await t.crudSql.initAllTable();
-  await t.sqlite.execute(`
-    WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ${300_000 - 1})
-    INSERT INTO t_device_data (keyId, time, temp, humidity, dataNum, createTime, probeType)
-    SELECT 1 + i % ${LOGGERS}, CAST(1700000000000 + (i / ${LOGGERS * 3}) * 60000 AS TEXT), 20 + (i % 97) / 10.0, 'null',
-           i / ${LOGGERS * 3}, '1700000000000', (i / ${LOGGERS}) % 3 FROM n`);
+  // 300,000 readings over 30 loggers, spread over three probes
+  await seedHistory(t.sqlite);
   // the fixture takes a second alone and several when the whole suite runs beside it
 }, 60_000);
 
@@ -26,10 +19,7 @@ async function issued(read: () => Promise<unknown>): Promise<SqlStatement> {
   return t.statements[before];
 }
 
-async function plan({ sql, params }: SqlStatement): Promise<string> {
-  const rows = await t.sqlite.query(`EXPLAIN QUERY PLAN ${sql}`, params);
-  return rows.map((row) => row.detail).join(' | ');
-}
+const plan = (statement: SqlStatement) => queryPlan(t.sqlite, statement);
 
 const history = where`keyId = ${17} AND probeType = ${1}`;
 const reads = [
@@ -49,12 +39,7 @@ describe("one logger's history among 300,000 readings", () => {
 
   it('scans the whole table without the index', async () => {
     const statement = await issued(reads[0][1]);
-    for (const sql of createIndexSql) await t.sqlite.execute(`DROP INDEX ${sql.split(' ')[5]}`);
-    try {
-      expect(await plan(statement)).toMatch(/SCAN t_device_data/);
-    } finally {
-      for (const sql of createIndexSql) await t.sqlite.execute(sql);
-    }
+    expect(await withoutOurIndexes(t.sqlite, () => plan(statement))).toMatch(/SCAN t_device_data/);
   }, 30_000);
 
   it('gives the rows the read asks for', async () => {

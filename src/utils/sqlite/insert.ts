@@ -7,7 +7,7 @@ export type DataRow = Record<string, RowValue>;
 export type Assignments = DataRow | readonly (readonly [string, RowValue])[];
 
 /** Every value goes to SQLite as its text, a missing one as the text "null"; column affinity does the rest. */
-export function toStoredText(value: RowValue, column: string): string {
+function toStoredText(value: RowValue, column: string): string {
   if (value === undefined || value === null) return 'null';
   switch (typeof value) {
     case 'string':
@@ -26,7 +26,7 @@ export function toStoredText(value: RowValue, column: string): string {
  * REAL column is stored exactly as its text would be after the column's affinity, without the
  * text round trip; everything else goes as its text (a large integer's text is rounded).
  */
-export function toBound(value: RowValue, column: string, type: ColumnType | undefined): SqlValue {
+function toBound(value: RowValue, column: string, type: ColumnType | undefined): SqlValue {
   if (typeof value === 'number' && (type === 'INTEGER' || type === 'REAL') && Number.isFinite(value)) {
     if (Number.isSafeInteger(value) || !Number.isInteger(value)) return value;
   }
@@ -38,18 +38,17 @@ function isRow(row: unknown): row is DataRow {
 }
 
 /** Splits keys into the table's columns and the ones it lacks (which are dropped). */
-export function knownColumns(table: TableName, keys: readonly string[]): { columns: string[]; unknown: string[] } {
+function knownColumns(table: TableName, keys: readonly string[]): { columns: string[]; unknown: string[] } {
   const columns: string[] = [];
   const unknown: string[] = [];
   for (const key of keys) (hasColumn(table, key) ? columns : unknown).push(key);
   return { columns, unknown };
 }
 
-export interface InsertPlan {
+interface InsertPlan {
   statements: SqlStatement[];
   /** Keys of the first row that are no column of the table. */
   dropped: string[];
-  rows: number;
 }
 
 /**
@@ -87,7 +86,7 @@ export function planInsert(table: TableName, rows: readonly unknown[], maxBound:
     }
     statements.push({ sql: quoted + new Array(end - start).fill(group).join(', '), params });
   }
-  return { statements, dropped: unknown, rows: rows.length };
+  return { statements, dropped: unknown };
 }
 
 /** "SET" text and values of an update; keys that are no column are dropped and reported. */
