@@ -79,7 +79,7 @@ function probes(b, model, details, zh) {
       const length = details ? 190 : 20;
       return `${plug}<rect x="${x - 3}" y="${y + 14}" width="6" height="${length}" fill="url(#steel)"/><path d="M${x - 3} ${y + 14 + length} L${x} ${y + 24 + length} L${x + 3} ${y + 14 + length} Z" fill="#aab4bf"/>`;
     }
-    const spread = details ? (i === 0 ? -1 : 1) * (n === 1 ? 1 : 1) * 150 : (i === 0 ? -1 : 1) * 8;
+    const spread = (i === 0 ? -1 : 1) * (details ? 150 : 8);
     const drop = details ? 170 : 22;
     const endX = x + spread;
     const endY = y + drop;

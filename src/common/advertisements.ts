@@ -2,6 +2,7 @@
 // A report that lacks a field's bytes leaves the field out; one too short for the leading bytes,
 // the MAC or the generation mark is no logger (undefined).
 import { rawTemperatureOffset } from './deviceTypes';
+import { byteText, hexDigitValue } from './numberBase';
 import { oneDecimal } from './rounding';
 
 export type ProtocolVersion = 15 | 16 | 17;
@@ -119,22 +120,20 @@ const FEFE = 0xfefe;
 const FFFF = 0xffff;
 const FDFD = 0xfdfd;
 
+const isEmptyProbeWord = (raw: number) => raw === FFFF || raw === FEFE;
+const isNoReading = (raw: number) => raw === FFFF || raw === FEFE || raw === FDFD;
+const twoDigits = (byte: number) => String(byte).padStart(2, '0');
+const ALARM_POINT_BITS = [0, 1, 2, 3, 4, 5];
+
 /** Byte values of byte texts; a text that is not two hexadecimal digits counts as absent (-1). */
 function byteValues(data: readonly unknown[]): number[] {
   const values = new Array<number>(data.length);
   for (let i = 0; i < data.length; i++) {
     const text = data[i];
-    values[i] = typeof text === 'string' && text.length === 2 ? (hexDigit(text.charCodeAt(0)) << 4) | hexDigit(text.charCodeAt(1)) : -1;
-    if (values[i] < 0) values[i] = -1;
+    const value = typeof text === 'string' && text.length === 2 ? (hexDigitValue(text.charCodeAt(0)) << 4) | hexDigitValue(text.charCodeAt(1)) : -1;
+    values[i] = value < 0 ? -1 : value;
   }
   return values;
-}
-
-function hexDigit(code: number): number {
-  if (code >= 48 && code <= 57) return code - 48;
-  if (code >= 65 && code <= 70) return code - 55;
-  if (code >= 97 && code <= 102) return code - 87;
-  return -0x100;
 }
 
 class Report {
@@ -169,15 +168,14 @@ class Report {
 
   mac(): string {
     const parts: string[] = [];
-    for (let i = 20; i >= 15; i--) parts.push(this.bytes[i].toString(16).toUpperCase().padStart(2, '0'));
+    for (let i = 20; i >= 15; i--) parts.push(byteText(this.bytes[i]));
     return parts.join(':');
   }
 
   serialNumber(): string | undefined {
     const number = this.number24(23);
     if (number === undefined || !this.has(21, 22) || !this.has(26)) return undefined;
-    const two = (byte: number) => String(byte).padStart(2, '0');
-    return two(this.bytes[21]) + two(this.bytes[22]) + String(number).padStart(5, '0') + String.fromCharCode(this.bytes[26]);
+    return twoDigits(this.bytes[21]) + twoDigits(this.bytes[22]) + String(number).padStart(5, '0') + String.fromCharCode(this.bytes[26]);
   }
 }
 
@@ -219,12 +217,8 @@ const TYPE_BYTES: Record<16 | 17, Map<number, [number, string]>> = {
 function typeOfByte(byte: number, generation: 16 | 17): { deviceTypeCode: DeviceTypeCode; deviceTypeCoding: string } {
   const known = TYPE_BYTES[generation].get(byte);
   if (known) return { deviceTypeCode: known[0], deviceTypeCoding: known[1] };
-  const digits = byte.toString(16).toUpperCase().padStart(2, '0');
+  const digits = byteText(byte);
   return { deviceTypeCode: /^\d\d$/.test(digits) ? Number(digits) : digits, deviceTypeCoding: '' };
-}
-
-function setIfPresent<T extends object, K extends keyof T>(record: T, key: K, value: T[K] | undefined): void {
-  if (value !== undefined) record[key] = value;
 }
 
 /** Generation 15: bytes 0-20. */
@@ -306,7 +300,7 @@ export function analysisRadioData16(data: readonly string[]): BroadcastData16 | 
     if (raw === undefined) return undefined;
     return raw === FEFE ? 0 : percent(raw);
   };
-  const warningData = [0, 1, 2, 3, 4, 5].map((bit) => report.bit(30, bit));
+  const warningData = ALARM_POINT_BITS.map((bit) => report.bit(30, bit));
   const record: BroadcastData16 = {
     protocolVersion: 16,
     ...base,
@@ -320,8 +314,10 @@ export function analysisRadioData16(data: readonly string[]): BroadcastData16 | 
     deviceTypeEx1Error: 0,
     deviceTypeEx2Error: 0,
   };
-  setIfPresent(record, 'humidityMax', humidityExtreme(36));
-  setIfPresent(record, 'humidityMin', humidityExtreme(38));
+  const humidityMax = humidityExtreme(36);
+  const humidityMin = humidityExtreme(38);
+  if (humidityMax !== undefined) record.humidityMax = humidityMax;
+  if (humidityMin !== undefined) record.humidityMin = humidityMin;
   return record;
 }
 
@@ -336,10 +332,9 @@ interface ExternalProbe {
 function externalProbe(report: Report, at: number, code: DeviceTypeCode): ExternalProbe {
   const tempRaw = report.word(at);
   const humidityRaw = report.word(at + 2);
-  const empty = (raw: number) => raw === FFFF || raw === FEFE;
   const probe: ExternalProbe = {};
-  if (tempRaw !== undefined) probe.temp = empty(tempRaw) ? '' : celsius(tempRaw, code);
-  if (humidityRaw !== undefined) probe.humidity = empty(humidityRaw) ? '' : percent(humidityRaw);
+  if (tempRaw !== undefined) probe.temp = isEmptyProbeWord(tempRaw) ? '' : celsius(tempRaw, code);
+  if (humidityRaw !== undefined) probe.humidity = isEmptyProbeWord(humidityRaw) ? '' : percent(humidityRaw);
   if (tempRaw === FFFF) probe.kind = 0;
   else if (tempRaw !== undefined && humidityRaw !== undefined) probe.kind = humidityRaw === FFFF ? 1 : 3;
   if (tempRaw !== undefined && humidityRaw !== undefined) {
@@ -356,15 +351,14 @@ export function analysisRadioData17(data: readonly string[]): BroadcastData17 | 
   const code = base.deviceTypeCode;
   const tempRaw = report.word(5) as number;
   const humidityRaw = report.word(7) as number;
-  const noReading = (raw: number) => raw === FFFF || raw === FEFE || raw === FDFD;
   const ex1 = externalProbe(report, 9, code);
   const ex2 = externalProbe(report, 34, code);
   const record: BroadcastData17 = {
     protocolVersion: 17,
     ...base,
     deviceType: tempRaw === FDFD && humidityRaw === FDFD ? 0 : humidityRaw === FDFD ? 1 : 3,
-    temp: noReading(tempRaw) ? '' : celsius(tempRaw, code),
-    humidity: noReading(humidityRaw) ? '' : percent(humidityRaw),
+    temp: isNoReading(tempRaw) ? '' : celsius(tempRaw, code),
+    humidity: isNoReading(humidityRaw) ? '' : percent(humidityRaw),
     tempEx1: ex1.temp as string,
     humidityEx1: ex1.humidity as string,
     deviceTypeEx1: ex1.kind as number,
@@ -372,10 +366,10 @@ export function analysisRadioData17(data: readonly string[]): BroadcastData17 | 
     tempAlarm: report.bit(30, 7),
     humidityAlarm: report.bit(30, 6),
   };
-  setIfPresent(record, 'tempEx2', ex2.temp);
-  setIfPresent(record, 'humidityEx2', ex2.humidity);
-  setIfPresent(record, 'deviceTypeEx2', ex2.kind);
-  setIfPresent(record, 'deviceTypeEx2Error', ex2.error);
+  if (ex2.temp !== undefined) record.tempEx2 = ex2.temp;
+  if (ex2.humidity !== undefined) record.humidityEx2 = ex2.humidity;
+  if (ex2.kind !== undefined) record.deviceTypeEx2 = ex2.kind;
+  if (ex2.error !== undefined) record.deviceTypeEx2Error = ex2.error;
   if (report.has(32)) {
     record.tempAlarmEx1 = report.bit(32, 7);
     record.humidityAlarmEx1 = report.bit(32, 6);

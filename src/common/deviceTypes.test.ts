@@ -81,9 +81,9 @@ describe('template conditions', () => {
   });
 });
 
-describe('pictures', () => {
-  const all = deviceTypeTable.flatMap((row) => [row.listPicture, row.detailsPicture, row.detailsPictureZh ?? []].flat());
+const all = deviceTypeTable.flatMap((row) => [row.listPicture, row.detailsPicture, row.detailsPictureZh ?? []].flat());
 
+describe('pictures', () => {
   it('nine list pictures and twelve details pictures, named device- and a number', () => {
     expect(new Set(deviceTypeTable.map((row) => row.listPicture)).size).toBe(9);
     expect(new Set(deviceTypeTable.flatMap((row) => [row.detailsPicture, row.detailsPictureZh ?? []].flat())).size).toBe(12);
@@ -118,7 +118,6 @@ describe('picture files', () => {
     const { existsSync } = await import('node:fs');
     const { join } = await import('node:path');
     const root = join(process.cwd(), 'public');
-    const paths = deviceTypeTable.flatMap((row) => [row.listPicture, row.detailsPicture, row.detailsPictureZh ?? []].flat());
-    expect(paths.filter((path) => !existsSync(root + path))).toEqual([]);
+    expect(all.filter((path) => !existsSync(root + path))).toEqual([]);
   });
 });

@@ -91,17 +91,29 @@ export function getDeviceTemperatureRange(code: unknown, probe: number | string 
   return row?.rangeExternal ? [...row.rangeExternal] : undefined;
 }
 
-const inList = (codes: number[]) => `deviceType IN (${codes.map(() => '?').join(', ')})`;
+type FamilyCondition = { codes: number[]; condition: BoundCondition };
 
-const familyConditions: { codes: number[]; condition: BoundCondition }[] = [
-  { codes: [129], condition: { sql: '(probeType = ? AND (deviceType = ? OR describe = ?))', params: [0, 129, '129'] } },
+/** Built-in probe rows of any of the codes. */
+const builtInOf = (codes: number[]): FamilyCondition => ({
+  codes,
+  condition: { sql: `(probeType = ? AND deviceType IN (${codes.map(() => '?').join(', ')}))`, params: [0, ...codes] },
+});
+
+/** Built-in probe rows of the code, or whose `describe` names it. */
+const builtInOrDescribed = (code: number): FamilyCondition => ({
+  codes: [code],
+  condition: { sql: '(probeType = ? AND (deviceType = ? OR describe = ?))', params: [0, code, String(code)] },
+});
+
+const familyConditions: FamilyCondition[] = [
+  builtInOrDescribed(129),
   { codes: [124], condition: { sql: '(deviceType = ? AND probeType = ?)', params: [124, 1] } },
-  { codes: [70, 1, 123, 128], condition: { sql: `(probeType = ? AND ${inList([70, 1, 123, 128])})`, params: [0, 70, 1, 123, 128] } },
-  { codes: [73, 3, 122], condition: { sql: `(probeType = ? AND ${inList([73, 3, 122])})`, params: [0, 73, 3, 122] } },
-  { codes: [63], condition: { sql: '(probeType = ? AND (deviceType = ? OR describe = ?))', params: [0, 63, '63'] } },
+  builtInOf([70, 1, 123, 128]),
+  builtInOf([73, 3, 122]),
+  builtInOrDescribed(63),
   { codes: [77], condition: { sql: '(probeType = ? AND deviceType = ?)', params: [0, 77] } },
-  { codes: [78, 130, 79], condition: { sql: `(probeType = ? AND ${inList([78, 130, 79])})`, params: [0, 78, 130, 79] } },
-  { codes: [71, 72, 74, 75, 131], condition: { sql: `(probeType = ? AND ${inList([71, 72, 74, 75, 131])})`, params: [0, 71, 72, 74, 75, 131] } },
+  builtInOf([78, 130, 79]),
+  builtInOf([71, 72, 74, 75, 131]),
 ];
 
 /**

@@ -72,8 +72,12 @@ export function byteBits(byte: string | number): string {
   return handleReplenishZero((number & 0xff).toString(2), 8);
 }
 
-function isHexDigit(code: number): boolean {
-  return (code >= 48 && code <= 57) || (code >= 65 && code <= 70) || (code >= 97 && code <= 102);
+/** The value of a hexadecimal digit's character code, -1 for any other character. */
+export function hexDigitValue(code: number): number {
+  if (code >= 48 && code <= 57) return code - 48;
+  if (code >= 65 && code <= 70) return code - 55;
+  if (code >= 97 && code <= 102) return code - 87;
+  return -1;
 }
 
 /**
@@ -91,7 +95,10 @@ export function string2buf(text: string, mode = 1): ArrayBuffer | undefined {
   }
   if (mode !== 1) return undefined;
   const digits: number[] = [];
-  for (let i = 0; i < source.length; i++) if (isHexDigit(source.charCodeAt(i))) digits.push(sixteenShiftTen(source[i]));
+  for (let i = 0; i < source.length; i++) {
+    const digit = hexDigitValue(source.charCodeAt(i));
+    if (digit >= 0) digits.push(digit);
+  }
   const bytes = new Uint8Array(digits.length >> 1);
   for (let i = 0; i < bytes.length; i++) bytes[i] = digits[2 * i] * 16 + digits[2 * i + 1];
   return bytes.buffer;
@@ -105,7 +112,20 @@ function asBytes(bytes: ReceivedBytes): ArrayLike<number> | undefined {
   return typeof bytes === 'object' && bytes !== null && typeof bytes.length === 'number' ? bytes : undefined;
 }
 
+function mapBytes<T>(source: ArrayLike<number>, map: (byte: number) => T): T[] {
+  if (!(source instanceof Uint8Array)) return Array.from(source, (byte) => map(byte));
+  // a loop: Array.from with a map function is many times slower over a typed array
+  const out = new Array<T>(source.length);
+  for (let i = 0; i < source.length; i++) out[i] = map(source[i]);
+  return out;
+}
+
 const BYTE_TEXTS = Array.from({ length: 256 }, (_, byte) => byte.toString(16).toUpperCase().padStart(2, '0'));
+
+/** A byte as two upper-case hexadecimal digits. */
+export function byteText(byte: number): string {
+  return BYTE_TEXTS[byte & 0xff];
+}
 
 /** Mode 1: every byte as two upper-case hexadecimal digits. Mode 2: the plain numbers. Nothing for what is no bytes. */
 export function analyseSixteenData(bytes: ReceivedBytes, mode?: 1): string[];
@@ -114,7 +134,7 @@ export function analyseSixteenData(bytes: ReceivedBytes, mode: number): string[]
 export function analyseSixteenData(bytes: ReceivedBytes, mode = 1): string[] | number[] | undefined {
   const source = asBytes(bytes);
   if (!source) return undefined;
-  if (mode === 1) return Array.from(source, (byte) => BYTE_TEXTS[byte & 0xff]);
-  if (mode === 2) return Array.from(source, (byte) => byte & 0xff);
+  if (mode === 1) return mapBytes(source, byteText);
+  if (mode === 2) return mapBytes(source, (byte) => byte & 0xff);
   return undefined;
 }

@@ -12,6 +12,9 @@ export function roundHalfAway(value: number, digits = 1): number {
 
 /** The value as text with exactly one decimal, rounded as `roundHalfAway`. */
 export function oneDecimal(value: number): string {
+  const tenths = value * 10;
+  // whole tenths (every raw reading over ten) round to themselves; the text round trip is skipped
+  if (Number.isInteger(tenths) && Math.abs(tenths) < 1e15) return (tenths / 10).toFixed(1);
   return roundHalfAway(value, 1).toFixed(1);
 }
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { BleFoundDevice } from '@/platform/types';
 import { buildAdvertisement, type SimLoggerState } from '@/platform/sim/advertisement';
 import { hex, withBytes } from '@/test/bytes';
+import { analyseSixteenData, string2buf } from './numberBase';
 import {
   addFlowRefusalKey,
   addFlowVerdict,
@@ -19,8 +20,7 @@ import {
   upsertByMac,
 } from './scanFilter';
 
-const bytesOf = (data: string[]) => new Uint8Array(data.map((byte) => parseInt(byte, 16))).buffer;
-const device = (data: string[], localName = 'KV_T01-1234', RSSI = -60): BleFoundDevice => ({ deviceId: 'id-1', name: localName, localName, RSSI, advertisData: bytesOf(data) });
+const device = (data: string[], localName = 'KV_T01-1234', RSSI = -60): BleFoundDevice => ({ deviceId: 'id-1', name: localName, localName, RSSI, advertisData: string2buf(data.join('')) });
 
 const GEN15 = hex('12 10 25 00 50 02 26 FE FE FE FE 00 00 FE 00 01 02 03 04 05 06 00 00 00 00 00 00 00 00 00 00');
 const GEN16 = hex(`12 10 24 00 50 02 26 FE FE FE FE 01 F4 08 70 01 02 03 04 05 06
@@ -99,7 +99,7 @@ const state = (changes: Partial<SimLoggerState>): SimLoggerState => ({
   ...changes,
 });
 const parsed = (changes: Partial<SimLoggerState>) => {
-  const record = recogniseLogger(device([...new Uint8Array(buildAdvertisement(state(changes)))].map((byte) => byte.toString(16).padStart(2, '0').toUpperCase())));
+  const record = recogniseLogger(device(analyseSixteenData(buildAdvertisement(state(changes)))));
   if (!record) throw new Error('not recognised');
   return record.broadcastData;
 };

@@ -62,7 +62,8 @@ export function recogniseLogger(devices: readonly BleFoundDevice[] | BleFoundDev
   if (options.batchOnly && (data.length <= 20 || advertisementGeneration(data) === 15)) return undefined;
   const broadcastData = parseAdvertisement(data);
   if (!broadcastData) return undefined;
-  const record: FoundLogger = { ...device, data, broadcastData };
+  // a spread copy followed by new fields is several times slower here, on the path of every report
+  const record: FoundLogger = Object.assign({}, device, { data, broadcastData });
   if (options.signal !== false) record.RSSIValue = bluetoothRSSI(device.RSSI) ?? '0';
   return record;
 }

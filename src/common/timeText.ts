@@ -1,14 +1,13 @@
 // Time texts in the user's zone and date format, and the logger's six-byte UTC clock.
 // Everything is computed on the UTC clock moved by the zone: the host's own zone plays no part.
 import { currentTime } from './clock';
-import { sixteenShiftTen } from './numberBase';
+import { byteText, sixteenShiftTen } from './numberBase';
 import { toNumber } from './rounding';
 
 /** The zone value that stands for no zone at all. */
 export const NO_ZONE = -1000;
 
 const two = (number: number) => String(number).padStart(2, '0');
-const hex2 = (number: number) => number.toString(16).toUpperCase().padStart(2, '0');
 
 /**
  * Formats: 1 Y/M/D h:m:s, 2 D/M/Y h:m:s, 3 M/D/Y h:m:s, 4 Y/M/D, 5 YMDhms, 6 Y-M-D, 10 the
@@ -41,7 +40,7 @@ export function timeTransition(time?: unknown, format: number | string = 1, zone
     case 10:
       if (year < 2000 || year > 2255) return '';
       return [year - 2000, clock.getUTCMonth() + 1, clock.getUTCDate(), clock.getUTCHours(), clock.getUTCMinutes(), clock.getUTCSeconds()]
-        .map(hex2)
+        .map(byteText)
         .join('');
     default:
       return '';

@@ -1,5 +1,6 @@
 // The field encodings shared by the logger frames, each refusing a value that does not fit.
 import { FrameFieldError } from './errors';
+import { rawTemperatureOffset } from '../deviceTypes';
 import { replenishZero10_16, sixteenShiftTen } from '../numberBase';
 import { app_device_sendTemperature, device_app_temperature, humidityCount } from '../temperature';
 import { device_app_timeZone0, timeTransition } from '../timeText';
@@ -110,14 +111,20 @@ export function decodeAlarmPoint(bytes: readonly string[], from: number, typeCod
   };
 }
 
+/** Whole raw values below this are exact in tenths, so they need no rounding through the codecs' text. */
+const EXACT_RAW = 1e14;
+
+const isExactRaw = (raw: number) => Number.isInteger(raw) && Math.abs(raw) < EXACT_RAW;
+
 /** ℃ to one decimal of a raw temperature. */
 export function decodeTemperature(raw: number, typeCode?: number | string): number {
-  return Number(device_app_temperature(raw, 1, 1, typeCode));
+  return isExactRaw(raw) ? (raw - rawTemperatureOffset(typeCode)) / 10 : Number(device_app_temperature(raw, 1, 1, typeCode));
 }
 
 /** Percent to one decimal of a raw humidity. */
 export function decodeHumidity(raw: number): number {
-  return Number(humidityCount(raw));
+  if (raw === 0) return 0;
+  return isExactRaw(raw) ? raw / 10 : Number(humidityCount(raw));
 }
 
 /** Six-byte UTC clock: year − 2000, month, day, hour, minute, second. */
@@ -150,8 +157,6 @@ export function encodeRecordOffset(records: number, kind: number): string {
 }
 
 /** History words 0xFEFE and 0xFFFF carry no value. */
-export const NO_VALUE_WORDS: readonly number[] = [0xfefe, 0xffff];
-
 export function isNoValueWord(word: number): boolean {
   return word === 0xfefe || word === 0xffff;
 }

@@ -1,5 +1,6 @@
 // Builds the manufacturer bytes a logger advertises, from its state, for the simulated radio and tests.
 // Written from the advertisement layouts on its own, so that it and the parsers check each other.
+import { FAULT, WIDE_RANGE_CODES } from './bytes';
 
 export type Generation = 15 | 16 | 17;
 
@@ -89,8 +90,6 @@ export interface SimLoggerState {
 /** Lengths of the whole reports: generation 15 stops before byte 31, 16 ends with the use count's high byte 40, 17 with byte 38. */
 export const ADVERTISEMENT_LENGTH: Record<Generation, number> = { 15: 31, 16: 41, 17: 39 };
 
-const WIDE_RANGE_CODES = new Set([77, 78, 79, 124, 130, 63, 129]);
-
 /** Codes whose byte is not the code's own two decimal digits. */
 const LETTER_BYTES: Record<Generation, Record<number, number>> = {
   15: {},
@@ -151,7 +150,7 @@ function serialBytes(serial: string): number[] {
 
 function word(reading: SimReading, none: number, encode: (value: number) => number): number {
   if (reading === 'none') return none;
-  if (reading === 'fault') return 0xfefe;
+  if (reading === 'fault') return FAULT;
   if (typeof reading === 'object') return reading.raw & 0xffff;
   return encode(reading);
 }

@@ -1,9 +1,7 @@
 // What a virtual logger advertises at a moment, through the advertisement builder.
-import { buildAdvertisement, type SimLoggerState, type SimReading } from './advertisement';
+import { advertisementBuffer, type SimLoggerState, type SimReading } from './advertisement';
+import { FAULT, NO_VALUE } from './bytes';
 import type { VirtualLogger } from './logger';
-
-const NO_VALUE = 0xffff;
-const FAULT = 0xfefe;
 
 function reading(word: number): SimReading {
   if (word === NO_VALUE) return 'none';
@@ -81,5 +79,5 @@ export function advertisedState(logger: VirtualLogger, now: number): SimLoggerSt
 
 /** The manufacturer bytes of a logger's advertisement at `now`. */
 export function advertisementOf(logger: VirtualLogger, now: number): ArrayBuffer {
-  return buildAdvertisement(advertisedState(logger, now)).slice().buffer as ArrayBuffer;
+  return advertisementBuffer(advertisedState(logger, now));
 }

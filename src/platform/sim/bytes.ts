@@ -1,5 +1,12 @@
 // The radio's own byte helpers (kept apart from the app's frame code so each checks the other).
 
+/** The word of no reading (no probe, no sensor, no record). */
+export const NO_VALUE = 0xffff;
+/** The word of a probe that reports a fault. */
+export const FAULT = 0xfefe;
+/** Type codes whose raw temperatures carry the offset 2000 (300 for every other). */
+export const WIDE_RANGE_CODES: ReadonlySet<number> = new Set([77, 78, 79, 124, 130, 63, 129]);
+
 /** `value` as `count` bytes, high byte first. */
 export function bigEndian(value: number, count: number): number[] {
   const out: number[] = [];

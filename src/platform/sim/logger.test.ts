@@ -23,6 +23,6 @@ describe('answers of a virtual logger', () => {
     ['E0 of two temperature-and-humidity records', { generation: 16 as const, probes: [{ kind: 3 as const, reading: () => ({ temperature: 25, humidity: 50 }) }], run: { startedAt: T0 - 60_000, samplingMinutes: 1 } }, ['FF D0 06 00 00 00 00 00 08 EE'], ['FF E0 0A 00 00 02 26 01 F4 02 26 01 F4 EE']],
     ['no answer to a value that is no frame', {}, ['31 32 33'], ['']],
   ])('%s', (_name, options, frames, expected) => {
-    expect(answerTo(options, ...frames.map((f) => f))).toEqual(expected.map(spaced));
+    expect(answerTo(options, ...frames)).toEqual(expected.map(spaced));
   });
 });

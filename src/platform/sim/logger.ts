@@ -1,5 +1,5 @@
 // One virtual logger: its state, its recording on the clock, and its answers to frames.
-import { bigEndian, clockBytes, clockTime, readBig, replyFrame } from './bytes';
+import { FAULT, NO_VALUE, WIDE_RANGE_CODES, bigEndian, clockBytes, clockTime, hexOf, readBig, replyFrame } from './bytes';
 import type { LoggerFaults } from './faults';
 import type { ReadingFunction } from './readings';
 import { dailyCurve } from './readings';
@@ -102,9 +102,6 @@ export interface LoggerAnswer {
   values: (Uint8Array | 'drop')[];
 }
 
-const OFFSET_2000 = new Set([77, 78, 79, 124, 130, 63, 129]);
-const NO_VALUE = 0xffff;
-const FAULT = 0xfefe;
 const ACK = [0xcc];
 
 function emptyState(options: VirtualLoggerOptions): LoggerState {
@@ -164,7 +161,7 @@ export class VirtualLogger {
   }
 
   get offset(): number {
-    return this.generation === 15 ? 300 : OFFSET_2000.has(this.options.typeCode) ? 2000 : 300;
+    return this.generation === 15 ? 300 : WIDE_RANGE_CODES.has(this.options.typeCode) ? 2000 : 300;
   }
 
   private seed(run: SeedRun): void {
@@ -285,7 +282,7 @@ export class VirtualLogger {
     if (value.length < 4 || value[0] !== 0xff || value[value.length - 1] !== 0xee) return undefined;
     this.catchUp(now);
     const code = value[1];
-    const name = code.toString(16).toUpperCase().padStart(2, '0');
+    const name = hexOf([code]);
     const replyCode = (code + 0x10) & 0xff;
     const faults = this.faults;
     if (faults.silent?.includes(name)) return { delay: 0, values: [] };
