@@ -63,6 +63,5 @@ export async function installWebPlatform(): Promise<void> {
     permissionTips: createWebPermissionTips(),
   });
   exposeTestHook('platform', platform);
-  exposeTestHook('pageStack', stack);
   await kv.load();
 }
