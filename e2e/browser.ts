@@ -13,20 +13,15 @@ function chromiumPath(): string {
   }
 }
 
-export async function launchBrowser(): Promise<Browser> {
+async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
 }
 
-/** A phone-sized touch context (390 × 844). */
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
-}
-
 export interface PhoneBrowser {
-  /** A fresh phone (its own storage), closed after the test that made it. */
+  /** A fresh phone (its own storage, a 390 × 844 touch screen), closed after the test that made it. */
   phone(): Promise<BrowserContext>;
 }
 
@@ -49,7 +44,7 @@ export function usePhoneBrowser(): PhoneBrowser {
   return {
     async phone() {
       if (!browser) throw new Error('the browser is not started yet');
-      const context = await phoneContext(browser);
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
       open.push(context);
       return context;
     },
