@@ -1,31 +1,29 @@
-import { defineConfig } from 'vitest/config';
-import vue from '@vitejs/plugin-vue';
-import { fileURLToPath, URL } from 'node:url';
+import { defineConfig, mergeConfig } from 'vitest/config';
+import viteConfig from './vite.config';
 
-const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
-
-export default defineConfig({
-  plugins: [vue()],
-  resolve: { alias },
-  test: {
-    projects: [
-      {
-        extends: true,
-        test: {
-          name: 'app',
-          include: ['src/**/*.test.ts'],
-          environment: 'happy-dom',
-          setupFiles: ['src/test/setup.ts'],
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'app',
+            include: ['src/**/*.test.ts'],
+            environment: 'happy-dom',
+            setupFiles: ['src/test/setup.ts'],
+          },
         },
-      },
-      {
-        extends: true,
-        test: {
-          name: 'node',
-          include: ['localcloud/**/*.test.ts', 'scripts/**/*.test.ts'],
-          environment: 'node',
+        {
+          extends: true,
+          test: {
+            name: 'node',
+            include: ['localcloud/**/*.test.ts', 'scripts/**/*.test.ts'],
+            environment: 'node',
+          },
         },
-      },
-    ],
-  },
-});
+      ],
+    },
+  }),
+);

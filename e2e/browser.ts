@@ -2,6 +2,7 @@
 import { execSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, inject } from 'vitest';
+import type { HookRecord } from '../src/components/placeholderPage/hookLog';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -12,20 +13,15 @@ function chromiumPath(): string {
   }
 }
 
-export async function launchBrowser(): Promise<Browser> {
+async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
 }
 
-/** A phone-sized touch context (390 × 844). */
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
-}
-
 export interface PhoneBrowser {
-  /** A fresh phone (its own storage), closed after the test that made it. */
+  /** A fresh phone (its own storage, a 390 × 844 touch screen), closed after the test that made it. */
   phone(): Promise<BrowserContext>;
 }
 
@@ -48,7 +44,7 @@ export function usePhoneBrowser(): PhoneBrowser {
   return {
     async phone() {
       if (!browser) throw new Error('the browser is not started yet');
-      const context = await phoneContext(browser);
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
       open.push(context);
       return context;
     },
@@ -59,18 +55,11 @@ export function baseUrl(): string {
   return inject('baseUrl');
 }
 
-/** Opens the app; `query` adds start parameters (platform=android, fresh=1, …). */
-export async function openApp(context: BrowserContext, query = ''): Promise<Page> {
+/** Opens the app (served by the run's cloud unless `base` names another); `query` adds start parameters (platform=android, fresh=1, …). */
+export async function openApp(context: BrowserContext, query = '', base = baseUrl()): Promise<Page> {
   const page = await context.newPage();
-  await page.goto(`${baseUrl()}/${query ? `?${query}` : ''}`);
+  await page.goto(`${base}/${query ? `?${query}` : ''}`);
   return page;
-}
-
-/** One lifecycle call of a placeholder page, as the e2e build records it. */
-export interface HookRecord {
-  route: string;
-  hook: string;
-  query?: Record<string, string>;
 }
 
 /** The hooks recorded so far, as "route hook" lines (route without "pages/" and "/index"). */
@@ -88,15 +77,28 @@ export async function takeHooks(page: Page): Promise<string[]> {
   return lines;
 }
 
+/** Calls one member of a port of the app's platform ("tabBar", "hide") and waits for its answer. */
+export async function callPort<T = unknown>(page: Page, port: string, member: string, ...args: unknown[]): Promise<T> {
+  const answer = await page.evaluate(
+    ([name, call, values]) => {
+      const ports = (window as unknown as { __marlovan: { platform: Record<string, Record<string, (...a: unknown[]) => unknown>> } }).__marlovan.platform;
+      return ports[name][call](...values);
+    },
+    [port, member, args] as const,
+  );
+  return answer as T;
+}
+
 /** Runs a navigation call ("navigateTo", "switchTab", …) of the app's platform and waits for it. */
 export async function navigate(page: Page, call: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack', arg?: string | number): Promise<void> {
-  await page.evaluate(
-    ([name, value]) => {
-      const nav = (window as unknown as { __marlovan: { platform: { navigation: Record<string, (a: unknown) => Promise<void>> } } }).__marlovan.platform.navigation;
-      return nav[name as string](value);
-    },
-    [call, arg] as const,
-  );
+  await callPort(page, 'navigation', call, arg);
+}
+
+/** The language change of the settings and sign-in pages: a language-list row or a picked value. */
+export async function changeLanguage(page: Page, choice: number | { value: string }): Promise<void> {
+  await page.evaluate((picked) => {
+    (window as unknown as { __marlovan: { changeLanguage(c: number | { value: string }): void } }).__marlovan.changeLanguage(picked);
+  }, choice);
 }
 
 /** The page shown (the one visible page frame). */

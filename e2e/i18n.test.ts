@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { navigate, openApp, shownPage, usePhoneBrowser } from './browser';
+import { changeLanguage, navigate, openApp, shownPage, usePhoneBrowser } from './browser';
 import { TABLES } from '../src/locale/tables';
 
 const { en, 'zh-Hans': zh, de, ko, fr } = TABLES;
@@ -14,13 +14,6 @@ async function phone(language: string): Promise<BrowserContext> {
     Object.defineProperty(navigator, 'language', { get: () => tag });
   }, language);
   return context;
-}
-
-/** The language change the settings and sign-in pages make, by language-list row. */
-async function changeLanguage(page: Page, index: number): Promise<void> {
-  await page.evaluate((row) => {
-    (window as unknown as { __marlovan: { changeLanguage(row: number): void } }).__marlovan.changeLanguage(row);
-  }, index);
 }
 
 const TAB_KEYS = ['page.home', 'verification.tabbar', 'comparison.tabbar', 'page.my'];

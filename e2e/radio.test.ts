@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { characteristic } from '../src/common/commonJson';
 import { openApp, usePhoneBrowser } from './browser';
 
 const phones = usePhoneBrowser();
@@ -7,7 +8,7 @@ describe('simulated radio in the browser-test build', () => {
   it('finds the demo loggers and answers a frame', async () => {
     const page = await openApp(await phones.phone());
     await page.waitForFunction(() => Boolean((window as unknown as { __marlovan?: { radio?: unknown } }).__marlovan?.radio));
-    const seen = await page.evaluate(async () => {
+    const seen = await page.evaluate(async ({ serviceId, writeId, getId }) => {
       type Radio = import('../src/platform/sim/central').SimCentral;
       const radio = (window as unknown as { __marlovan: { radio: Radio } }).__marlovan.radio;
       const found = new Map<string, number>();
@@ -16,15 +17,14 @@ describe('simulated radio in the browser-test build', () => {
       await radio.startDiscovery({ allowDuplicatesKey: true });
       await new Promise((resolve) => setTimeout(resolve, 1500));
       await radio.stopDiscovery();
-      const service = '6E400001-B5A3-F393-E0A9-E50E24DCCA9D';
       const replies: string[] = [];
       radio.onCharacteristicValueChange((event) => replies.push(Array.from(new Uint8Array(event.value), (b) => b.toString(16).padStart(2, '0')).join('')));
       await radio.createConnection('SIM-16-73-REC');
-      await radio.notifyCharacteristicValueChange('SIM-16-73-REC', service, '6E400003-B5A3-F393-E0A9-E50E24DCCA9D', true);
-      await radio.writeCharacteristicValue('SIM-16-73-REC', service, '6E400002-B5A3-F393-E0A9-E50E24DCCA9D', new Uint8Array([0xff, 0xdf, 0x00, 0xee]).buffer);
+      await radio.notifyCharacteristicValueChange('SIM-16-73-REC', serviceId, getId, true);
+      await radio.writeCharacteristicValue('SIM-16-73-REC', serviceId, writeId, new Uint8Array([0xff, 0xdf, 0x00, 0xee]).buffer);
       await new Promise((resolve) => setTimeout(resolve, 300));
       return { found: [...found.entries()], replies };
-    });
+    }, characteristic);
     expect(seen.found.length).toBe(12);
     expect(seen.found.find(([id]) => id === 'SIM-17-78-EXT')?.[1]).toBe(39);
     expect(seen.replies).toHaveLength(1);

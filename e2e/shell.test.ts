@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { navigate, openApp, shownPage, takeHooks, touchDrag, usePhoneBrowser } from './browser';
+import { callPort, changeLanguage, navigate, openApp, shownPage, takeHooks, touchDrag, usePhoneBrowser } from './browser';
 
 const phones = usePhoneBrowser();
 
@@ -120,10 +120,10 @@ describe('tab bar', () => {
     await bar.waitFor({ state: 'detached' });
     await navigate(page, 'navigateBack');
     await bar.waitFor();
-    await page.evaluate(() => (window as unknown as { __marlovan: { platform: { tabBar: { hide(): void } } } }).__marlovan.platform.tabBar.hide());
+    await callPort(page, 'tabBar', 'hide');
     await bar.waitFor({ state: 'detached' });
     await tab(page, MY).waitFor({ state: 'detached' });
-    await page.evaluate(() => (window as unknown as { __marlovan: { platform: { tabBar: { show(): void } } } }).__marlovan.platform.tabBar.show());
+    await callPort(page, 'tabBar', 'show');
     await bar.waitFor();
   });
 });
@@ -204,7 +204,7 @@ describe('navigation', () => {
     await bar.locator('[data-testid="bar-button"]').click();
     expect(await takeHooks(page)).toEqual(['device/warningDetails onNavigationBarButtonTap']);
     expect(await bar.locator('[data-testid="bar-button"] .van-icon-descending').count()).toBe(1);
-    await page.evaluate(() => (window as unknown as { __marlovan: { platform: { pageChrome: { setNavigationBarButton(g: string): void } } } }).__marlovan.platform.pageChrome.setNavigationBarButton('\ue60b'));
+    await callPort(page, 'pageChrome', 'setNavigationBarButton', '\ue60b');
     await bar.locator('.van-icon-ascending').waitFor();
     await bar.locator('.mv-navbar__back').click();
     await expect.poll(() => shownRoute(page)).toBe(HOME);
@@ -218,11 +218,11 @@ describe('locale', () => {
     await navigate(page, 'navigateTo', '/pages/device/map/index');
     const title = shownPage(page).locator('.mv-navbar__title');
     expect(await title.innerText()).toBe('Location information');
-    await page.evaluate(() => (window as unknown as { __marlovan: { changeLanguage(c: { value: string }): void } }).__marlovan.changeLanguage({ value: 'fr' }));
+    await changeLanguage(page, { value: 'fr' });
     await expect.poll(() => title.innerText()).not.toBe('Location information');
     await navigate(page, 'navigateBack');
     const texts = await page.locator('.mv-tabbar__text').allInnerTexts();
-    await page.evaluate(() => (window as unknown as { __marlovan: { changeLanguage(c: { value: string }): void } }).__marlovan.changeLanguage({ value: 'en' }));
+    await changeLanguage(page, { value: 'en' });
     await expect.poll(() => page.locator('.mv-tabbar__text').allInnerTexts()).toEqual(['Home', 'Temperature field', 'Comparison', 'My']);
     expect(texts).not.toEqual(['Home', 'Temperature field', 'Comparison', 'My']);
   });
@@ -234,10 +234,10 @@ describe('titles', () => {
     await navigate(page, 'navigateTo', '/pages/device/details/index?id=1');
     const title = shownPage(page).locator('.mv-navbar__title');
     expect(await title.innerText()).toBe('');
-    await page.evaluate(() => (window as unknown as { __marlovan: { platform: { pageChrome: { setNavigationBarTitle(t: string): void } } } }).__marlovan.platform.pageChrome.setNavigationBarTitle('Cold room 2'));
+    await callPort(page, 'pageChrome', 'setNavigationBarTitle', 'Cold room 2');
     await expect.poll(() => title.innerText()).toBe('Cold room 2');
     // a page's own title is shown as it stands, whatever the locale
-    await page.evaluate(() => (window as unknown as { __marlovan: { changeLanguage(c: { value: string }): void } }).__marlovan.changeLanguage({ value: 'de' }));
+    await changeLanguage(page, { value: 'de' });
     await page.waitForTimeout(100);
     expect(await title.innerText()).toBe('Cold room 2');
   });
@@ -246,8 +246,7 @@ describe('titles', () => {
 describe('screen orientation', () => {
   it('turns the drawing while a page locks landscape and back when it returns to portrait', async () => {
     const page = await started();
-    const lock = (orientation: string) =>
-      page.evaluate((o) => (window as unknown as { __marlovan: { platform: { orientation: { lock(o: string): Promise<void> } } } }).__marlovan.platform.orientation.lock(o), orientation);
+    const lock = (orientation: string) => callPort(page, 'orientation', 'lock', orientation);
     await navigate(page, 'navigateTo', '/pages/comparison/dataChart/index');
     await lock('landscape-primary');
     const app = page.locator('.mv-app');

@@ -5,19 +5,11 @@ import { startLocalCloud, type LocalCloud } from '../localcloud/server';
 import { cloudClient, type CloudClient } from '../localcloud/testClient';
 import type { Mail } from '../localcloud/state';
 import type { RequestRecord } from '../localcloud/router';
-import { usePhoneBrowser } from './browser';
+import { callPort, openApp, usePhoneBrowser } from './browser';
 
 const LOGIN = 'pages/account/login/index';
 
-type Hooks = {
-  __marlovan: {
-    platform: {
-      location: { setServiceEnabled(on: boolean): void };
-      permissionTips: { current(): { permission: string; tip: string }[] };
-    };
-    syncRuns: { count: number };
-  };
-};
+type Hooks = { __marlovan: { syncRuns: { count: number } } };
 const HOME = 'pages/index/index';
 
 const phones = usePhoneBrowser();
@@ -43,9 +35,7 @@ async function start(stored: Record<string, string | number> = {}, query = ''): 
     sessionStorage.setItem('seeded', '1');
     for (const [key, value] of entries) localStorage.setItem(`marlovan:${key}`, JSON.stringify(value));
   }, Object.entries(stored));
-  const page = await context.newPage();
-  await page.goto(`${cloud.url}/${query ? `?${query}` : ''}`);
-  return { page };
+  return { page: await openApp(context, query, cloud.url) };
 }
 
 const shownRoute = (page: Page) => page.locator('.mv-page:visible').first().getAttribute('data-route');
@@ -143,11 +133,11 @@ describe('middle button', () => {
     await page.locator('.mv-modal__button[data-button="cancel"]:visible').click();
 
     // once location services are on, the next tap opens the editor of a new comparison
-    await page.evaluate(() => (window as unknown as Hooks).__marlovan.platform.location.setServiceEnabled(true));
+    await callPort(page, 'location', 'setServiceEnabled', true);
     await page.getByTestId('mid-button').click();
     await expect.poll(() => shownRoute(page)).toBe('pages/comparison/append/index');
     // the launch handed the permission tips over in the language of the launch
-    const tips = await page.evaluate(() => (window as unknown as Hooks).__marlovan.platform.permissionTips.current());
+    const tips = await callPort<{ permission: string; tip: string }[]>(page, 'permissionTips', 'current');
     expect(tips.map((tip) => tip.permission)).toEqual(['android.permission.ACCESS_FINE_LOCATION', 'android.permission.CAMERA']);
     expect(tips[0].tip).toBe('<h4 style="font-size:40px;">Trying to obtain location permission.</h4><font color=#cccccc>Obtain location permission to scan nearby devices</font>');
   });

@@ -1,32 +1,37 @@
-// A page that still shows the placeholder records its lifecycle as the placeholder does, for the browser tests.
+// A page that still shows the placeholder records its lifecycle under its route, for the browser tests.
 import { defineComponent } from 'vue';
 import { platform } from '@/platform';
+import { PAGE_ENTRY, type PageEntry } from '@/platform/runtime';
 import type { PageQuery } from '@/platform/runtime/url';
 import { recordHook } from '@/components/placeholderPage/hookLog';
 
-export function placeholderHooks(route: string) {
-  return defineComponent({
-    onLoad(query: PageQuery) {
-      recordHook(route, 'onLoad', query);
+export const placeholderHooks = defineComponent({
+  inject: { placeholderEntry: { from: PAGE_ENTRY as symbol } },
+  methods: {
+    recordPlaceholderHook(hook: string, query?: PageQuery) {
+      recordHook((this.placeholderEntry as PageEntry).route.path, hook, query);
     },
-    onShow() {
-      recordHook(route, 'onShow');
-    },
-    onHide() {
-      recordHook(route, 'onHide');
-    },
-    onUnload() {
-      recordHook(route, 'onUnload');
-    },
-    onPullDownRefresh() {
-      recordHook(route, 'onPullDownRefresh');
-      platform.pageChrome.stopPullDownRefresh();
-    },
-    onReachBottom() {
-      recordHook(route, 'onReachBottom');
-    },
-    onNavigationBarButtonTap() {
-      recordHook(route, 'onNavigationBarButtonTap');
-    },
-  });
-}
+  },
+  onLoad(query: PageQuery) {
+    this.recordPlaceholderHook('onLoad', query);
+  },
+  onShow() {
+    this.recordPlaceholderHook('onShow');
+  },
+  onHide() {
+    this.recordPlaceholderHook('onHide');
+  },
+  onUnload() {
+    this.recordPlaceholderHook('onUnload');
+  },
+  onPullDownRefresh() {
+    this.recordPlaceholderHook('onPullDownRefresh');
+    platform.pageChrome.stopPullDownRefresh();
+  },
+  onReachBottom() {
+    this.recordPlaceholderHook('onReachBottom');
+  },
+  onNavigationBarButtonTap() {
+    this.recordPlaceholderHook('onNavigationBarButtonTap');
+  },
+});

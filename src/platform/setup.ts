@@ -21,13 +21,9 @@ import type { PlatformName } from './types';
 /** The platform modal, which the back key closes before it reaches the pages. */
 export const webModal = createWebModal();
 
-/** Start parameters from the address (browser tests and the demo pose as a phone with them). */
-export function startParameters(): URLSearchParams {
-  return new URLSearchParams(window.location.search);
-}
-
 export async function installWebPlatform(): Promise<void> {
-  const params = startParameters();
+  // start parameters of the address: browser tests and the demo pose as a phone with them
+  const params = new URLSearchParams(window.location.search);
   const asked = params.get('platform');
   const platformName: PlatformName = asked === 'android' || asked === 'ios' ? asked : 'web';
   const kv = createWebKeyValueStore();
@@ -67,6 +63,5 @@ export async function installWebPlatform(): Promise<void> {
     permissionTips: createWebPermissionTips(),
   });
   exposeTestHook('platform', platform);
-  exposeTestHook('pageStack', stack);
   await kv.load();
 }

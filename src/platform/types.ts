@@ -301,8 +301,7 @@ export interface PermissionTips {
 export type ToastIcon = 'success' | 'error' | 'none' | 'loading';
 
 export interface ToastService {
-  /** Shows a toast; `duration` in ms, 2000 by default. */
-  /** `icon` is 'success' by default; with `mask` taps are blocked while it shows. */
+  /** Shows a toast; `duration` in ms, 2000 by default; `icon` 'success' by default; with `mask` taps are blocked while it shows. */
   show(options: { title: string; icon?: ToastIcon; duration?: number; mask?: boolean }): void;
   hide(): void;
 }

@@ -60,6 +60,7 @@ export interface Exchange<R> {
 const write = <R>(...writes: Write[]): Step<R> => ({ kind: 'write', writes });
 const now = <R>(frame: Write['frame']): Step<R> => write({ frame, delay: 0 });
 const wait = <R>(): Step<R> => ({ kind: 'wait' });
+const done = <R>(result: R): Step<R> => ({ kind: 'done', result });
 
 /** Wraps a reply handler with the refusal rule, which holds for every exchange. */
 function exchange<R>(first: string | (() => Step<R>), onReply: (bytes: readonly string[]) => Step<R>): Exchange<R> {
@@ -143,7 +144,7 @@ export function singleConfiguration(options: SingleConfiguration): Exchange<Conf
       }
       case 'EB':
       case '91':
-        return { kind: 'done', result: { configTime: kept.configTime } };
+        return done({ configTime: kept.configTime });
       default:
         return wait();
     }
@@ -161,7 +162,7 @@ export function multiConfiguration(options: { frame: string; scheduledStart?: nu
         return write(startWrite(options.scheduledStart, kept, 0));
       case 'EB':
       case '91':
-        return { kind: 'done', result: { configTime: kept.configTime } };
+        return done({ configTime: kept.configTime });
       default:
         return wait();
     }
@@ -211,7 +212,7 @@ export function readBack(options: { generation: Generation; typeCode?: number | 
         return now(readConfigurationTimeFrame());
       }
       case 'ED':
-        return configuration ? { kind: 'done', result: { configuration, points, time: parseConfigurationTimeReply(bytes) } } : wait();
+        return configuration ? done({ configuration, points, time: parseConfigurationTimeReply(bytes) }) : wait();
       default:
         return wait();
     }
@@ -253,7 +254,7 @@ export function readHistory(options: { generation: Generation; probes: readonly 
         return now(readHistoryFrame(generation, { probe: probe.probe, kind: probe.kind, stored: probe.stored, wanted }));
       }
     }
-    return { kind: 'done', result: { count, words } };
+    return done({ count, words });
   };
 
   return exchange(readRecordCountFrame(), (bytes) => {
@@ -277,7 +278,7 @@ export function readHistory(options: { generation: Generation; probes: readonly 
 
 /** D1; E1 says the run has ended. */
 export function stopRecording(): Exchange<true> {
-  return exchange(stopFrame(), (bytes) => (replyCode(bytes) === 'E1' ? { kind: 'done', result: true } : wait()));
+  return exchange(stopFrame(), (bytes) => (replyCode(bytes) === 'E1' ? done(true) : wait()));
 }
 
 /**
@@ -286,7 +287,7 @@ export function stopRecording(): Exchange<true> {
  */
 export function stopWithPin(options: { generation: 16 | 17; typedPin: string; knownPin?: string }): Exchange<{ stopped: boolean }> {
   let pin = options.knownPin ?? '';
-  const compare = (): Step<{ stopped: boolean }> => (pin === options.typedPin ? now(stopFrame()) : { kind: 'done', result: { stopped: false } });
+  const compare = (): Step<{ stopped: boolean }> => (pin === options.typedPin ? now(stopFrame()) : done({ stopped: false }));
   const start = (): Step<{ stopped: boolean }> => ({
     kind: 'write',
     writes: pin === '' ? [{ frame: readConfigurationFrame(), delay: 0 }] : [],
@@ -298,7 +299,7 @@ export function stopWithPin(options: { generation: 16 | 17; typedPin: string; kn
         pin = parseConfigurationReply16(options.generation, bytes).endPassword;
         return wait();
       case 'E1':
-        return { kind: 'done', result: { stopped: true } };
+        return done({ stopped: true });
       default:
         return wait();
     }
@@ -338,7 +339,7 @@ export function verificationRead(options: {
         return write({ frame: stopFrame(), delay: 1000 });
       }
       case 'E1':
-        return { kind: 'done', result: { count, words } };
+        return done({ count, words });
       default:
         return wait();
     }

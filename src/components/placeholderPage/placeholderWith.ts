@@ -4,9 +4,9 @@ import { defineComponent, h, type Component, type ComponentOptionsMixin } from '
 import { placeholderHooks } from '@/mixins/placeholderHooks';
 import PlaceholderPage from './index.vue';
 
-export function placeholderWith(route: string, parts: Component[], behaviours: ComponentOptionsMixin[] = []) {
+export function placeholderWith(parts: Component[], behaviours: ComponentOptionsMixin[] = []) {
   return defineComponent({
-    mixins: [placeholderHooks(route), ...behaviours],
+    mixins: [placeholderHooks, ...behaviours],
     render: () => [h(PlaceholderPage), ...parts.map((part) => h(part))],
   });
 }

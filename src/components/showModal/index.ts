@@ -6,11 +6,8 @@ import ShowModal from './ShowModal.vue';
 import { createModalStore, type ModalStore } from './modalStore';
 import { createShowModal, type ShowModal as ShowModalFunction } from './showModal';
 
-export { createModalStore } from './modalStore';
 export type { ModalOptions, ModalResult, ModalState, ModalStore } from './modalStore';
-export { createShowModal } from './showModal';
 export type { ShowModal } from './showModal';
-export { ShowModal as ShowModalView };
 
 export interface ModalPlugin {
   install(app: App): void;

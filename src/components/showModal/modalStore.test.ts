@@ -1,11 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
-import { createModalStore, type ModalResult, type ModalState } from './modalStore';
+import { createModalStore, type ModalResult, type ModalState, type ModalStore } from './modalStore';
 import { createShowModal } from './showModal';
 import ShowModal from './ShowModal.vue';
 
 const TEXTS: Record<string, string> = { 'mask.ok': 'Ok', 'common.cancel': 'Cancel' };
+
+/** A tap on a button, as the view makes it: close, then report the button. */
+function tap(store: ModalStore, button: string): void {
+  store.commit('hideModal');
+  store.commit('success', button);
+}
 
 function setup() {
   const tabBar = { hide: vi.fn(), show: vi.fn() };
@@ -40,10 +46,7 @@ describe('the app-wide dialog store', () => {
     const { store, showModal } = setup();
     for (const step of steps) {
       if ('call' in step) showModal(step.call);
-      else {
-        store.commit('hideModal');
-        store.commit('success', step.tap);
-      }
+      else tap(store, step.tap);
     }
     expect(seen(store.state)).toMatchObject(expected);
   });
@@ -52,11 +55,9 @@ describe('the app-wide dialog store', () => {
     const { store, showModal } = setup();
     const answers: ModalResult[] = [];
     showModal({ title: 'T', content: 'C', success: (r) => answers.push(r) });
-    store.commit('hideModal');
-    store.commit('success', 'confirm');
+    tap(store, 'confirm');
     showModal({ title: 'T', content: 'C', success: (r) => answers.push(r) });
-    store.commit('hideModal');
-    store.commit('success', 'cancel');
+    tap(store, 'cancel');
     store.commit('success', 'anything else');
     expect(answers).toEqual([
       { confirm: true, cancel: false },
@@ -80,11 +81,9 @@ describe('the app-wide dialog store', () => {
     const { store, showModal } = setup();
     const destructive = vi.fn();
     showModal({ title: 'Delete the plan?', success: destructive });
-    store.commit('hideModal');
-    store.commit('success', 'confirm');
+    tap(store, 'confirm');
     showModal({ title: 'Notice', content: 'Saved', showCancel: false });
-    store.commit('hideModal');
-    store.commit('success', 'confirm');
+    tap(store, 'confirm');
     expect(destructive).toHaveBeenCalledTimes(1);
     expect(store.state.success).toBeUndefined();
   });

@@ -2,12 +2,10 @@
 // every back arrives here and the page stack decides what it means.
 const MARK = { marlovanBackKey: true };
 
-export function installBackKey(onBack: () => void): () => void {
+export function installBackKey(onBack: () => void): void {
   history.pushState(MARK, '');
-  const listener = (): void => {
+  window.addEventListener('popstate', () => {
     history.pushState(MARK, '');
     onBack();
-  };
-  window.addEventListener('popstate', listener);
-  return () => window.removeEventListener('popstate', listener);
+  });
 }

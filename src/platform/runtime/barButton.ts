@@ -17,7 +17,7 @@ export function barIcon(glyph: string): { icon: string } | { text: string } {
 }
 
 /** A CSS size; "rpx" are 1/750 of the app's width. */
-export function cssSize(size: string): string {
+function cssSize(size: string): string {
   const rpx = /^(\d+(?:\.\d+)?)rpx$/.exec(size);
   return rpx ? `calc(${rpx[1]} * var(--mv-rpx))` : size;
 }

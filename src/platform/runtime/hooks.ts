@@ -23,7 +23,7 @@ function asList(value: unknown): Hook[] {
 }
 
 /** Option merge strategy: collects every hook in merge order (mixins first, then the component). */
-export function mergeHookLists(to: unknown, from: unknown): Hook[] {
+function mergeHookLists(to: unknown, from: unknown): Hook[] {
   return [...asList(to), ...asList(from)];
 }
 

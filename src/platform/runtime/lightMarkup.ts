@@ -45,8 +45,7 @@ export function parseLightMarkup(markup: string, targets: LinkTargets = () => un
     }
     const found = HREF.exec(match[1] ?? '');
     const href = found ? safeHref(found[1] ?? found[2] ?? found[3] ?? '', targets) : undefined;
-    const text = decodeEntities(stripTags(match[2]));
-    if (href) parts.push({ kind: 'link', text, href });
+    if (href) parts.push({ kind: 'link', text: decodeEntities(stripTags(match[2])), href });
     else pushText(match[2]);
   }
   pushText(markup.slice(at));

@@ -113,25 +113,24 @@ export function createPageStack(options: PageStackOptions): PageStack {
     await nextTick();
   }
 
-  function nonTabTarget(url: string): { route: RouteConfig; query: PageQuery } {
+  /** The entry of a page that is no tab page, which only `switchTab` opens. */
+  function nonTabEntry(url: string): Promise<PageEntry> {
     const { path, query } = parsePageUrl(url);
     const route = routeOf(path);
     if (route.tabPage) throw new Error(`"/${path}" is a tab page: switch to it with switchTab`);
-    return { route, query };
+    return createEntry(route, query);
   }
 
   const navigation: NavigationService = {
     navigateTo: (url) =>
       serial(async () => {
-        const { route, query } = nonTabTarget(url);
-        const entry = await createEntry(route, query);
+        const entry = await nonTabEntry(url);
         hook(top(), 'onHide');
         await push(entry);
       }),
     redirectTo: (url) =>
       serial(async () => {
-        const { route, query } = nonTabTarget(url);
-        const entry = await createEntry(route, query);
+        const entry = await nonTabEntry(url);
         const current = state.stack.pop();
         // a tab page is never closed by leaving it, only hidden
         if (current?.route.tabPage) hook(current, 'onHide');

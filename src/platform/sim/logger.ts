@@ -320,11 +320,7 @@ export class VirtualLogger {
         } else {
           s.pinField = Array.from(f.slice(5, 9));
         }
-        s.samplingMinutes = f[14];
-        s.intervalSeconds = f[14] * 60;
-        s.startDelayMinutes = readBig(f, 15, 2);
-        s.mapping = false;
-        s.runMinutes = 0;
+        this.configureRun(f[14], readBig(f, 15, 2));
         return ack();
       case 0xd4: {
         if (gen === 15) return 'refuse';
@@ -384,6 +380,16 @@ export class VirtualLogger {
     }
   }
 
+  /** A normal (not mapping) run's interval and start delay. */
+  private configureRun(samplingMinutes: number, startDelayMinutes: number): void {
+    const s = this.state;
+    s.samplingMinutes = samplingMinutes;
+    s.intervalSeconds = samplingMinutes * 60;
+    s.startDelayMinutes = startDelayMinutes;
+    s.mapping = false;
+    s.runMinutes = 0;
+  }
+
   private multiConfiguration(f: Uint8Array): boolean {
     const s = this.state;
     const gen = this.generation;
@@ -391,11 +397,7 @@ export class VirtualLogger {
     if (gen === 15 || this.options.batchConfig === false || f[2] !== length || f.length !== length + 4 || this.usedSingleUse()) return false;
     if (f[3] === 0x00) {
       s.pinField = Array.from(f.slice(4, 8));
-      s.samplingMinutes = readBig(f, 8, 2);
-      s.intervalSeconds = s.samplingMinutes * 60;
-      s.startDelayMinutes = readBig(f, 10, 2);
-      s.mapping = false;
-      s.runMinutes = 0;
+      this.configureRun(readBig(f, 8, 2), readBig(f, 10, 2));
       const blocks = gen === 17 ? 3 : 1;
       s.alarms = [[], [], []];
       for (let b = 0; b < blocks; b++) {
