@@ -5,7 +5,7 @@ import type { Fault } from '../../../localcloud/faults';
 import type { RequestRecord } from '../../../localcloud/router';
 import { t } from '@/locale';
 import { useTestCloud } from '@/test/cloud';
-import { deleteDevice, getDeviceConnectList, getLocationList, login, loginMoRen, updateApp, updateToken } from './index';
+import { deleteDevice, getDeviceConnectList, getDeviceList, getLocationList, login, loginMoRen, syncDeviceList, updateApp, updateToken } from './index';
 import { request } from './request';
 
 const context = useTestCloud();
@@ -194,10 +194,10 @@ describe('payload encoding', () => {
   it('a form-encoded DELETE really deletes in the cloud', async () => {
     const { data } = await loginMoRen({ unique: 'phone-del' });
     context.env.kv.set('token', (data as { accessToken: string }).accessToken);
-    const created = await request<{ userRecordId: number }[]>('/app-api/ble/user/record/create', { deviceRecordList: [{ localRecordId: 1, deviceSn: 'A1' }] });
-    const userRecordId = created.data?.[0].userRecordId;
+    const created = await syncDeviceList({ deviceRecordList: [{ localRecordId: 1, deviceSn: 'A1' }] });
+    const userRecordId = (created.data as { userRecordId: number }[])[0].userRecordId;
     await deleteDevice({ ids: `${userRecordId},999` });
-    const page = await request<{ list: unknown[] }>('/app-api/ble/user/record/page', { pageNo: 1, pageSize: 10 }, 'GET', false, 2);
-    expect(page.data?.list).toEqual([]);
+    const page = await getDeviceList({ pageNo: 1, pageSize: 10 });
+    expect((page.data as { list: unknown[] }).list).toEqual([]);
   });
 });
