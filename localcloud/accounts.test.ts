@@ -1,21 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startLocalCloud, type LocalCloud } from './server';
+import { describe, expect, it } from 'vitest';
+import type { ApiResult } from '../src/utils/request/request';
+import { useLocalCloud } from '../src/test/cloud';
 import type { Mail } from './state';
-import { cloudClient, type CloudClient } from './testClient';
 
-let cloud: LocalCloud;
-let client: CloudClient;
-
-beforeAll(async () => {
-  cloud = await startLocalCloud({ port: 0, testRoutes: true });
-  client = cloudClient(cloud.url);
-});
-afterAll(async () => {
-  await cloud.close();
-});
-beforeEach(async () => {
-  await client.test('POST', 'reset');
-});
+const { client } = useLocalCloud();
 
 interface LoginData {
   accessToken: string;
@@ -24,7 +12,7 @@ interface LoginData {
   userType: number;
 }
 
-const data = <T>(answer: { code: number | string; data?: unknown }): T => {
+const data = <T>(answer: ApiResult): T => {
   expect(answer.code).toBe(0);
   return answer.data as T;
 };

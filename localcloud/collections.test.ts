@@ -1,60 +1,49 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startLocalCloud, type LocalCloud } from './server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { ApiResult } from '../src/utils/request/request';
+import { useLocalCloud } from '../src/test/cloud';
 import type { StoredRecord } from './state';
-import { cloudClient, type CloudClient } from './testClient';
 
-let cloud: LocalCloud;
-let client: CloudClient;
+const { client } = useLocalCloud();
 let alice: string;
 let bob: string;
-
-beforeAll(async () => {
-  cloud = await startLocalCloud({ port: 0, testRoutes: true });
-  client = cloudClient(cloud.url);
-});
-afterAll(async () => {
-  await cloud.close();
-});
 
 const signIn = async (phone: string) => ((await client.call('loginMoRen', { unique: phone })).data as { accessToken: string }).accessToken;
 
 beforeEach(async () => {
-  await client.test('POST', 'reset');
   alice = await signIn('phone-alice');
   bob = await signIn('phone-bob');
 });
 
-type Answer<T> = { code: number | string; data?: T };
 type Page = { list: Record<string, unknown>[]; total: number };
 const pause = () => new Promise((done) => setTimeout(done, 5));
 
 describe('records of an account', () => {
   it('creates loggers with both cloud ids and pages them back with their fields as sent', async () => {
     const sent = { localRecordId: 3, deviceSn: 'SN0001', useCount: 2, customName: 'Fridge', gmtModified: 1700000000123, recordId: '' };
-    const created = (await client.call('syncDeviceList', { deviceRecordList: [sent] }, alice)) as Answer<Record<string, number>[]>;
+    const created = (await client.call('syncDeviceList', { deviceRecordList: [sent] }, alice)) as ApiResult<Record<string, number>[]>;
     expect(created.data).toEqual([{ localRecordId: 3, recordId: expect.any(Number), userRecordId: expect.any(Number) }]);
-    const page = (await client.call('getDeviceList', { pageNo: 1, pageSize: 1000 }, alice)) as Answer<Page>;
+    const page = (await client.call('getDeviceList', { pageNo: 1, pageSize: 1000 }, alice)) as ApiResult<Page>;
     expect(page.data).toEqual({ total: 1, list: [{ ...sent, ...created.data?.[0], deleted: false }] });
   });
 
   it('never lets one account see, change or delete another account\'s records', async () => {
-    const created = (await client.call('syncDeviceList', { deviceRecordList: [{ localRecordId: 1, deviceSn: 'A', gmtModified: 1 }] }, alice)) as Answer<Record<string, number>[]>;
+    const created = (await client.call('syncDeviceList', { deviceRecordList: [{ localRecordId: 1, deviceSn: 'A', gmtModified: 1 }] }, alice)) as ApiResult<Record<string, number>[]>;
     const { recordId, userRecordId } = created.data?.[0] ?? {};
     await client.call('syncDeviceConfigList', { deviceConfigList: [{ localConfigId: 1, recordId }] }, alice);
 
-    expect(((await client.call('getDeviceList', { pageNo: 1, pageSize: 10 }, bob)) as Answer<Page>).data).toEqual({ list: [], total: 0 });
-    expect(((await client.call('getDeviceConfigInfo', { recordIds: String(recordId) }, bob)) as Answer<unknown[]>).data).toEqual([]);
+    expect(((await client.call('getDeviceList', { pageNo: 1, pageSize: 10 }, bob)) as ApiResult<Page>).data).toEqual({ list: [], total: 0 });
+    expect(((await client.call('getDeviceConfigInfo', { recordIds: String(recordId) }, bob)) as ApiResult<unknown[]>).data).toEqual([]);
     expect((await client.call('getDeviceDetails', { userRecordId }, bob)).code).toBe(404);
     await client.call('updateDevice', { deviceRecordList: [{ recordId, customName: 'taken' }] }, bob);
     await client.call('deleteDevice', { ids: String(userRecordId) }, bob);
 
-    const page = (await client.call('getDeviceList', { pageNo: 1, pageSize: 10 }, alice)) as Answer<Page>;
+    const page = (await client.call('getDeviceList', { pageNo: 1, pageSize: 10 }, alice)) as ApiResult<Page>;
     expect(page.data?.list).toEqual([expect.objectContaining({ deviceSn: 'A', deleted: false })]);
     expect(page.data?.list[0]).not.toHaveProperty('customName');
   });
 
   it('pages by the time it received records, deletions included as tombstones', async () => {
-    const created = (await client.call('syncGroupList', { recordGroupList: [{ localRecordGroupId: 1, title: 'a' }, { localRecordGroupId: 2, title: 'b' }] }, alice)) as Answer<Record<string, number>[]>;
+    const created = (await client.call('syncGroupList', { recordGroupList: [{ localRecordGroupId: 1, title: 'a' }, { localRecordGroupId: 2, title: 'b' }] }, alice)) as ApiResult<Record<string, number>[]>;
     const [first, second] = created.data ?? [];
     await pause();
     const mark = Date.now();
@@ -62,12 +51,12 @@ describe('records of an account', () => {
     await client.call('updateGroup', { recordGroupList: [{ recordGroupId: first.recordGroupId, title: 'a2', gmtModified: 5 }] }, alice);
     await client.call('deleteGroup', { ids: String(second.recordGroupId) }, alice);
 
-    const since = (await client.call('getGroupInfo', { pageNo: 1, pageSize: 10, updateTime: mark }, alice)) as Answer<Page>;
+    const since = (await client.call('getGroupInfo', { pageNo: 1, pageSize: 10, updateTime: mark }, alice)) as ApiResult<Page>;
     expect(since.data?.list).toEqual([
       { localRecordGroupId: 1, recordGroupId: first.recordGroupId, title: 'a2', gmtModified: 5, deleted: false },
       { localRecordGroupId: 2, recordGroupId: second.recordGroupId, title: 'b', deleted: true },
     ]);
-    const all = (await client.call('getGroupInfo', { pageNo: 1, pageSize: 10 }, alice)) as Answer<Page>;
+    const all = (await client.call('getGroupInfo', { pageNo: 1, pageSize: 10 }, alice)) as ApiResult<Page>;
     expect(all.data?.list.map((group) => group.title)).toEqual(['a2']);
     const tombstones = await client.test<Record<string, StoredRecord[]>>('GET', `records?userId=${await userIdOf(alice)}`);
     expect(tombstones.groups.map((record) => record.deleted)).toEqual([false, true]);
@@ -75,9 +64,9 @@ describe('records of an account', () => {
 
   it('replaces the children of the named parents on a membership update', async () => {
     await client.call('syncGroupDeviceList', { groupRecordList: [{ localGroupRecordId: 1, recordGroupId: 10 }, { localGroupRecordId: 2, recordGroupId: 11 }] }, alice);
-    const updated = (await client.call('updateGroupDeviceList', { groupIds: [10], groupRecordList: [{ localGroupRecordId: 3, recordGroupId: 10 }] }, alice)) as Answer<unknown[]>;
+    const updated = (await client.call('updateGroupDeviceList', { groupIds: [10], groupRecordList: [{ localGroupRecordId: 3, recordGroupId: 10 }] }, alice)) as ApiResult<unknown[]>;
     expect(updated.data).toEqual([{ localGroupRecordId: 3, groupRecordId: expect.any(Number) }]);
-    const members = (await client.call('getGroupDeviceList', { ids: '10,11' }, alice)) as Answer<Record<string, unknown>[]>;
+    const members = (await client.call('getGroupDeviceList', { ids: '10,11' }, alice)) as ApiResult<Record<string, unknown>[]>;
     expect(members.data?.map((member) => member.localGroupRecordId)).toEqual([2, 3]);
   });
 
@@ -92,13 +81,13 @@ describe('records of an account', () => {
       { offset: 6, rows: 2 },
       { offset: 9, rows: 10_000_000 },
     ]);
-    const page = (await client.call('getDeviceHistoryList', { pageNo: 1, pageSize: 2, recordId: 5, probeType: 0, dataTime: 2000 }, alice)) as Answer<Page>;
+    const page = (await client.call('getDeviceHistoryList', { pageNo: 1, pageSize: 2, recordId: 5, probeType: 0, dataTime: 2000 }, alice)) as ApiResult<Page>;
     expect(page.data?.list.map((item) => item.dataNum)).toEqual([5, 6]);
     expect(page.data?.total).toBe(3);
   });
 
   it('mails a report file of the account, and refuses one it does not hold', async () => {
-    const created = (await client.call('syncFileList', { deviceFileList: [{ localFileId: 4, fileName: 'r.pdf', fileUrl: 'http://x/r.pdf' }] }, alice)) as Answer<Record<string, number>[]>;
+    const created = (await client.call('syncFileList', { deviceFileList: [{ localFileId: 4, fileName: 'r.pdf', fileUrl: 'http://x/r.pdf' }] }, alice)) as ApiResult<Record<string, number>[]>;
     const fileId = created.data?.[0].fileId;
     expect((await client.call('fileSendEmail', { fileId, email: 'to@example.com' }, alice)).code).toBe(0);
     expect((await client.call('fileSendEmail', { fileId, email: 'to@example.com' }, bob)).code).toBe(404);

@@ -15,7 +15,7 @@ export interface CollectionDef {
   uniqueBy?: string[];
 }
 
-export const COLLECTIONS = {
+const COLLECTIONS = {
   loggers: { id: 'recordId', extraIds: ['userRecordId'], localId: 'localRecordId', deleteBy: 'userRecordId' },
   configs: { id: 'configId', localId: 'localConfigId' },
   configAlarms: { id: 'alarmId', localId: 'localAlarmId' },
@@ -50,7 +50,7 @@ function def(name: CollectionName): CollectionDef {
 }
 
 /** One account's records of one collection (created empty on first use). */
-export function recordsOf(state: CloudState, userId: number, name: CollectionName): StoredRecord[] {
+function recordsOf(state: CloudState, userId: number, name: CollectionName): StoredRecord[] {
   const account = (state.records[String(userId)] ??= {});
   return (account[name] ??= []);
 }
@@ -72,18 +72,28 @@ function idsOf(name: CollectionName, fields: Fields): Fields {
   return out;
 }
 
+// Readings arrive by the thousand into collections of hundreds of thousands: their live records are
+// looked up by key, in an index kept from one upload to the next and dropped on update and delete.
+const uniqueIndexes = new WeakMap<StoredRecord[], Map<string, StoredRecord>>();
+
+function uniqueIndex(records: StoredRecord[], keyOf: (fields: Fields) => string): Map<string, StoredRecord> {
+  let held = uniqueIndexes.get(records);
+  if (!held) {
+    held = new Map();
+    for (const record of records) if (!record.deleted && !held.has(keyOf(record.fields))) held.set(keyOf(record.fields), record);
+    uniqueIndexes.set(records, held);
+  }
+  return held;
+}
+
 /** Stores new records; answers each one's local id with the cloud ids it got. */
 export function createRecords(state: CloudState, userId: number, name: CollectionName, items: Fields[], now: number): Fields[] {
   const { id, extraIds = [], uniqueBy } = def(name);
   const records = recordsOf(state, userId, name);
-  // readings arrive by the thousand into collections of hundreds of thousands: look them up by key
   const keyOf = (fields: Fields) => uniqueBy?.map((field) => asText(fields[field])).join('\u0000') ?? '';
-  const held = new Map<string, StoredRecord>();
-  if (uniqueBy) {
-    for (const record of records) if (!record.deleted && !held.has(keyOf(record.fields))) held.set(keyOf(record.fields), record);
-  }
+  const held = uniqueBy ? uniqueIndex(records, keyOf) : undefined;
   return items.map((item) => {
-    const same = uniqueBy && held.get(keyOf(item));
+    const same = held?.get(keyOf(item));
     if (same) {
       same.fields = { ...item, ...pick(same.fields, [id, ...extraIds]) };
       same.receivedAt = now;
@@ -93,7 +103,7 @@ export function createRecords(state: CloudState, userId: number, name: Collectio
     for (const field of [id, ...extraIds]) fields[field] = newId(state);
     const record: StoredRecord = { fields, receivedAt: now, deleted: false };
     records.push(record);
-    if (uniqueBy) held.set(keyOf(fields), record);
+    held?.set(keyOf(fields), record);
     return idsOf(name, fields);
   });
 }
@@ -105,6 +115,7 @@ function pick(fields: Fields, names: string[]): Fields {
 /** Writes the sent fields over the records they name by cloud id; unknown ids are passed over. */
 export function updateRecords(state: CloudState, userId: number, name: CollectionName, items: Fields[], now: number): Fields[] {
   const { id, extraIds = [] } = def(name);
+  uniqueIndexes.delete(recordsOf(state, userId, name));
   const records = live(state, userId, name);
   const answered: Fields[] = [];
   for (const item of items) {
@@ -120,6 +131,7 @@ export function updateRecords(state: CloudState, userId: number, name: Collectio
 /** Marks records deleted (kept as tombstones); `field` defaults to the collection's deletion key. */
 export function deleteRecords(state: CloudState, userId: number, name: CollectionName, ids: string[], now: number, field?: string): number {
   const key = field ?? def(name).deleteBy ?? def(name).id;
+  uniqueIndexes.delete(recordsOf(state, userId, name));
   let count = 0;
   for (const record of live(state, userId, name)) {
     if (!ids.includes(asText(record.fields[key]))) continue;
@@ -133,6 +145,5 @@ export function deleteRecords(state: CloudState, userId: number, name: Collectio
 /** Records whose fields equal every given filter (filters without a value are ignored); live ones unless told. */
 export function matching(state: CloudState, userId: number, name: CollectionName, filters: Fields, withDeleted = false): StoredRecord[] {
   const given = Object.entries(filters).filter(([, value]) => asText(value) !== '');
-  const records = withDeleted ? recordsOf(state, userId, name) : live(state, userId, name);
-  return records.filter((record) => given.every(([field, value]) => asText(record.fields[field]) === asText(value)));
+  return recordsOf(state, userId, name).filter((record) => (withDeleted || !record.deleted) && given.every(([field, value]) => asText(record.fields[field]) === asText(value)));
 }

@@ -14,7 +14,7 @@ export type Fault =
   /** The connection is dropped without an answer. */
   | { kind: 'drop' };
 
-export const FAULT_KINDS = ['refuse', 'empty', 'text', 'status500', 'delay', 'drop'] as const;
+const FAULT_KINDS = ['refuse', 'empty', 'text', 'status500', 'delay', 'drop'] as const;
 
 interface Switch {
   fault: Fault;

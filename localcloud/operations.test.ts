@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createRecords } from './collections';
+import { createRecords, deleteRecords, matching, updateRecords } from './collections';
 import { HANDLERS, type Context } from './operations';
 import { emptyState, type Account, type Fields } from './state';
 
@@ -28,5 +28,26 @@ describe('stretches the cloud lacks', () => {
     const state = emptyState();
     createRecords(state, account.userId, 'readings', [{ recordId: 5, probeType: 1, dataNum: 1 }], 0);
     expect(run('getDeviceHistoryDeficiency', state, { recordId: '5', probeType: '0' })).toEqual([{ offset: 0, rows: 10_000_000 }]);
+  });
+});
+
+describe('readings sent again', () => {
+  it('replace the live reading of the same key, never a deleted one, and follow an update of the key', () => {
+    const state = emptyState();
+    const key = { recordId: 5, probeType: 0, dataNum: 1 };
+    const send = (fields: Fields, now: number) => createRecords(state, account.userId, 'readings', [fields], now)[0];
+    const temperatures = (dataNum: number) => matching(state, account.userId, 'readings', { ...key, dataNum }).map((record) => record.fields.temperature);
+
+    const first = send({ ...key, temperature: 20 }, 0);
+    expect(send({ ...key, temperature: 21 }, 1)).toEqual(first);
+    deleteRecords(state, account.userId, 'readings', [String(first.dataId)], 2);
+    const again = send({ ...key, temperature: 22 }, 3);
+    expect(again.dataId).not.toBe(first.dataId);
+    expect(temperatures(1)).toEqual([22]);
+
+    updateRecords(state, account.userId, 'readings', [{ dataId: again.dataId, dataNum: 2 }], 4);
+    expect(send({ ...key, dataNum: 2, temperature: 23 }, 5)).toEqual(again);
+    expect(send({ ...key, temperature: 24 }, 6).dataId).not.toBe(again.dataId);
+    expect([temperatures(1), temperatures(2)]).toEqual([[24], [23]]);
   });
 });

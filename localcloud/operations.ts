@@ -28,6 +28,8 @@ const REST_OF_HISTORY = 10_000_000;
 
 const open = (run: (context: Context) => unknown): Handler => ({ open: true, run });
 const signedIn = (run: (context: Context, account: Account) => unknown): Handler => ({ open: false, run });
+/** An open operation of the account module. */
+const accountStep = (run: (state: CloudState, payload: Fields, now: number) => unknown) => open(({ state, payload, now }) => run(state, payload, now));
 
 function listField(payload: Fields, field: string): Fields[] {
   const list = payload[field];
@@ -37,6 +39,18 @@ function listField(payload: Fields, field: string): Fields[] {
 
 function filtersFrom(payload: Fields, fields: string[]): Fields {
   return Object.fromEntries(fields.map((field) => [field, payload[field]]));
+}
+
+/** The page `pageNo` (from 1) of `pageSize` items, 10 by default, and the count of all. */
+function pageOf<T>(items: T[], payload: Fields): { list: T[]; total: number } {
+  const pageSize = Math.max(1, Number(payload.pageSize) || 10);
+  const pageNo = Math.max(1, Number(payload.pageNo) || 1);
+  return { list: items.slice((pageNo - 1) * pageSize, pageNo * pageSize), total: items.length };
+}
+
+/** The account's logger that `userRecordId` names. */
+function loggerOf(state: CloudState, account: Account, payload: Fields) {
+  return live(state, account.userId, 'loggers').find((record) => asText(record.fields.userRecordId) === asText(payload.userRecordId));
 }
 
 const create = (collection: CollectionName, field: string) =>
@@ -80,9 +94,8 @@ const page = (collection: CollectionName, { filters = [], after, orderBy }: Page
     const bound = after ? Number(payload[after]) : NaN;
     if (after && asText(payload[after]) !== '' && Number.isFinite(bound)) records = records.filter((record) => Number(record.fields[after]) > bound);
     if (orderBy) records = [...records].sort((a, b) => Number(a.fields[orderBy]) - Number(b.fields[orderBy]));
-    const pageSize = Math.max(1, Number(payload.pageSize) || 10);
-    const pageNo = Math.max(1, Number(payload.pageNo) || 1);
-    return { list: records.slice((pageNo - 1) * pageSize, pageNo * pageSize).map(view), total: records.length };
+    const { list, total } = pageOf(records, payload);
+    return { list: list.map(view), total };
   });
 
 /** Records whose `field` is among the ids of `param`, as a plain list. */
@@ -147,9 +160,7 @@ const noticePage = open(({ state, payload }) => {
   const notices = state.notices
     .filter((notice) => asText(payload.type) === '' || asText(notice.type ?? 1) === asText(payload.type))
     .sort((a, b) => Number(b.createTime) - Number(a.createTime));
-  const pageSize = Math.max(1, Number(payload.pageSize) || 10);
-  const pageNo = Math.max(1, Number(payload.pageNo) || 1);
-  return { list: notices.slice((pageNo - 1) * pageSize, pageNo * pageSize), total: notices.length };
+  return pageOf(notices, payload);
 });
 
 /** Roughly mainland China: 0 there, 1 elsewhere (the app picks its map provider by it). */
@@ -161,7 +172,7 @@ const countryCode = open(({ payload }) => {
 });
 
 const locationList = signedIn(({ state, payload }, account) => {
-  const logger = live(state, account.userId, 'loggers').find((record) => asText(record.fields.userRecordId) === asText(payload.userRecordId));
+  const logger = loggerOf(state, account, payload);
   if (!logger) return [];
   return matching(state, account.userId, 'connectRecords', { recordId: logger.fields.recordId })
     .map((record) => ({ longitude: record.fields.longitude, latitude: record.fields.latitude }))
@@ -169,7 +180,7 @@ const locationList = signedIn(({ state, payload }, account) => {
 });
 
 const deviceDetails = signedIn(({ state, payload }, account) => {
-  const logger = live(state, account.userId, 'loggers').find((record) => asText(record.fields.userRecordId) === asText(payload.userRecordId));
+  const logger = loggerOf(state, account, payload);
   if (!logger) throw new Refusal(NOT_FOUND, 'Logger not found');
   return { ...view(logger), deviceId: logger.fields.recordId };
 });
@@ -179,15 +190,15 @@ const multipartOnly = signedIn(() => {
 });
 
 export const HANDLERS: Record<OperationName, Handler> = {
-  login: open(({ state, payload, now }) => accounts.login(state, payload, now)),
-  loginMoRen: open(({ state, payload, now }) => accounts.anonymousLogin(state, payload, now)),
-  updateToken: open(({ state, payload, now }) => accounts.refreshToken(state, payload, now)),
+  login: accountStep(accounts.login),
+  loginMoRen: accountStep(accounts.anonymousLogin),
+  updateToken: accountStep(accounts.refreshToken),
   logout: signedIn(({ state, authorization }) => accounts.logout(state, authorization)),
-  register: open(({ state, payload, now }) => accounts.register(state, payload, now)),
+  register: accountStep(accounts.register),
   updatePassWord: signedIn(({ state, payload }, account) => accounts.updatePassword(state, account, payload)),
-  sendEmailCode: open(({ state, payload, now }) => accounts.sendEmailCode(state, payload, now)),
-  validateEmailCode: open(({ state, payload, now }) => accounts.validateEmailCode(state, payload, now)),
-  resetPassWord: open(({ state, payload, now }) => accounts.resetPassword(state, payload, now)),
+  sendEmailCode: accountStep(accounts.sendEmailCode),
+  validateEmailCode: accountStep(accounts.validateEmailCode),
+  resetPassWord: accountStep(accounts.resetPassword),
   getUserInfo: signedIn((_context, account) => accounts.userInfo(account)),
   updateUserInfo: signedIn(({ payload }, account) => accounts.updateUserInfo(account, payload)),
   createFeedback: open(({ state, payload, now }) => {

@@ -11,3 +11,6 @@ export class Refusal extends Error {
 export const BAD_REQUEST = 400;
 export const NOT_SIGNED_IN = 401;
 export const NOT_FOUND = 404;
+
+/** The answer body of a refusal. */
+export const refusalAnswer = (code: number, msg: string) => ({ code, msg, data: null });

@@ -7,8 +7,8 @@ import { accountOfToken } from './accounts';
 import type { Faults } from './faults';
 import { header, parseJson, readBody, sendJson, sendText } from './http';
 import { HANDLERS } from './operations';
-import { BAD_REQUEST, NOT_FOUND, NOT_SIGNED_IN, Refusal } from './refusal';
-import type { CloudState, Fields } from './state';
+import { BAD_REQUEST, NOT_FOUND, NOT_SIGNED_IN, Refusal, refusalAnswer } from './refusal';
+import { asFields, type CloudState, type Fields } from './state';
 import { receiveUpload, UPLOAD_FIELDS, type FileBytes } from './uploads';
 
 export interface RequestRecord {
@@ -36,8 +36,6 @@ const ROUTES = new Map<string, OperationName>(
   (Object.keys(operationTable) as OperationName[]).map((name) => [`${operationTable[name].method} ${operationTable[name].path}`, name]),
 );
 
-const refusal = (code: number, msg: string) => ({ code, msg, data: null });
-
 function payloadOf(method: string, url: URL, body: Buffer, contentType: string): Fields | undefined {
   if (method === 'GET') {
     const query = Object.fromEntries(url.searchParams);
@@ -46,8 +44,7 @@ function payloadOf(method: string, url: URL, body: Buffer, contentType: string):
   }
   if (body.length === 0) return {};
   if (contentType.startsWith('application/x-www-form-urlencoded')) return Object.fromEntries(new URLSearchParams(body.toString('utf8')));
-  const parsed = parseJson(body);
-  return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Fields) : undefined;
+  return asFields(parseJson(body));
 }
 
 async function answer(deps: RouterDeps, req: IncomingMessage, url: URL, body: Buffer): Promise<unknown> {
@@ -59,7 +56,7 @@ async function answer(deps: RouterDeps, req: IncomingMessage, url: URL, body: Bu
   const account = accountOfToken(state, authorization);
 
   if (method === 'POST' && UPLOAD_FIELDS[path] && contentType.startsWith('multipart/form-data')) {
-    if (!account) return refusal(NOT_SIGNED_IN, 'Account not signed in');
+    if (!account) return refusalAnswer(NOT_SIGNED_IN, 'Account not signed in');
     const origin = `http://${header(req, 'host')}`;
     const data = await receiveUpload(state, deps.files, account, path, body, contentType, origin, deps.now());
     deps.changed();
@@ -67,15 +64,15 @@ async function answer(deps: RouterDeps, req: IncomingMessage, url: URL, body: Bu
   }
 
   const name = ROUTES.get(`${method} ${path}`);
-  if (!name) return refusal(NOT_FOUND, `Unknown operation ${method} ${path}`);
+  if (!name) return refusalAnswer(NOT_FOUND, `Unknown operation ${method} ${path}`);
   const payload = payloadOf(method, url, body, contentType);
-  if (!payload) return refusal(BAD_REQUEST, 'The body is not a JSON record');
+  if (!payload) return refusalAnswer(BAD_REQUEST, 'The body is not a JSON record');
   const handler = HANDLERS[name];
   const context = { state, payload, now: deps.now(), authorization };
   let data: unknown;
   if (handler.open) data = handler.run(context);
   else if (account) data = handler.run(context, account);
-  else return refusal(NOT_SIGNED_IN, 'Account not signed in');
+  else return refusalAnswer(NOT_SIGNED_IN, 'Account not signed in');
   if (method !== 'GET') deps.changed();
   return { code: 0, msg: '', data };
 }
@@ -95,7 +92,7 @@ export async function handleCloudRequest(deps: RouterDeps, req: IncomingMessage,
     headers: Object.fromEntries(Object.entries(req.headers).map(([key, value]) => [key, Array.isArray(value) ? value.join(', ') : (value ?? '')])),
     body: body.toString('utf8', 0, Math.min(body.length, 64 * 1024)),
   });
-  if (fault?.kind === 'refuse') return sendJson(res, 200, refusal(fault.code, fault.msg ?? ''));
+  if (fault?.kind === 'refuse') return sendJson(res, 200, refusalAnswer(fault.code, fault.msg ?? ''));
   if (fault?.kind === 'empty') return sendText(res, 200, '');
   if (fault?.kind === 'text') return sendText(res, 200, fault.text ?? '<html><body>Bad gateway</body></html>', 'text/html; charset=utf-8');
   if (fault?.kind === 'delay') await deps.wait(fault.ms ?? FAULT_DELAY_MS);
@@ -105,7 +102,7 @@ export async function handleCloudRequest(deps: RouterDeps, req: IncomingMessage,
     result = await answer(deps, req, url, body);
   } catch (error) {
     if (!(error instanceof Refusal)) throw error;
-    result = refusal(error.code, error.message);
+    result = refusalAnswer(error.code, error.message);
   }
   if (!res.destroyed) sendJson(res, fault?.kind === 'status500' ? 500 : 200, result);
 }

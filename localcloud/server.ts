@@ -4,6 +4,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { createFaults } from './faults';
 import { sendJson } from './http';
 import { handleCloudRequest, type RequestRecord } from './router';
+import { refusalAnswer } from './refusal';
 import { createPersistence } from './state';
 import { handleTestRequest, TEST_PREFIX } from './testRoutes';
 import { createFileBytes, findFile, FILES_PREFIX } from './uploads';
@@ -121,7 +122,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   const server = createServer((req, res) => {
     route(req, res).catch((error: unknown) => {
       console.error('local cloud: request failed', error instanceof Error ? error.message : error);
-      if (!res.headersSent && !res.destroyed) sendJson(res, 500, { code: 500, msg: 'Internal error', data: null });
+      if (!res.headersSent && !res.destroyed) sendJson(res, 500, refusalAnswer(500, 'Internal error'));
     });
   });
 

@@ -5,6 +5,11 @@ import { join } from 'node:path';
 
 export type Fields = Record<string, unknown>;
 
+/** The value when it is a record (not a list), else undefined. */
+export function asFields(value: unknown): Fields | undefined {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Fields) : undefined;
+}
+
 export interface StoredRecord {
   fields: Fields;
   /** The cloud's own clock when it last received the record; paging by `updateTime` uses it. */
@@ -122,7 +127,7 @@ const STATE_FILE = 'localcloud.json';
 
 export interface Persistence {
   load(): CloudState;
-  /** Writes soon; several changes in a row make one write. */
+  /** Writes once changes pause for `quietMs`, and at the latest `maxWaitMs` after the first unwritten one. */
   changed(state: CloudState): void;
   /** Writes now when something is pending. */
   flush(): void;
@@ -130,16 +135,19 @@ export interface Persistence {
   filesDir?: string;
 }
 
-export function createPersistence(dataDir: string | undefined, delayMs = 100): Persistence {
+// Each write is the whole state, so a sync of a long history must not write it once per upload.
+export function createPersistence(dataDir: string | undefined, quietMs = 1000, maxWaitMs = 5000): Persistence {
   if (!dataDir) return { load: emptyState, changed() {}, flush() {} };
   const file = join(dataDir, STATE_FILE);
   const filesDir = join(dataDir, 'files');
   let pending: CloudState | undefined;
   let timer: NodeJS.Timeout | undefined;
+  let firstUnwritten: number | undefined;
 
   const write = () => {
     if (timer) clearTimeout(timer);
     timer = undefined;
+    firstUnwritten = undefined;
     if (!pending) return;
     mkdirSync(dataDir, { recursive: true });
     const temporary = `${file}.${process.pid}.tmp`;
@@ -164,8 +172,11 @@ export function createPersistence(dataDir: string | undefined, delayMs = 100): P
       return { ...emptyState(), ...(saved as Partial<CloudState>) };
     },
     changed(state) {
+      const now = Date.now();
       pending = state;
-      timer ??= setTimeout(write, delayMs);
+      firstUnwritten ??= now;
+      if (timer) clearTimeout(timer);
+      timer = setTimeout(write, Math.min(quietMs, firstUnwritten + maxWaitMs - now));
     },
     flush: write,
   };

@@ -1,21 +1,19 @@
 // For tests: calls the local cloud as the app does (operation table, token, "lang") and reaches
 // its test routes.
 import { operationTable, type OperationName } from '../src/utils/request/operationTable';
+import type { ApiResult } from '../src/utils/request/request';
 import type { Fields } from './state';
 
-export interface CloudAnswer {
-  code: number | string;
-  msg?: string;
-  data?: unknown;
-}
+/** `baseUrl` may be given as a function, for a cloud that starts after the client is made. */
+export function cloudClient(baseUrl: string | (() => string)) {
+  const base = typeof baseUrl === 'string' ? () => baseUrl : baseUrl;
 
-export function cloudClient(baseUrl: string) {
-  async function call(name: OperationName, payload: Fields = {}, token?: string): Promise<CloudAnswer> {
+  async function call(name: OperationName, payload: Fields = {}, token?: string): Promise<ApiResult> {
     const { method, path, encoding } = operationTable[name];
     const form = encoding === 'form';
     const fields = new URLSearchParams(Object.entries(payload).map(([key, value]) => [key, String(value)]));
     const query = method === 'GET' && fields.size > 0 ? `&${fields}` : '';
-    const response = await fetch(`${baseUrl}${path}?lang=en_US${query}`, {
+    const response = await fetch(`${base()}${path}?lang=en_US${query}`, {
       method,
       headers: {
         'content-type': form ? 'application/x-www-form-urlencoded' : 'application/json',
@@ -24,11 +22,11 @@ export function cloudClient(baseUrl: string) {
       },
       body: method === 'GET' ? undefined : form ? fields.toString() : JSON.stringify(payload),
     });
-    return (await response.json()) as CloudAnswer;
+    return (await response.json()) as ApiResult;
   }
 
   async function test<T = unknown>(method: string, route: string, body?: unknown): Promise<T> {
-    const response = await fetch(`${baseUrl}/__test/${route}`, {
+    const response = await fetch(`${base()}/__test/${route}`, {
       method,
       headers: { 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),

@@ -4,7 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isFault, type Faults } from './faults';
 import { parseJson, readBody, sendJson } from './http';
 import type { RequestRecord } from './router';
-import { DEFAULT_UPDATE, emptyState, type CloudState, type Fields } from './state';
+import { asFields, DEFAULT_UPDATE, emptyState, type CloudState, type Fields } from './state';
 
 export const TEST_PREFIX = '/__test/';
 
@@ -18,7 +18,7 @@ export interface TestDeps {
 
 type Route = (deps: TestDeps, body: unknown, query: URLSearchParams) => unknown;
 
-const record = (value: unknown): Fields => (typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Fields) : {});
+const record = (value: unknown): Fields => asFields(value) ?? {};
 
 const ROUTES: Record<string, Route> = {
   'GET outbox': ({ state }) => state().outbox,

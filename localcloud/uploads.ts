@@ -3,17 +3,14 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { UPLOAD_TARGETS } from '../src/utils/request/operationTable';
 import { BAD_REQUEST, Refusal } from './refusal';
 import type { Account, CloudState, Fields } from './state';
 
 export const FILES_PREFIX = '/cloud-files/';
 
 /** Upload path → the form field that names the file's owner. */
-export const UPLOAD_FIELDS: Record<string, string> = {
-  '/app-api/ble/device/file/upload': 'recordId',
-  '/app-api/ble/validate/file/upload': 'validatePlanId',
-  '/app-api/ble/compare/file/upload': 'comparePlanId',
-};
+export const UPLOAD_FIELDS: Record<string, string> = Object.fromEntries(Object.values(UPLOAD_TARGETS).map(({ path, field }) => [path, field]));
 
 export interface FileBytes {
   get(key: string): Buffer | undefined;

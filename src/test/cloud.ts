@@ -1,7 +1,7 @@
 // For request tests: a local cloud on an ephemeral port and a platform whose HTTP client is the
 // real fetch client, driven by a fake clock, with toast and loading ports that record their calls.
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
-import { startLocalCloud, type LocalCloud, type LocalCloudOptions } from '../../localcloud/server';
+import { startLocalCloud, type LocalCloud } from '../../localcloud/server';
 import { cloudClient, type CloudClient } from '../../localcloud/testClient';
 import { installPlatform } from '@/platform';
 import { createFakeClock, type FakeClock } from '@/platform/node/fakeClock';
@@ -24,7 +24,7 @@ export interface CloudTestPlatform {
   toasts(): unknown[];
 }
 
-export function installCloudTestPlatform(kvSeed: Record<string, string | number> = {}): CloudTestPlatform {
+function installCloudTestPlatform(kvSeed: Record<string, string | number> = {}): CloudTestPlatform {
   const clock = createFakeClock();
   const kv = createMemoryKeyValueStore(kvSeed);
   const ui: UiCall[] = [];
@@ -43,21 +43,25 @@ export interface TestCloud extends LocalCloud {
   client: CloudClient;
 }
 
-export async function startTestCloud(options: LocalCloudOptions = {}): Promise<TestCloud> {
-  const cloud = await startLocalCloud({ port: 0, testRoutes: true, ...options });
-  setBaseUrl(cloud.url);
-  return { ...cloud, client: cloudClient(cloud.url) };
-}
-
-/** One cloud for the test file, emptied before each test, with a fresh platform each time. */
-export function useTestCloud(kvSeed: Record<string, string | number> = {}): { cloud: TestCloud; env: CloudTestPlatform } {
-  const context = {} as { cloud: TestCloud; env: CloudTestPlatform };
+/** One cloud for the test file, emptied before each test; `client` works once the cloud has started. */
+export function useLocalCloud(): { cloud: TestCloud; client: CloudClient } {
+  const context = { client: cloudClient(() => context.cloud.url) } as { cloud: TestCloud; client: CloudClient };
   beforeAll(async () => {
-    context.cloud = await startTestCloud();
+    const cloud = await startLocalCloud({ port: 0, testRoutes: true });
+    setBaseUrl(cloud.url);
+    context.cloud = { ...cloud, client: context.client };
   });
   afterAll(() => context.cloud?.close());
   beforeEach(async () => {
     await context.cloud.client.test('POST', 'reset');
+  });
+  return context;
+}
+
+/** useLocalCloud with a fresh platform for each test. */
+export function useTestCloud(kvSeed: Record<string, string | number> = {}): { cloud: TestCloud; client: CloudClient; env: CloudTestPlatform } {
+  const context = useLocalCloud() as { cloud: TestCloud; client: CloudClient; env: CloudTestPlatform };
+  beforeEach(() => {
     context.env = installCloudTestPlatform(kvSeed);
   });
   return context;

@@ -1,13 +1,7 @@
 // HTTP client over fetch (browsers and Node 20). Answers of any status resolve; only a missing
 // answer rejects, with an `errMsg` that says "timeout" when the time-out ran out.
 import { platform } from '../index';
-import type { HttpClient, HttpFailure, HttpMethod, Timers } from '../types';
-
-export interface FetchHttpOptions {
-  /** Defaults to the installed platform timers, so a fake clock drives the time-outs. */
-  timers?: Timers;
-  fetch?: typeof fetch;
-}
+import type { HttpClient, HttpFailure, HttpMethod } from '../types';
 
 const FORM = 'application/x-www-form-urlencoded';
 
@@ -18,7 +12,7 @@ function fieldText(value: unknown): string {
 }
 
 /** The record's fields as form or query pairs; absent (undefined) fields are left out. */
-export function toSearchParams(data: unknown): URLSearchParams {
+function toSearchParams(data: unknown): URLSearchParams {
   const params = new URLSearchParams();
   if (data && typeof data === 'object') {
     for (const [key, value] of Object.entries(data)) {
@@ -69,15 +63,12 @@ function failure(kind: string, error: unknown, timedOut: boolean): HttpFailure {
   return { errMsg: `${kind}:fail ${reason}` };
 }
 
-export function createFetchHttpClient(options: FetchHttpOptions = {}): HttpClient {
-  const timers = () => options.timers ?? platform.timers;
-  const doFetch = options.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => fetch(input, init));
-
-  /** Runs `work` under an abort time-out that also covers reading the body. */
+export function createFetchHttpClient(): HttpClient {
+  /** Runs `work` under an abort time-out that also covers reading the body; the installed timers run it, so a fake clock drives it. */
   async function timed<T>(kind: string, timeout: number, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
     const controller = new AbortController();
     let timedOut = false;
-    const clock = timers();
+    const clock = platform.timers;
     const timer = clock.setTimeout(() => {
       timedOut = true;
       controller.abort();
@@ -95,7 +86,7 @@ export function createFetchHttpClient(options: FetchHttpOptions = {}): HttpClien
     request({ url, method, header = {}, data, timeout }) {
       return timed('request', timeout, async (signal) => {
         const target = method === 'GET' ? withQuery(url, data) : url;
-        const response = await doFetch(target, { method, headers: header, body: encodeBody(method, header, data), signal });
+        const response = await fetch(target, { method, headers: header, body: encodeBody(method, header, data), signal });
         const text = await response.text();
         return { statusCode: response.status, data: parseBody(text), header: headersOf(response) };
       });
@@ -107,14 +98,14 @@ export function createFetchHttpClient(options: FetchHttpOptions = {}): HttpClien
         for (const [key, value] of Object.entries(formData)) form.append(key, value);
         const blob = new Blob([file.bytes.slice().buffer], { type: file.type ?? 'application/octet-stream' });
         form.append('fileList', blob, file.name);
-        const response = await doFetch(url, { method: 'POST', headers: header, body: form, signal });
+        const response = await fetch(url, { method: 'POST', headers: header, body: form, signal });
         return { statusCode: response.status, data: await response.text() };
       });
     },
 
     downloadFile({ url, header = {}, timeout }) {
       return timed('downloadFile', timeout, async (signal) => {
-        const response = await doFetch(url, { method: 'GET', headers: header, signal });
+        const response = await fetch(url, { method: 'GET', headers: header, signal });
         return { statusCode: response.status, bytes: new Uint8Array(await response.arrayBuffer()) };
       });
     },

@@ -23,7 +23,12 @@ export function langCode(): string {
 }
 
 /** "Bearer " and the stored token, or the empty text when no token is stored. */
-export function authorization(): string {
+function authorization(): string {
   const token = platform.kv.get(TOKEN_KEY);
   return token === undefined || token === '' ? '' : `Bearer ${token}`;
+}
+
+/** The tenant and the account: the headers of calls and uploads alike. */
+export function accountHeaders(): { 'tenant-id': string; Authorization: string } {
+  return { 'tenant-id': '1', Authorization: authorization() };
 }

@@ -3,9 +3,9 @@ import { api } from './api';
 
 export { api, type Operation } from './api';
 export { request, isSuccess, FORM_ENCODING, type ApiResult, type Payload } from './request';
-export { uploadFile, UPLOAD_TARGETS, type UploadTarget, type UploadedFile, type UploadFile } from './upload';
+export { uploadFile, type UploadedFile, type UploadFile } from './upload';
 export { getBaseUrl, setBaseUrl, SHOWN_ERRORS_TIMEOUT, SILENT_TIMEOUT, UPLOAD_TIMEOUT } from './config';
-export { operationTable, type OperationName, type OperationRow } from './operationTable';
+export { operationTable, UPLOAD_TARGETS, type OperationName, type OperationRow, type UploadTarget } from './operationTable';
 
 export const {
   login, loginMoRen, updateToken, logout, register, updatePassWord, sendEmailCode,

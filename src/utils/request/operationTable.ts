@@ -96,3 +96,12 @@ export const operationTable = {
 } as const satisfies Record<string, OperationRow>;
 
 export type OperationName = keyof typeof operationTable;
+
+/** The three report-file upload paths and the one form field that names the file's owner. */
+export const UPLOAD_TARGETS = {
+  device: { path: '/app-api/ble/device/file/upload', field: 'recordId' },
+  validate: { path: operationTable.uploadValidateFileList.path, field: 'validatePlanId' },
+  compare: { path: operationTable.uploadCompareFileList.path, field: 'comparePlanId' },
+} as const;
+
+export type UploadTarget = keyof typeof UPLOAD_TARGETS;

@@ -4,7 +4,7 @@ import type { HttpFailure, HttpMethod } from '@/platform/types';
 import { t } from '@/locale';
 import { createLogger } from '@/utils/log';
 import { getBaseUrl, SHOWN_ERRORS_TIMEOUT, SILENT_TIMEOUT } from './config';
-import { authorization, langCode } from './headers';
+import { accountHeaders, langCode } from './headers';
 
 const log = createLogger('utils/request');
 
@@ -62,8 +62,7 @@ export async function request<T = unknown>(
 ): Promise<ApiResult<T>> {
   const header = {
     'content-type': encoding === FORM_ENCODING ? 'application/x-www-form-urlencoded' : 'application/json',
-    'tenant-id': '1',
-    Authorization: authorization(),
+    ...accountHeaders(),
   };
   const url = `${getBaseUrl()}${path}?lang=${langCode()}`;
   const timeout = showErrors ? SHOWN_ERRORS_TIMEOUT : SILENT_TIMEOUT;

@@ -4,19 +4,11 @@ import { platform } from '@/platform';
 import type { HttpFailure } from '@/platform/types';
 import { createLogger } from '@/utils/log';
 import { getBaseUrl, UPLOAD_TIMEOUT } from './config';
-import { authorization } from './headers';
+import { accountHeaders } from './headers';
+import { UPLOAD_TARGETS, type UploadTarget } from './operationTable';
 import { isSuccess, type ApiResult } from './request';
 
 const log = createLogger('utils/request');
-
-/** The three upload paths and the one form field that names the file's owner in the cloud. */
-export const UPLOAD_TARGETS = {
-  device: { path: '/app-api/ble/device/file/upload', field: 'recordId' },
-  validate: { path: '/app-api/ble/validate/file/upload', field: 'validatePlanId' },
-  compare: { path: '/app-api/ble/compare/file/upload', field: 'comparePlanId' },
-} as const;
-
-export type UploadTarget = keyof typeof UPLOAD_TARGETS;
 
 export interface UploadedFile {
   url: string;
@@ -48,7 +40,7 @@ export async function uploadFile(target: UploadTarget, ownerId: string | number,
       url,
       file,
       formData: { [field]: String(ownerId) },
-      header: { 'tenant-id': '1', Authorization: authorization() },
+      header: accountHeaders(),
       timeout: UPLOAD_TIMEOUT,
     })
     .catch((failure: HttpFailure) => {
