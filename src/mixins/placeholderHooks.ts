@@ -1,8 +1,7 @@
 // A page that still shows the placeholder records its lifecycle under its route, for the browser tests.
 import { defineComponent } from 'vue';
 import { platform } from '@/platform';
-import { PAGE_ENTRY, type PageEntry } from '@/platform/runtime';
-import type { PageQuery } from '@/platform/runtime/url';
+import { PAGE_ENTRY, type PageEntry, type PageQuery } from '@/platform/runtime';
 import { recordHook } from '@/components/placeholderPage/hookLog';
 
 export const placeholderHooks = defineComponent({
