@@ -1,5 +1,6 @@
 // The four settings records (JSON text in the key-value store) and the sign-in rule.
 import { platform } from '@/platform';
+import { isRecord } from '@/utils/isRecord';
 import { dateFormatList, languageList, tempUnitList, type TimeZoneRow } from './globalData';
 import {
   DATE_FORMAT_KEY,
@@ -84,7 +85,7 @@ export function readSetting<K extends SettingKey>(key: K): SettingsRecords[K] | 
   if (typeof text !== 'string' || text === '') return undefined;
   try {
     const parsed: unknown = JSON.parse(text);
-    return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as SettingsRecords[K]) : undefined;
+    return isRecord<SettingsRecords[K]>(parsed) ? parsed : undefined;
   } catch {
     return undefined;
   }

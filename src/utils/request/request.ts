@@ -3,6 +3,7 @@ import { platform } from '@/platform';
 import type { HttpFailure, HttpMethod } from '@/platform/types';
 import { t } from '@/locale';
 import { createLogger } from '@/utils/log';
+import { isRecord } from '@/utils/isRecord';
 import { getBaseUrl, SHOWN_ERRORS_TIMEOUT, SILENT_TIMEOUT } from './config';
 import { accountHeaders, langCode } from './headers';
 
@@ -21,10 +22,6 @@ export type Payload = Record<string, unknown>;
 export const FORM_ENCODING = 2;
 
 const FAILURE_TOAST_MS = 2500;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Success is `code` 0, as a number or as text, whatever the HTTP status. */
 export function isSuccess(body: unknown): body is ApiResult {

@@ -1,6 +1,7 @@
 // Building the statements of a multi-row insert and of an update from rows given by callers.
 import type { SqlStatement, SqlValue } from '@/platform/types';
 import { ACCOUNT_TABLES, columnType, hasColumn, type ColumnType, type TableName } from './schema';
+import { isRecord } from '@/utils/isRecord';
 
 export type RowValue = string | number | bigint | boolean | null | undefined;
 export type DataRow = Record<string, RowValue>;
@@ -33,10 +34,6 @@ function toBound(value: RowValue, column: string, type: ColumnType | undefined):
   return toStoredText(value, column);
 }
 
-function isRow(row: unknown): row is DataRow {
-  return typeof row === 'object' && row !== null && !Array.isArray(row);
-}
-
 /** Splits keys into the table's columns and the ones it lacks (which are dropped). */
 function knownColumns(table: TableName, keys: readonly string[]): { columns: string[]; unknown: string[] } {
   const columns: string[] = [];
@@ -58,7 +55,7 @@ interface InsertPlan {
  */
 export function planInsert(table: TableName, rows: readonly unknown[], maxBound: number, userId: string): InsertPlan {
   const first = rows[0];
-  if (!isRow(first)) throw new TypeError('row 1 is not a record of column values');
+  if (!isRecord<DataRow>(first)) throw new TypeError('row 1 is not a record of column values');
   const { columns, unknown } = knownColumns(table, Object.keys(first));
   // checked before the owner is added: rows of nothing but an owner would be empty loggers
   if (columns.length === 0) throw new Error(`no column of ${table} in the rows (${unknown.join(', ')})`);
@@ -77,7 +74,7 @@ export function planInsert(table: TableName, rows: readonly unknown[], maxBound:
     let p = 0;
     for (let r = start; r < end; r++) {
       const row = rows[r];
-      if (!isRow(row)) throw new TypeError(`row ${r + 1} is not a record of column values`);
+      if (!isRecord<DataRow>(row)) throw new TypeError(`row ${r + 1} is not a record of column values`);
       for (let c = 0; c < columns.length; c++) {
         let value = row[columns[c]];
         if (c === ownerAt && (value === undefined || value === null)) value = userId;

@@ -3,6 +3,7 @@
 import { platform } from '@/platform';
 import { REFRESH_TOKEN_KEY, SIGN_IN_KEYS, TOKEN_KEY, USER_ID_KEY, USER_TYPE_KEY } from '@/store/keys';
 import { isSignedIn, languageCode, readSetting } from '@/store/settings';
+import { isRecord } from '@/utils/isRecord';
 import type { AnonymousRequest, ApiResult, SignInAnswer, UpdateAnswer, UpdateRecord } from './types';
 
 export const HOME_TAB = '/pages/index/index';
@@ -13,8 +14,6 @@ export interface SignInOperations {
   updateToken(payload: { refreshToken: string }): Promise<ApiResult>;
   loginMoRen(payload: AnonymousRequest): Promise<ApiResult>;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export interface SignInDeps {
   api: SignInOperations;
