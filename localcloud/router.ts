@@ -94,6 +94,7 @@ export async function handleCloudRequest(deps: RouterDeps, req: IncomingMessage,
   });
   if (fault?.kind === 'refuse') return sendJson(res, 200, refusalAnswer(fault.code, fault.msg ?? ''));
   if (fault?.kind === 'empty') return sendText(res, 200, '');
+  if (fault?.kind === 'notFound') return void res.writeHead(404).end();
   if (fault?.kind === 'text') return sendText(res, 200, fault.text ?? '<html><body>Bad gateway</body></html>', 'text/html; charset=utf-8');
   if (fault?.kind === 'delay') await deps.wait(fault.ms ?? FAULT_DELAY_MS);
 

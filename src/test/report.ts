@@ -18,7 +18,7 @@ export interface Seed {
 export async function seedLogger(db: CrudSql, seed: Seed = {}): Promise<number> {
   const probe = seed.probe ?? 0;
   await written((done) => db.addSaveData('t_device', [{ title: 'Cold room 1', status: 1, serialNumber: 'KV24050012', firmwareVersions: 'V1.2', deviceTypeCoding: 'KV-T01', protocolVersion: 16, deviceType: 3, probeNumberEx1: 'QWAB NO:123', ...seed.device }], done));
-  const [device] = await db.selectFromTableWhere('t_device');
+  const [device] = await db.selectFromTable('t_device');
   const keyId = Number(device.id);
   await written((done) => db.addSaveData('t_device_config', [{ keyId, probeType: probe, template: 0, samplingInterval: 10, startDelayed: 0, tempHigh: 30, tempLow: 10, humidityHigh: 80, humidityLow: 20, ...seed.config }], done));
   if (seed.warnings?.length) await written((done) => db.addSaveData('t_config_warning', seed.warnings!.map((w) => ({ keyId, probeType: probe, template: 0, ...w })), done));
