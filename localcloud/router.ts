@@ -58,7 +58,8 @@ async function answer(deps: RouterDeps, req: IncomingMessage, url: URL, body: Bu
   if (method === 'POST' && UPLOAD_FIELDS[path] && contentType.startsWith('multipart/form-data')) {
     if (!account) return refusalAnswer(NOT_SIGNED_IN, 'Account not signed in');
     const origin = `http://${header(req, 'host')}`;
-    const data = await receiveUpload(state, deps.files, account, path, body, contentType, origin, deps.now());
+    // the boundary is case-sensitive: the header goes on as sent
+    const data = await receiveUpload(state, deps.files, account, path, body, header(req, 'content-type'), origin, deps.now());
     deps.changed();
     return { code: 0, msg: '', data };
   }

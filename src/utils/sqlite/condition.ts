@@ -67,7 +67,7 @@ export function userFilter(): SqlCondition {
   return anonymous ? { sql: `userId = ? OR ${NO_OWNER}`, params: [userId] } : { sql: 'userId = ?', params: [userId] };
 }
 
-const ORDER_COLUMNS = ['id', 'dataNum', 'time', 'lastRecordTime'] as const;
+const ORDER_COLUMNS = ['id', 'dataNum', 'time', 'lastRecordTime', 'createTime'] as const;
 export type OrderColumn = (typeof ORDER_COLUMNS)[number];
 export type Direction = 'asc' | 'desc' | 'ASC' | 'DESC';
 

@@ -97,7 +97,7 @@ describe('the export page', () => {
     const [row] = await fileRows();
     const name = 'KV2405001220240601120001.csv';
     expect(row).toMatchObject({ keyId: page.id, type: 2, fileName: name, fileUrl: `file:///documents/csv/${name}`, startTime: String(T0), stopTime: String(T0 + 1_200_000), createTime: String(clock.now()), sync: 0, probeType: 0, cloudFileId: 0 });
-    expect(documents.opened).toEqual([`/documents/csv/${name}`]);
+    await expect.poll(() => documents.opened).toEqual([`/documents/csv/${name}`]);
     const bytes = await readFile(join(root, 'documents', 'csv', name));
     expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     expect(bytes.toString('utf8')).toContain(' 2024/05/01, 20:10:00, 31.3,H,45.0,');
