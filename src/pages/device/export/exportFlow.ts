@@ -1,6 +1,7 @@
 // The export page's state and operations without the screen: the choices, the count, the report
 // data, the hand-off to the CSV or PDF writer, the file writer and the file row. The page mixes
 // these methods in; tests run them on a plain record with their own services.
+import type { ProbeTab } from '@/components/probeTabs';
 import type { DocumentsFolder, SqlRow, Timers, TimerId } from '@/platform/types';
 import { isEmailAvailable } from '@/common/email';
 import { timeTransition } from '@/common/timeText';
@@ -31,11 +32,6 @@ export interface ExportEnv {
 /** The logger row with its probe's configuration row, alarm points and kind. */
 export type ExportDetails = Record<string, unknown> & { configData?: SqlRow; warningList?: SqlRow[]; deviceDataType?: number };
 
-export interface ProbeTab {
-  name: string;
-  type: number;
-  id: number;
-}
 
 /** How long the chart may take to give its picture before the export is given up. */
 export const CHART_TIMEOUT_MS = 30_000;

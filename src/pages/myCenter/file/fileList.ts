@@ -1,6 +1,7 @@
 // What the two file pages read and change without the screen: the account's loggers that have
 // report files, one logger's files probe by probe, deletions and the long press.
-import type { SqlRow, Timers, TimerId } from '@/platform/types';
+import type { ProbeTab } from '@/components/probeTabs';
+import type { SqlRow } from '@/platform/types';
 import { where, within } from '@/utils/sqlite/condition';
 import type { CrudSql } from '@/utils/sqlite/crud';
 import { cloudIdOf } from '@/utils/sync/engine';
@@ -25,11 +26,7 @@ export async function deleteLoggerFiles(crud: CrudSql, keyId: number): Promise<n
   return rows.map((row) => cloudIdOf(row.cloudFileId)).filter((id) => id !== undefined);
 }
 
-export interface ProbeTab {
-  name: string;
-  type: number;
-  id: number;
-}
+export type { ProbeTab };
 
 export function probeTabs(device?: SqlRow | null): ProbeTab[] {
   const tabs = [
@@ -68,33 +65,4 @@ export function hasMore(page: number, total: number): boolean {
 export function localPath(row: SqlRow): string | undefined {
   const url = row.fileUrl;
   return typeof url === 'string' && url !== '' && url !== 'null' ? url : undefined;
-}
-
-/**
- * A press held 600 ms is a long press; the tap that ends it opens nothing, as the flag clears
- * only 200 ms after the touch ends.
- */
-export function createLongPress(timers: Timers, state: { islongPress: boolean }) {
-  let timer: TimerId | undefined;
-  return {
-    start(onLong: () => void): void {
-      timers.clearTimeout(timer);
-      timer = timers.setTimeout(() => {
-        timer = undefined;
-        state.islongPress = true;
-        onLong();
-      }, 600);
-    },
-    move(): void {
-      timers.clearTimeout(timer);
-      timer = undefined;
-    },
-    end(): void {
-      timers.clearTimeout(timer);
-      timer = undefined;
-      timers.setTimeout(() => {
-        state.islongPress = false;
-      }, 200);
-    },
-  };
 }
