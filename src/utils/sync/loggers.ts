@@ -159,20 +159,17 @@ export function createLoggerSync(host: LoggerSyncHost, deps: LoggerSyncDeps) {
     if (update.length) await api.updateDevice({ deviceRecordList: update });
   }
 
-  /**
-   * Inserts the downloaded loggers and starts their children's download; writes newer cloud records
-   * over the account's rows of the same run. Resolves false when the insert failed.
-   */
-  async function handleDeviceStore(insert: DataRow[], update: DataRow[]): Promise<boolean> {
+  /** The pull: inserts, child downloads started for the inserted loggers, and updates. */
+  async function storePulled(insert: DataRow[], update: DataRow[]): Promise<{ inserted: boolean; downloads: Promise<boolean>[] }> {
     let inserted = true;
+    const downloads: Promise<boolean>[] = [];
     if (insert.length) {
       inserted = await written((callback) => crud.addSaveData('t_device', insert, callback));
       if (inserted) {
         const cloudIds = insert.map((row) => cloudIdOf(row.cloudDeviceId)).filter((id) => id !== undefined);
         const rows = await crud.selectFromTableWhere('t_device', within('cloudDeviceId', cloudIds.map(String))).catch(() => []);
         for (const row of rows) host.cloudAndLocalMap.set(Number(row.cloudDeviceId), Number(row.id));
-        void downloadConfigData(cloudIds);
-        void downloadWarningData(cloudIds);
+        downloads.push(downloadChildren('t_device_config', cloudIds), downloadChildren('t_config_warning', cloudIds));
       }
     }
     for (const row of update) {
@@ -182,7 +179,34 @@ export function createLoggerSync(host: LoggerSyncHost, deps: LoggerSyncDeps) {
       const sameRun = where`serialNumber = ${String(row.serialNumber ?? '')} AND useCountNumber = ${Number(row.useCountNumber)}`;
       crud.updateTableCol('t_device', changes, bothConditions(sameRun, userFilter()));
     }
-    return inserted;
+    return { inserted, downloads };
+  }
+
+  /**
+   * Inserts the downloaded loggers and starts their children's download; writes newer cloud records
+   * over the account's rows of the same run. Resolves false when the insert failed.
+   */
+  async function handleDeviceStore(insert: DataRow[], update: DataRow[]): Promise<boolean> {
+    return (await storePulled(insert, update)).inserted;
+  }
+
+  /**
+   * Downloads the children of held loggers in the page that have none of a kind: a run whose
+   * child download failed wrote no mark, so the next run meets those loggers again.
+   */
+  async function fetchMissingChildren(pairs: readonly [SqlRow, DeviceRecord][]): Promise<boolean> {
+    const held = pairs.filter(([row, record]) => Number.isSafeInteger(Number(row.id)) && cloudIdOf(record.recordId) !== undefined);
+    if (!held.length) return true;
+    const ids = held.map(([row]) => Number(row.id));
+    const withRows = async (table: 't_device_config' | 't_config_warning') =>
+      new Set((await crud.selectFromTableWhere(table, bothConditions(within('keyId', ids), 'template = 0')).catch(() => [])).map((row) => Number(row.keyId)));
+    const [configured, pointed] = await Promise.all([withRows('t_device_config'), withRows('t_config_warning')]);
+    const lacking = (has: Set<number>) => held.filter(([row]) => !has.has(Number(row.id))).map(([row, record]) => {
+      host.cloudAndLocalMap.set(Number(cloudIdOf(record.recordId)), Number(row.id));
+      return record.recordId;
+    });
+    const results = await Promise.all([downloadChildren('t_device_config', lacking(configured)), downloadChildren('t_config_warning', lacking(pointed))]);
+    return results.every(Boolean);
   }
 
   /** Deletes the newest local copy, with its children, of each cloud-deleted logger. */
@@ -202,6 +226,9 @@ export function createLoggerSync(host: LoggerSyncHost, deps: LoggerSyncDeps) {
     return deleteInCloud(spec, { kv, log }, storedUserId(), ids, mode).then(() => undefined);
   }
 
+  // what the run's merge met on both sides
+  const adoptions: [SqlRow, DeviceRecord][] = [];
+  const pairs: [SqlRow, DeviceRecord][] = [];
   const loggerBehaviour: SyncBehaviour<DeviceRecord, SqlRow, DeviceRecord, DataRow> = {
     name: 'loggers',
     watermarkPrefix: DEVICE_WATERMARK_PREFIX,
@@ -216,10 +243,27 @@ export function createLoggerSync(host: LoggerSyncHost, deps: LoggerSyncDeps) {
     deletedId: (item) => item.userRecordId,
     removeLocal: deleteStoreDevice,
     readLocal: () => crud.selectFromTableWhere('t_device'),
-    diff: loggerDiff,
+    diff: {
+      ...loggerDiff,
+      adopt(row, record) {
+        // a row made on this phone of a run the cloud already holds keeps the cloud's ids, or it
+        // would never get them: equal times change nothing
+        if (cloudIdOf(row.cloudDeviceId) === undefined && cloudIdOf(record.recordId) !== undefined) adoptions.push([row, record]);
+        pairs.push([row, record]);
+        return loggerDiff.adopt(row, record);
+      },
+    },
     push: handleSyncDeviceApi,
     onPushFailure: 'end',
-    pull: handleDeviceStore,
+    async pull(insert, update) {
+      for (const [row, record] of adoptions.splice(0)) {
+        crud.updateTableCol('t_device', { cloudDeviceId: String(record.recordId), userRecordId: isMissing(record.userRecordId) ? '' : String(record.userRecordId) }, where`id = ${Number(row.id)}`);
+      }
+      const { inserted, downloads } = await storePulled(insert, update);
+      // the mark moves only once the children of what came down are stored too
+      const fetched = await Promise.all([...downloads, fetchMissingChildren(pairs.splice(0))]);
+      return inserted && fetched.every(Boolean);
+    },
     children: {
       delayMs: 1000,
       async run() {
@@ -240,6 +284,8 @@ export function createLoggerSync(host: LoggerSyncHost, deps: LoggerSyncDeps) {
     const account = storedUserId();
     return phone.gates.ask(`loggers:${account}`, async () => {
       host.userId = storedUserId();
+      adoptions.length = 0;
+      pairs.length = 0;
       lastRun = await runSync(loggerBehaviour, deps, host.userId);
     }, log);
   }
@@ -339,26 +385,28 @@ export function createLoggerSync(host: LoggerSyncHost, deps: LoggerSyncDeps) {
   const pointKey = (row: Record<string, unknown>) =>
     ['keyId', 'probeType', 'type', 'model', 'value', 'sortIndex'].map((column) => String(Number(row[column]))).join(':');
 
-  async function downloadChildren(table: 't_device_config' | 't_config_warning', cloudIds: readonly unknown[]): Promise<void> {
+  /** Stores a download's rows; false when the download or the insert failed. */
+  async function downloadChildren(table: 't_device_config' | 't_config_warning', cloudIds: readonly unknown[]): Promise<boolean> {
     const ids = cloudIds.map(cloudIdOf).filter((id) => id !== undefined);
-    if (!ids.length) return;
+    if (!ids.length) return true;
     const config = table === 't_device_config';
     try {
       const answer = await (config ? api.getDeviceConfigInfo : api.getDeviceWarningInfo)({ recordIds: ids.join(',') });
-      if (!Array.isArray(answer.data) || answer.data.length === 0) return;
+      if (!Array.isArray(answer.data) || answer.data.length === 0) return true;
       const rows = (config ? transitionConfig(answer.data.filter(isRecord), 2) : transitionWarning(answer.data.filter(isRecord), 2)) as DataRow[];
       // a download asked again (a details page visit) does not store the same rows twice
       const keyOf = config ? configKey : pointKey;
       const held = await heldKeys(table, [...new Set(rows.map((row) => Number(row.keyId)))], keyOf);
       const fresh = rows.filter((row) => !held.has(keyOf(row)) && (held.add(keyOf(row)), true));
-      if (fresh.length) crud.addSaveData(table, fresh);
+      return fresh.length === 0 || (await written((callback) => crud.addSaveData(table, fresh, callback)));
     } catch (error) {
       log.warn(config ? 'configurations not downloaded' : 'alarm points not downloaded', failureOf(error));
+      return false;
     }
   }
 
-  const downloadConfigData = (cloudIds: readonly unknown[]) => downloadChildren('t_device_config', cloudIds);
-  const downloadWarningData = (cloudIds: readonly unknown[]) => downloadChildren('t_config_warning', cloudIds);
+  const downloadConfigData = (cloudIds: readonly unknown[]): Promise<void> => downloadChildren('t_device_config', cloudIds).then(() => undefined);
+  const downloadWarningData = (cloudIds: readonly unknown[]): Promise<void> => downloadChildren('t_config_warning', cloudIds).then(() => undefined);
 
   // ------------------------------------------------------------ readings
 
