@@ -1,8 +1,12 @@
 // The logger synchronisation: the logger run on the engine, the single-logger operations, and the
 // children of a logger (configurations, alarm points, readings, connection records, alarm events).
 import type { SqlRow, SqlValue } from '@/platform/types';
-import type { ApiResult, Payload } from '@/utils/request/request';
-import type { ConfigAlarm, ConnectRecord, DeviceConfig, DeviceData, DeviceRecord } from '@/utils/request/records';
+import type { api } from '@/utils/request/api';
+import type { ApiResult } from '@/utils/request/request';
+import type { ConfigAlarm, ConnectRecord, DeviceConfig, DeviceData, DeviceRecord, Received, Tombstone } from '@/utils/request/records';
+
+/** A logger record of the page answer. */
+type CloudDevice = Received<DeviceRecord> & Tombstone;
 import type { CrudSql } from '@/utils/sqlite/crud';
 import { bothConditions, userFilter, where, type SqlCondition } from '@/utils/sqlite/condition';
 import type { DataRow } from '@/utils/sqlite/insert';
@@ -24,26 +28,13 @@ export const DEVICE_WATERMARK_PREFIX = 'deviceUpdateTime';
 export const DEVICE_PENDING_PREFIX = 'deleteDeviceId';
 const SYNC_LOADING_KEY = 'details.sync.cloud';
 
-type Operation = (payload?: Payload) => Promise<ApiResult>;
-
 /** The cloud operations the logger synchronisation uses. */
-export interface LoggerApi {
-  getDeviceList: Operation;
-  syncDeviceList: Operation;
-  updateDevice: Operation;
-  deleteDevice: Operation;
-  syncDeviceConfigList: Operation;
-  getDeviceConfigInfo: Operation;
-  syncDeviceWarningList: Operation;
-  getDeviceWarningInfo: Operation;
-  syncDeviceHistoryList: Operation;
-  getDeviceHistoryList: Operation;
-  getDeviceHistoryNumber: Operation;
-  getDeviceHistoryDeficiency: Operation;
-  syncDeviceConnectList: Operation;
-  getDeviceConnectList: Operation;
-  syncDeviceAlarmList: Operation;
-}
+export type LoggerApi = Pick<
+  typeof api,
+  | 'getDeviceList' | 'syncDeviceList' | 'updateDevice' | 'deleteDevice' | 'syncDeviceConfigList' | 'getDeviceConfigInfo'
+  | 'syncDeviceWarningList' | 'getDeviceWarningInfo' | 'syncDeviceHistoryList' | 'getDeviceHistoryList' | 'getDeviceHistoryNumber'
+  | 'getDeviceHistoryDeficiency' | 'syncDeviceConnectList' | 'getDeviceConnectList' | 'syncDeviceAlarmList'
+>;
 
 /** What a phone holds once for all its pages: run gates and the per-logger guards. */
 export function createPhoneSync() {
@@ -123,23 +114,23 @@ export function createLoggerSync(host: LoggerSyncHost, deps: LoggerSyncDeps) {
   // ------------------------------------------------------------ loggers
 
   function handleDeviceData(row: SqlRow, mode: 1): DeviceRecord;
-  function handleDeviceData(record: DeviceRecord, mode: 2): DataRow;
-  function handleDeviceData(item: SqlRow | DeviceRecord, mode: 1 | 2): DeviceRecord | DataRow {
-    return mode === 1 ? deviceRecordFromRow(item as SqlRow) : deviceRowFromRecord(item as DeviceRecord, host.userId);
+  function handleDeviceData(record: Received<DeviceRecord>, mode: 2): DataRow;
+  function handleDeviceData(item: SqlRow | Received<DeviceRecord>, mode: 1 | 2): DeviceRecord | DataRow {
+    return mode === 1 ? deviceRecordFromRow(item as SqlRow) : deviceRowFromRecord(item as Received<DeviceRecord>, host.userId);
   }
 
   const loggerDiff = {
-    cloudKey: (record: DeviceRecord) => naturalKey(record.deviceSn, record.useCount),
+    cloudKey: (record: CloudDevice) => naturalKey(record.deviceSn, record.useCount),
     localKey: (row: SqlRow) => naturalKey(row.serialNumber, row.useCountNumber),
-    adopt: (row: SqlRow, record: DeviceRecord) => (isMissing(record.recordId) ? row : { ...row, cloudDeviceId: String(record.recordId) }),
+    adopt: (row: SqlRow, record: CloudDevice) => (isMissing(record.recordId) ? row : { ...row, cloudDeviceId: String(record.recordId) }),
     compareTimes: true,
-    cloudTime: (record: DeviceRecord) => record.gmtModified,
+    cloudTime: (record: CloudDevice) => record.gmtModified,
     localTime: (row: SqlRow) => row.updateTime,
     toCloud: (row: SqlRow) => handleDeviceData(row, 1),
-    toLocal: (record: DeviceRecord) => handleDeviceData(record, 2),
+    toLocal: (record: CloudDevice) => handleDeviceData(record, 2),
   };
 
-  function handleDifference(cloud: DeviceRecord[], local: SqlRow[]): Difference<DeviceRecord, DataRow> {
+  function handleDifference(cloud: CloudDevice[], local: SqlRow[]): Difference<DeviceRecord, DataRow> {
     return difference(cloud, local, loggerDiff);
   }
 
@@ -194,7 +185,7 @@ export function createLoggerSync(host: LoggerSyncHost, deps: LoggerSyncDeps) {
    * Downloads the children of held loggers in the page that have none of a kind: a run whose
    * child download failed wrote no mark, so the next run meets those loggers again.
    */
-  async function fetchMissingChildren(pairs: readonly [SqlRow, DeviceRecord][]): Promise<boolean> {
+  async function fetchMissingChildren(pairs: readonly [SqlRow, CloudDevice][]): Promise<boolean> {
     const held = pairs.filter(([row, record]) => Number.isSafeInteger(Number(row.id)) && cloudIdOf(record.recordId) !== undefined);
     if (!held.length) return true;
     const ids = held.map(([row]) => Number(row.id));
@@ -227,9 +218,9 @@ export function createLoggerSync(host: LoggerSyncHost, deps: LoggerSyncDeps) {
   }
 
   // what the run's merge met on both sides
-  const adoptions: [SqlRow, DeviceRecord][] = [];
-  const pairs: [SqlRow, DeviceRecord][] = [];
-  const loggerBehaviour: SyncBehaviour<DeviceRecord, SqlRow, DeviceRecord, DataRow> = {
+  const adoptions: [SqlRow, CloudDevice][] = [];
+  const pairs: [SqlRow, CloudDevice][] = [];
+  const loggerBehaviour: SyncBehaviour<CloudDevice, SqlRow, DeviceRecord, DataRow> = {
     name: 'loggers',
     watermarkPrefix: DEVICE_WATERMARK_PREFIX,
     overlapMs: WATERMARK_OVERLAP_MS,
@@ -327,15 +318,15 @@ export function createLoggerSync(host: LoggerSyncHost, deps: LoggerSyncDeps) {
 
   // ------------------------------------------------------------ configurations and alarm points
 
-  function transitionConfig(items: readonly (SqlRow | DeviceConfig)[], mode: 1 | 2): (DeviceConfig | DataRow)[] {
+  function transitionConfig(items: readonly (SqlRow | Received<DeviceConfig>)[], mode: 1 | 2): (DeviceConfig | DataRow)[] {
     if (mode === 1) return items.map((row) => deviceConfigFromRow(row as SqlRow, host.localAndCloudMap)).filter((item) => item !== undefined);
-    return items.map((record) => deviceConfigRowFromRecord(record as DeviceConfig, host.cloudAndLocalMap, host.userId)).filter((item) => item !== undefined);
+    return items.map((record) => deviceConfigRowFromRecord(record as Received<DeviceConfig>, host.cloudAndLocalMap, host.userId)).filter((item) => item !== undefined);
   }
 
-  function transitionWarning(items: readonly (SqlRow | ConfigAlarm)[], mode: 1 | 2): (ConfigAlarm | DataRow)[] {
+  function transitionWarning(items: readonly (SqlRow | Received<ConfigAlarm>)[], mode: 1 | 2): (ConfigAlarm | DataRow)[] {
     if (mode === 1) return items.map((row) => configAlarmFromRow(row as SqlRow, host.localAndCloudMap)).filter((item) => item !== undefined);
     const now = timers.now();
-    return items.map((record) => configAlarmRowFromRecord(record as ConfigAlarm, host.cloudAndLocalMap, now)).filter((item) => item !== undefined);
+    return items.map((record) => configAlarmRowFromRecord(record as Received<ConfigAlarm>, host.cloudAndLocalMap, now)).filter((item) => item !== undefined);
   }
 
   async function storeConfigInfo(list: DeviceConfig[]): Promise<void> {
@@ -393,7 +384,8 @@ export function createLoggerSync(host: LoggerSyncHost, deps: LoggerSyncDeps) {
     try {
       const answer = await (config ? api.getDeviceConfigInfo : api.getDeviceWarningInfo)({ recordIds: ids.join(',') });
       if (!Array.isArray(answer.data) || answer.data.length === 0) return true;
-      const rows = (config ? transitionConfig(answer.data.filter(isRecord), 2) : transitionWarning(answer.data.filter(isRecord), 2)) as DataRow[];
+      const records = answer.data.filter(isRecord);
+      const rows = (config ? transitionConfig(records as Received<DeviceConfig>[], 2) : transitionWarning(records as Received<ConfigAlarm>[], 2)) as DataRow[];
       // a download asked again (a details page visit) does not store the same rows twice
       const keyOf = config ? configKey : pointKey;
       const held = await heldKeys(table, [...new Set(rows.map((row) => Number(row.keyId)))], keyOf);
@@ -412,7 +404,7 @@ export function createLoggerSync(host: LoggerSyncHost, deps: LoggerSyncDeps) {
 
   const readingsOf = (localId: number, probe: number) => where`keyId = ${localId} AND probeType = ${probe}`;
 
-  function transitionHistory(items: readonly (SqlRow | DeviceData)[], mode: 1 | 2, localId?: number): (DeviceData | DataRow)[] {
+  function transitionHistory(items: readonly (SqlRow | Received<DeviceData>)[], mode: 1 | 2, localId?: number): (DeviceData | DataRow)[] {
     if (mode === 1) {
       return items.flatMap((row) => {
         const cloudId = mapped(host.localAndCloudMap, (row as SqlRow).keyId);
@@ -420,7 +412,7 @@ export function createLoggerSync(host: LoggerSyncHost, deps: LoggerSyncDeps) {
       });
     }
     const now = timers.now();
-    return items.map((record) => deviceDataRowFromRecord(record as DeviceData, Number(localId), now));
+    return items.map((record) => deviceDataRowFromRecord(record as Received<DeviceData>, Number(localId), now));
   }
 
   async function storeHistoryInfo(list: DeviceData[]): Promise<void> {
@@ -436,14 +428,14 @@ export function createLoggerSync(host: LoggerSyncHost, deps: LoggerSyncDeps) {
     const probeType = Number(probe);
     let list: unknown[];
     try {
-      const answer = await api.getDeviceHistoryList({ pageNo, pageSize, recordId: cloudId, dataTime: isMissing(time) ? '' : time, probeType });
+      const answer = await api.getDeviceHistoryList({ pageNo, pageSize, recordId: cloudIdOf(cloudId) ?? '', dataTime: isMissing(time) ? '' : String(time), probeType });
       list = isRecord(answer.data) && Array.isArray(answer.data.list) ? answer.data.list.filter(isRecord) : [];
     } catch (error) {
       log.warn('readings page not downloaded', failureOf(error));
       return false;
     }
     if (!list.length) return false;
-    const rows = transitionHistory(list as DeviceData[], 2, id) as DataRow[];
+    const rows = transitionHistory(list as Received<DeviceData>[], 2, id) as DataRow[];
     const numbers = rows.map((row) => Number(row.dataNum)).filter(Number.isFinite);
     const held = new Set<number>();
     if (numbers.length) {
@@ -567,7 +559,7 @@ export function createLoggerSync(host: LoggerSyncHost, deps: LoggerSyncDeps) {
   async function getCloudConnectData(cloudId: unknown, localId: unknown): Promise<void> {
     const id = Number(localId);
     try {
-      const answer = await api.getDeviceConnectList({ recordId: cloudId, locationType: 1 });
+      const answer = await api.getDeviceConnectList({ recordId: cloudIdOf(cloudId) ?? '', locationType: 1 });
       const records = Array.isArray(answer.data) ? answer.data.filter(isRecord) : [];
       if (!records.length) return;
       const rows = await crud.selectFromTableWhere('t_connect_record', where`keyId = ${id}`);
@@ -578,7 +570,7 @@ export function createLoggerSync(host: LoggerSyncHost, deps: LoggerSyncDeps) {
         held.add(time);
         return true;
       });
-      if (fresh.length) crud.addSaveData('t_connect_record', fresh.map((record) => connectRowFromRecord(record as ConnectRecord, id)));
+      if (fresh.length) crud.addSaveData('t_connect_record', fresh.map((record) => connectRowFromRecord(record as Received<ConnectRecord>, id)));
     } catch (error) {
       log.warn('connection records not fetched', failureOf(error));
     }
