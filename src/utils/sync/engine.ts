@@ -335,7 +335,7 @@ export async function runSync<C extends Tombstone, L, CloudForm, LocalForm>(
       if (!list) break;
       answeredAt ??= env.timers.now();
       pages++;
-      items.push(...(list.filter(isRecord) as C[]));
+      for (const item of list) if (isRecord(item)) items.push(item as C);
       pageNo = nextPageNo(pageNo, list.length, behaviour.pageSize);
     }
   } finally {

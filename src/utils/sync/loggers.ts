@@ -439,8 +439,12 @@ export function createLoggerSync(host: LoggerSyncHost, deps: LoggerSyncDeps) {
     const numbers = rows.map((row) => Number(row.dataNum)).filter(Number.isFinite);
     const held = new Set<number>();
     if (numbers.length) {
-      const low = Math.min(...numbers);
-      const high = Math.max(...numbers);
+      let low = numbers[0];
+      let high = numbers[0];
+      for (const number of numbers) {
+        if (number < low) low = number;
+        if (number > high) high = number;
+      }
       const stored = await crud.selectFromTableWhere('t_device_data', where`keyId = ${id} AND probeType = ${probeType} AND dataNum >= ${low} AND dataNum <= ${high}`).catch(() => []);
       for (const row of stored) held.add(Number(row.dataNum));
     }
@@ -471,12 +475,13 @@ export function createLoggerSync(host: LoggerSyncHost, deps: LoggerSyncDeps) {
     const condition = readingsOf(id, probeType);
     const lack = await api.getDeviceHistoryDeficiency({ recordId: cloud, probeType });
     const stretches = answerEntries(lack);
-    const lacking: SqlRow[] = [];
+    let lacking: SqlRow[] = [];
     for (const stretch of stretches) {
       const rows = Math.floor(Number(stretch.rows));
       const offset = Math.floor(Number(stretch.offset));
       if (!(rows > 0) || !(offset >= 0)) continue;
-      lacking.push(...(await crud.selectFromTableLimitDescID('t_device_data', condition, rows, offset, 'dataNum', 'asc')));
+      // whole histories: a spread of that many arguments would overflow the stack
+      lacking = lacking.concat(await crud.selectFromTableLimitDescID('t_device_data', condition, rows, offset, 'dataNum', 'asc'));
     }
     for (const chunk of chunks(lacking, host.uploadSize)) await storeHistoryInfo(transitionHistory(chunk, 1) as DeviceData[]);
 
