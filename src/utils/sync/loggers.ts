@@ -4,9 +4,6 @@ import type { SqlRow, SqlValue } from '@/platform/types';
 import type { api } from '@/utils/request/api';
 import type { ApiResult } from '@/utils/request/request';
 import type { ConfigAlarm, ConnectRecord, DeviceConfig, DeviceData, DeviceRecord, Received, Tombstone } from '@/utils/request/records';
-
-/** A logger record of the page answer. */
-type CloudDevice = Received<DeviceRecord> & Tombstone;
 import type { CrudSql } from '@/utils/sqlite/crud';
 import { bothConditions, userFilter, where, type SqlCondition } from '@/utils/sqlite/condition';
 import type { DataRow } from '@/utils/sqlite/insert';
@@ -23,6 +20,9 @@ import {
   deviceConfigRowFromRecord, deviceDataFromRow, deviceDataRowFromRecord, deviceRecordFromRow, deviceRowChanges,
   deviceRowFromRecord, isMissing, mapped, recordAlarmFromRow, type IdMap,
 } from './loggerRecords';
+
+/** A logger record of the page answer. */
+type CloudDevice = Received<DeviceRecord> & Tombstone;
 
 export const DEVICE_WATERMARK_PREFIX = 'deviceUpdateTime';
 export const DEVICE_PENDING_PREFIX = 'deleteDeviceId';
@@ -282,7 +282,10 @@ export function createLoggerSync(host: LoggerSyncHost, deps: LoggerSyncDeps) {
   }
   let lastRun: RunReport | undefined;
 
-  /** Registers one logger with all its configurations and alarm points; a second call meanwhile joins it. */
+  /**
+   * Registers one logger with all its configurations and alarm points; a second call meanwhile
+   * joins it. Its callers do not wait for it: a failed create is only logged.
+   */
   function addDeviceCloudOne(localId: unknown): Promise<void> {
     const id = Number(localId);
     return phone.join(`add:${id}`, () => phone.serial(`logger:${id}`, async () => {
@@ -299,7 +302,7 @@ export function createLoggerSync(host: LoggerSyncHost, deps: LoggerSyncDeps) {
       await storeConfigInfo(transitionConfig(configs, 1) as DeviceConfig[]);
       const points = await crud.selectFromTableWhere('t_config_warning', where`keyId = ${id} AND template = 0`);
       await storeWarningInfo(transitionWarning(points, 1) as ConfigAlarm[]);
-    }));
+    })).catch((error: unknown) => log.warn('logger not registered', failureOf(error)));
   }
 
   /** Pushes a change of one logger: an update of its record, or the whole record when it has none. */
@@ -459,6 +462,24 @@ export function createLoggerSync(host: LoggerSyncHost, deps: LoggerSyncDeps) {
   }
 
   /**
+   * The reading exchanges of a logger, one probe after the other: the built-in probe, then on
+   * generation 17 each external probe it has. A failed exchange ends the chain; the failure is
+   * only logged, so a caller need not wait.
+   */
+  async function pushLoggerHistory(logger: { id?: unknown; protocolVersion?: unknown; deviceTypeEx1?: unknown; deviceTypeEx2?: unknown }, cloudId: unknown): Promise<void> {
+    const probes = [0];
+    if (Number(logger.protocolVersion) === 17) {
+      if (!isMissing(logger.deviceTypeEx1) && Number(logger.deviceTypeEx1) !== 0) probes.push(1);
+      if (!isMissing(logger.deviceTypeEx2) && Number(logger.deviceTypeEx2) !== 0) probes.push(2);
+    }
+    try {
+      for (const probe of probes) await pushHistoryData(logger.id, cloudId, probe);
+    } catch (error) {
+      log.warn('reading exchange ended', failureOf(error));
+    }
+  }
+
+  /**
    * The reading exchange of one probe: uploads what the cloud lacks, then downloads what the phone
    * lacks. A second call for the same logger and probe meanwhile joins the running one.
    */
@@ -518,6 +539,8 @@ export function createLoggerSync(host: LoggerSyncHost, deps: LoggerSyncDeps) {
           host.isHomeSync = true;
           try {
             host.getHistoryData?.();
+          } catch (error) {
+            log.warn('the host did not reload its readings', error);
           } finally {
             host.isSyncHistoryData = false;
             // hidden also when the page that asked has gone
@@ -616,7 +639,7 @@ export function createLoggerSync(host: LoggerSyncHost, deps: LoggerSyncDeps) {
     addDeviceCloudOne, updateCloudDataApi, deleteCloudDevice,
     transitionConfig, transitionWarning, storeConfigInfo, storeWarningInfo, pushConfigInfo, pushWarningInfo,
     downloadConfigData, downloadWarningData,
-    pushHistoryData, transitionHistory, storeHistoryInfo, downloadHistoryData,
+    pushHistoryData, pushLoggerHistory, transitionHistory, storeHistoryInfo, downloadHistoryData,
     pushConnectData, transitionConnect, storeConnectInfo, getCloudConnectData,
     pushAlarmData, transitionAlarm, storeAlarmInfo,
     /** How the last logger run ended (tests and diagnostics). */
