@@ -213,8 +213,8 @@ export function createLoggerSync(host: LoggerSyncHost, deps: LoggerSyncDeps) {
   }
 
   function deleteCloudDevice(ids: unknown[] = [], mode: 1 | 2 = 1): Promise<void> {
-    const spec = { pendingPrefix: DEVICE_PENDING_PREFIX, send: (joined: string) => api.deleteDevice({ ids: joined }) };
-    return deleteInCloud(spec, { kv, log }, storedUserId(), ids, mode).then(() => undefined);
+    const target = { pendingPrefix: DEVICE_PENDING_PREFIX, send: (joined: string) => api.deleteDevice({ ids: joined }) };
+    return deleteInCloud(target, { kv, log }, storedUserId(), ids, mode).then(() => undefined);
   }
 
   // what the run's merge met on both sides
