@@ -2,12 +2,13 @@
 // folder is given. Writes go to a temporary file first, so a crash never leaves half a state.
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { isRecord } from '../src/utils/isRecord';
 
 export type Fields = Record<string, unknown>;
 
 /** The value when it is a record (not a list), else undefined. */
 export function asFields(value: unknown): Fields | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Fields) : undefined;
+  return isRecord<Fields>(value) ? value : undefined;
 }
 
 export interface StoredRecord {
@@ -168,7 +169,7 @@ export function createPersistence(dataDir: string | undefined, quietMs = 1000, m
         // left as it is: the cloud does not start over someone's data
         throw new Error(`${file} is not readable JSON (${error instanceof Error ? error.message : error}); repair or remove it`);
       }
-      if (typeof saved !== 'object' || saved === null || Array.isArray(saved)) throw new Error(`${file} does not hold a saved cloud state; repair or remove it`);
+      if (!isRecord(saved)) throw new Error(`${file} does not hold a saved cloud state; repair or remove it`);
       return { ...emptyState(), ...(saved as Partial<CloudState>) };
     },
     changed(state) {
