@@ -75,10 +75,6 @@ export function loggerSyncData(): Pick<LoggerSyncHost, 'userId' | 'downloadSize'
 
 const defaultLog = createLogger('utils/sync/loggers');
 
-function written(start: (callback: (ok: boolean) => void) => void): Promise<boolean> {
-  return new Promise((resolve) => start(resolve));
-}
-
 /** `column IN (…)` over the given values; an empty list matches nothing. */
 function within(column: string, values: readonly SqlValue[]): SqlCondition {
   if (values.length === 0) return { sql: '0 = 1', params: [] };
@@ -155,7 +151,7 @@ export function createLoggerSync(host: LoggerSyncHost, deps: LoggerSyncDeps) {
     let inserted = true;
     const downloads: Promise<boolean>[] = [];
     if (insert.length) {
-      inserted = await written((callback) => crud.addSaveData('t_device', insert, callback));
+      inserted = (await crud.addSaveData('t_device', insert)).ok;
       if (inserted) {
         const cloudIds = insert.map((row) => cloudIdOf(row.cloudDeviceId)).filter((id) => id !== undefined);
         const rows = await crud.selectFromTableWhere('t_device', within('cloudDeviceId', cloudIds.map(String))).catch(() => []);
@@ -393,7 +389,7 @@ export function createLoggerSync(host: LoggerSyncHost, deps: LoggerSyncDeps) {
       const keyOf = config ? configKey : pointKey;
       const held = await heldKeys(table, [...new Set(rows.map((row) => Number(row.keyId)))], keyOf);
       const fresh = rows.filter((row) => !held.has(keyOf(row)) && (held.add(keyOf(row)), true));
-      return fresh.length === 0 || (await written((callback) => crud.addSaveData(table, fresh, callback)));
+      return fresh.length === 0 || (await crud.addSaveData(table, fresh)).ok;
     } catch (error) {
       log.warn(config ? 'configurations not downloaded' : 'alarm points not downloaded', failureOf(error));
       return false;
@@ -457,7 +453,7 @@ export function createLoggerSync(host: LoggerSyncHost, deps: LoggerSyncDeps) {
       held.add(number);
       return true;
     });
-    if (fresh.length) await written((callback) => crud.addSaveData('t_device_data', fresh, callback));
+    if (fresh.length) await crud.addSaveData('t_device_data', fresh);
     return true;
   }
 
@@ -618,7 +614,7 @@ export function createLoggerSync(host: LoggerSyncHost, deps: LoggerSyncDeps) {
     try {
       await api.syncDeviceAlarmList({ recordAlarmList: list });
       const ids = list.map((record) => Number(record.localAlarmId));
-      await written((callback) => crud.updateTableCol('t_device_warning', { sync: 1 }, within('id', ids), callback));
+      await crud.updateTableCol('t_device_warning', { sync: 1 }, within('id', ids));
     } catch (error) {
       log.warn('alarm events not sent', failureOf(error));
     }
