@@ -7,7 +7,7 @@ import {
   DEFAULT_REPORT_SETTINGS, emptyRecords, fillFromDevice, getAllHistoryData, getCalculateData, readingCondition, reportConfig, type ReportRecords,
 } from '@/common/report/reportData';
 import { exactText } from '@/common/rounding';
-import { createTestDatabase, written, type TestDatabase } from '@/test/sqlite';
+import { createTestDatabase, type TestDatabase } from '@/test/sqlite';
 
 const ROWS = 100_000;
 const RUNS = 5;
@@ -31,7 +31,7 @@ async function seeded(): Promise<TestDatabase> {
     temp: i % 997 === 0 ? 'null' : Math.round((18 + Math.sin(i / 300) * 16) * 10) / 10,
     humidity: Math.round((50 + Math.cos(i / 200) * 40) * 10) / 10,
   }));
-  if (!(await written((done) => t.crudSql.addSaveData('t_device_data', readings, done)))) throw new Error('seeding failed');
+  if (!(await t.crudSql.addSaveData('t_device_data', readings)).ok) throw new Error('seeding failed');
   return t;
 }
 

@@ -78,7 +78,7 @@ async function phoneWithLogger(email: string): Promise<{ context: BrowserContext
   await page.evaluate(
     async ({ id, readings, t0 }) => {
       const crud = (window as Hooked).__marlovan!.crudSql!;
-      const put = (table: Parameters<CrudSql['addSaveData']>[0], rows: unknown[]) => new Promise((done) => crud.addSaveData(table, rows, done));
+      const put = (table: Parameters<CrudSql['addSaveData']>[0], rows: Record<string, string | number>[]) => crud.addSaveData(table, rows);
       await put('t_device_config', [{ keyId: id, probeType: 0, template: 0, samplingInterval: 10, startDelayed: 0, tempHigh: 30, tempLow: 10, humidityHigh: 80, humidityLow: 20 }]);
       await put('t_device_data', readings.map(([minutes, temp, humidity], i) => ({ keyId: id, probeType: 0, time: String(t0 + minutes * 60_000), temp, humidity, dataNum: i + 1, createTime: String(t0) })));
     },

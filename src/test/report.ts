@@ -2,7 +2,7 @@
 import type { SqlRow } from '@/platform/types';
 import { fillFirstLast, fillFromDevice, getAllHistoryData, getCalculateData, emptyRecords, readingCondition, reportConfig, type DataType, type FileFormat, type ReportRecords, type ReportSettings, DEFAULT_REPORT_SETTINGS } from '@/common/report/reportData';
 import type { CrudSql } from '@/utils/sqlite/crud';
-import { written } from './sqlite';
+import type { RowValue } from '@/utils/sqlite/insert';
 
 export const T0 = Date.UTC(2024, 4, 1, 12, 0, 0);
 
@@ -11,22 +11,20 @@ export interface Seed {
   config?: Record<string, unknown>;
   warnings?: Record<string, unknown>[];
   /** [minutes after T0, temperature, humidity] */
-  readings?: [number, unknown, unknown][];
+  readings?: [number, RowValue, RowValue][];
   probe?: number;
 }
 
 export async function seedLogger(db: CrudSql, seed: Seed = {}): Promise<number> {
   const probe = seed.probe ?? 0;
-  await written((done) => db.addSaveData('t_device', [{ title: 'Cold room 1', status: 1, serialNumber: 'KV24050012', firmwareVersions: 'V1.2', deviceTypeCoding: 'KV-T01', protocolVersion: 16, deviceType: 3, probeNumberEx1: 'QWAB NO:123', ...seed.device }], done));
+  await db.addSaveData('t_device', [{ title: 'Cold room 1', status: 1, serialNumber: 'KV24050012', firmwareVersions: 'V1.2', deviceTypeCoding: 'KV-T01', protocolVersion: 16, deviceType: 3, probeNumberEx1: 'QWAB NO:123', ...seed.device }]);
   const [device] = await db.selectFromTable('t_device');
   const keyId = Number(device.id);
-  await written((done) => db.addSaveData('t_device_config', [{ keyId, probeType: probe, template: 0, samplingInterval: 10, startDelayed: 0, tempHigh: 30, tempLow: 10, humidityHigh: 80, humidityLow: 20, ...seed.config }], done));
-  if (seed.warnings?.length) await written((done) => db.addSaveData('t_config_warning', seed.warnings!.map((w) => ({ keyId, probeType: probe, template: 0, ...w })), done));
+  await db.addSaveData('t_device_config', [{ keyId, probeType: probe, template: 0, samplingInterval: 10, startDelayed: 0, tempHigh: 30, tempLow: 10, humidityHigh: 80, humidityLow: 20, ...seed.config }]);
+  if (seed.warnings?.length) await db.addSaveData('t_config_warning', seed.warnings!.map((w) => ({ keyId, probeType: probe, template: 0, ...w })));
   const readings = seed.readings ?? [];
   if (readings.length) {
-    await written((done) =>
-      db.addSaveData('t_device_data', readings.map(([minutes, temp, humidity], i) => ({ keyId, probeType: probe, time: String(T0 + minutes * 60_000), temp, humidity, dataNum: i + 1, createTime: String(T0) })), done),
-    );
+    await db.addSaveData('t_device_data', readings.map(([minutes, temp, humidity], i) => ({ keyId, probeType: probe, time: String(T0 + minutes * 60_000), temp, humidity, dataNum: i + 1, createTime: String(T0) })));
   }
   return keyId;
 }

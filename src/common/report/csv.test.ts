@@ -1,3 +1,4 @@
+import type { RowValue } from '@/utils/sqlite/insert';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -19,7 +20,7 @@ const ZH: ReportSettings = { ...EN, language: 1 };
 const F_DMY: ReportSettings = { ...EN, tempUnit: 2, tempUnitLabel: '\u2109', dateFormat: 2, dateFormatLabel: 'DD/MM/YYYY' };
 const DAY = 24 * 60;
 
-const mixed: [number, unknown, unknown][] = [
+const mixed: [number, RowValue, RowValue][] = [
   [0, 25.3, 45.5], [10, 31.25, 45], [20, 'null', 85.1], [30, 9.9, 'null'], [40, 20, 19.5], [50, -0.04, 50],
 ];
 

@@ -1,3 +1,4 @@
+import type { RowValue } from '@/utils/sqlite/insert';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createTestDatabase, type TestDatabase } from '@/test/sqlite';
 import { buildReport, seedLogger, T0, type Seed } from '@/test/report';
@@ -12,7 +13,7 @@ beforeEach(async () => {
 
 const FAHRENHEIT: ReportSettings = { ...DEFAULT_REPORT_SETTINGS, tempUnit: 2, tempUnitLabel: '\u2109' };
 const report = async (seed: Seed, options: Partial<Parameters<typeof buildReport>[1]> = {}) => buildReport(t.crudSql, { keyId: await seedLogger(t.crudSql, seed), ...options });
-const steady = (count: number, temp: unknown, humidity: unknown = 50, every = 10): [number, unknown, unknown][] => Array.from({ length: count }, (_, i) => [i * every, temp, humidity]);
+const steady = (count: number, temp: RowValue, humidity: RowValue = 50, every = 10): [number, RowValue, RowValue][] => Array.from({ length: count }, (_, i) => [i * every, temp, humidity]);
 
 describe('statistics', () => {
   it('rounds the exact double: the mean of 1.1 and 1.2 is 1.1; ties of the extremes give the earlier time', async () => {

@@ -335,7 +335,7 @@ async function quantityStatistics(db: CrudSql, input: ComputeInput, column: 'tem
   const high = column === 'temp' ? config.tempHigh : config.humidityHigh;
   const low = column === 'temp' ? config.tempLow : config.humidityLow;
   const show = (value: number) => (column === 'temp' ? tempHandleUnit(value, 1, settings) : exactText(value, 1));
-  const time = (row: SqlRow | undefined) => (row ? timeTransition(row.time, settings.dateFormat, settings.timeZone) : '');
+  const time = (row: { time?: unknown } | undefined) => (row ? timeTransition(row.time, settings.dateFormat, settings.timeZone) : '');
   if (average !== '') {
     const rounded = roundExact(average, 1);
     into.average = show(rounded);

@@ -2,7 +2,9 @@
 // record), cloud files come down as rows and then as copies in the app's store, files deleted in
 // the cloud leave the list, and a file asked for by e-mail is mailed by the run that registers it.
 import type { DocumentsFolder, HttpClient, SqlRow } from '@/platform/types';
-import type { ApiResult, Payload } from '@/utils/request/request';
+import type { api } from '@/utils/request/api';
+import type { ApiResult } from '@/utils/request/request';
+import type { DeviceFile, Received, Tombstone } from '@/utils/request/records';
 import type { UploadedFile, UploadFile } from '@/utils/request/upload';
 import type { CrudSql } from '@/utils/sqlite/crud';
 import { where, within } from '@/utils/sqlite/condition';
@@ -17,30 +19,10 @@ export const FILE_PENDING_PREFIX = 'deleteFileId';
 const PAGE_SIZE = 5000;
 const DOWNLOAD_TIMEOUT = 60_000;
 
-type Operation = (payload?: Payload) => Promise<ApiResult>;
+/** The cloud operations the file synchronisation uses. */
+export type FileApi = Pick<typeof api, 'getFileList' | 'syncFileList' | 'deleteFile' | 'fileSendEmail'>;
 
-export interface FileApi {
-  getFileList: Operation;
-  syncFileList: Operation;
-  deleteFile: Operation;
-  fileSendEmail: Operation;
-}
-
-/** The cloud file record. */
-export interface DeviceFile {
-  localFileId?: number;
-  recordId?: number | string;
-  fileType?: number | string;
-  fileName?: string;
-  fileUrl?: string;
-  startTime?: string | number;
-  endTime?: string | number;
-  gmtCreate?: string | number;
-  localUrl?: string;
-  probeType?: number | string;
-  fileId?: number | string;
-  deleted?: unknown;
-}
+type CloudFile = Received<DeviceFile> & Tombstone;
 
 /** What one phone holds for every page: the run gate, the loggers asked meanwhile, the e-mail requests. */
 export function createFilePhone() {
@@ -116,8 +98,8 @@ export function createFileSync(host: FileSyncHost, deps: FileSyncDeps) {
   }
 
   function handleFileData(item: SqlRow, direction: 1): DeviceFile | undefined;
-  function handleFileData(item: DeviceFile, direction: 2): DataRow | undefined;
-  function handleFileData(item: SqlRow | DeviceFile, direction: 1 | 2): DeviceFile | DataRow | undefined {
+  function handleFileData(item: CloudFile, direction: 2): DataRow | undefined;
+  function handleFileData(item: SqlRow | CloudFile, direction: 1 | 2): DeviceFile | DataRow | undefined {
     if (direction === 1) {
       const row = item as SqlRow;
       const recordId = host.localAndCloudDeviceMap.get(Number(row.keyId));
@@ -128,7 +110,7 @@ export function createFileSync(host: FileSyncHost, deps: FileSyncDeps) {
         probeType: Number(row.probeType ?? 0),
       };
     }
-    const record = item as DeviceFile;
+    const record = item as CloudFile;
     const keyId = host.cloudAndLocalDeviceMap.get(Number(record.recordId));
     const fileId = cloudIdOf(record.fileId);
     if (keyId === undefined || fileId === undefined) return undefined;
@@ -152,7 +134,7 @@ export function createFileSync(host: FileSyncHost, deps: FileSyncDeps) {
     const address = phone.mails.get(localFileId);
     if (address === undefined) return;
     phone.mails.delete(localFileId);
-    api.fileSendEmail({ fileId, email: address }).catch((error: unknown) => log.warn('the file e-mail failed', failureOf(error)));
+    api.fileSendEmail({ fileId: fileId as number, email: address }).catch((error: unknown) => log.warn('the file e-mail failed', failureOf(error)));
   }
 
   /** Uploads one file, then registers it; a failure leaves the row for the next run. */
@@ -252,7 +234,7 @@ export function createFileSync(host: FileSyncHost, deps: FileSyncDeps) {
       host.cloudAndLocalDeviceMap.set(cloud, Number(row.id));
     }
     const loggerIds = loggers.map((row) => Number(row.id));
-    const behaviour: SyncBehaviour<DeviceFile, SqlRow, DeviceFile | undefined, DataRow | undefined> = {
+    const behaviour: SyncBehaviour<CloudFile, SqlRow, DeviceFile | undefined, DataRow | undefined> = {
       name: 'files',
       watermarkPrefix: FILE_WATERMARK_PREFIX,
       overlapMs: WATERMARK_OVERLAP_MS,
@@ -260,8 +242,7 @@ export function createFileSync(host: FileSyncHost, deps: FileSyncDeps) {
       pageSize: PAGE_SIZE,
       useWatermark: !one,
       askCloud: !one || cloudId !== undefined,
-      page: (query) => api.getFileList(query),
-      extraPageParams: one ? () => ({ recordId: cloudId }) : undefined,
+      page: (query) => api.getFileList(one && cloudId !== undefined ? { ...query, recordId: cloudId } : query),
       onPageFailure: 'empty',
       loadingTitle: 'details.sync.cloud',
       flushDeletions: () => deleteFile([], 2),

@@ -1,3 +1,4 @@
+import type { RowValue } from '@/utils/sqlite/insert';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -60,7 +61,7 @@ function makePage(overrides: Partial<Pick<ExportHost, 'handleAllData'>> = {}): P
   return page;
 }
 
-const readings: [number, unknown, unknown][] = [[0, 25.3, 45.5], [10, 31.25, 45], [20, 'null', 85.1]];
+const readings: [number, RowValue, RowValue][] = [[0, 25.3, 45.5], [10, 31.25, 45], [20, 'null', 85.1]];
 
 async function openPage(seed: Seed = { readings }, query: Record<string, unknown> = {}, page = makePage()) {
   const id = await seedLogger(t.crudSql, seed);
