@@ -1,13 +1,22 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { createLogger } from '../src/utils/log';
+import { takeRecordChanges } from './changes';
 import { createFaults } from './faults';
 import { sendJson } from './http';
+import { limitsOf, type CloudLimits } from './limits';
+import { HANDLERS } from './operations';
+import { createPersistence, type Replay, type ReplayableChange } from './persistence';
+import type { OperationName } from '../src/utils/request/operationTable';
 import { handleCloudRequest, type RequestRecord } from './router';
 import { refusalAnswer } from './refusal';
-import { createPersistence } from './state';
+import type { CloudState } from './state';
+import { createStorageCount } from './storage';
 import { handleTestRequest, TEST_PREFIX } from './testRoutes';
 import { createFileBytes, findFile, FILES_PREFIX } from './uploads';
+
+const log = createLogger('localcloud/server');
 
 export interface LocalCloudOptions {
   host?: string;
@@ -19,6 +28,12 @@ export interface LocalCloudOptions {
   dataDir?: string;
   /** Enables the test-only inspection routes. */
   testRoutes?: boolean;
+  /** The address the cloud is reached at, which file addresses start with; by default its own `http://host:port`. */
+  publicUrl?: string;
+  /** Bounds on bodies, storage, codes, sign-ins and mails; the rest keep their defaults. */
+  limits?: Partial<CloudLimits>;
+  /** Off: answered changes wait for the batched save instead of a journal (for comparing, in the benchmark). */
+  journal?: boolean;
 }
 
 export interface LocalCloud {
@@ -43,6 +58,25 @@ const MIME: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
+/**
+ * The app's own pages run only the app's scripts: its module scripts and workers from this origin,
+ * WebAssembly for the database, no inline or stored script. Inline styles stay allowed, as the
+ * widgets set them.
+ */
+export const APP_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "worker-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'self'",
+].join('; ');
+
 /** Serves a file of the built app; unknown paths get index.html so page routes load the app. */
 function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): void {
   let path: string;
@@ -64,7 +98,12 @@ function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): v
     res.writeHead(404).end();
     return;
   }
-  res.writeHead(200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-cache' });
+  res.writeHead(200, {
+    'content-type': MIME[extname(file)] ?? 'application/octet-stream',
+    'cache-control': 'no-cache',
+    'x-content-type-options': 'nosniff',
+    'content-security-policy': APP_POLICY,
+  });
   createReadStream(file).pipe(res);
 }
 
@@ -74,19 +113,36 @@ const KEPT_REQUESTS = 200;
 export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<LocalCloud> {
   const host = options.host ?? '127.0.0.1';
   const root = options.staticDir ? resolve(options.staticDir) : undefined;
-  const persistence = createPersistence(options.dataDir);
+  const limits = limitsOf(options.limits);
+  const replay: Replay = (target, { operation, userId, now, nextId, payload }) => {
+    const handler = HANDLERS[operation as OperationName];
+    const account = target.accounts.find((candidate) => candidate.userId === userId);
+    if (!handler || handler.open || !account) throw new Error(`no operation ${operation} of account ${userId}`);
+    target.nextId = nextId;
+    handler.run({ state: target, payload, now, limits }, account);
+  };
+  const persistence = createPersistence(options.dataDir, { journal: options.journal ?? true, replay });
   let state = persistence.load();
+  // what the replay changed is in the state file already
+  takeRecordChanges(state);
   const faults = createFaults();
   const files = createFileBytes(persistence.filesDir);
+  const storage = createStorageCount();
   const requests: RequestRecord[] = [];
   const waits = new Set<NodeJS.Timeout>();
-  const changed = () => persistence.changed(state);
+  let publicUrl = options.publicUrl?.replace(/\/+$/, '') ?? '';
+
+  /** Journals what the request changed, before it is answered. */
+  const changed = (replayable?: ReplayableChange) => persistence.changed(state, takeRecordChanges(state), replayable);
 
   const routerDeps = {
     state: () => state,
     changed,
     faults,
     files,
+    limits,
+    storage,
+    publicUrl: () => publicUrl,
     now: () => Date.now(),
     record: options.testRoutes
       ? (entry: RequestRecord) => {
@@ -103,7 +159,13 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
         waits.add(timer);
       }),
   };
-  const testDeps = { state: () => state, replaceState: (next: typeof state) => void (state = next), changed, faults, requests };
+  const replaceState = (next: CloudState) => {
+    takeRecordChanges(state);
+    state = next;
+    storage.reset();
+    persistence.replaced(next);
+  };
+  const testDeps = { state: () => state, replaceState, changed, faults, requests, bodyLimit: limits.jsonBodyBytes };
 
   const route = async (req: IncomingMessage, res: ServerResponse) => {
     const path = new URL(req.url ?? '/', 'http://x').pathname;
@@ -112,7 +174,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     if (path.startsWith(FILES_PREFIX) && (req.method === 'GET' || req.method === 'HEAD')) {
       const file = findFile(state, files, path);
       if (!file) return void res.writeHead(404).end();
-      res.writeHead(200, { 'content-type': file.type, 'content-length': file.bytes.length });
+      res.writeHead(200, file.headers);
       return void res.end(req.method === 'HEAD' ? undefined : file.bytes);
     }
     if (root) serveStatic(root, req, res);
@@ -121,7 +183,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
 
   const server = createServer((req, res) => {
     route(req, res).catch((error: unknown) => {
-      console.error('local cloud: request failed', error instanceof Error ? error.message : error);
+      log.error('request failed', error);
       if (!res.headersSent && !res.destroyed) sendJson(res, 500, refusalAnswer(500, 'Internal error'));
     });
   });
@@ -129,15 +191,17 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   await new Promise<void>((done) => server.listen(options.port ?? 0, host, done));
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
+  const url = `http://${host}:${port}`;
+  publicUrl ||= url;
   return {
-    url: `http://${host}:${port}`,
+    url,
     port,
     server,
     close: () =>
       new Promise<void>((done) => {
         for (const timer of waits) clearTimeout(timer);
         waits.clear();
-        persistence.flush();
+        persistence.close();
         server.closeAllConnections();
         server.close(() => done());
       }),

@@ -177,6 +177,19 @@ describe('statistics', () => {
     expect(await t.crudSql.selectFromTableMin('t_device_data', '', 'humidity')).toEqual([{ data: -5, time: at(2) }]);
   });
 
+  it('stores NaN and the infinities as no value, with a log line, so average, min and max skip them', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await values([20, Number.NaN, 22, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY], 'temp');
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('crud'), expect.stringMatching(/NaN or infinity.*temp/));
+    expect(await t.sqlite.query('SELECT temp FROM t_device_data ORDER BY dataNum')).toEqual([20, 'null', 22, 'null', 'null'].map((temp) => ({ temp })));
+    expect(await t.crudSql.selectFromTableAverage('t_device_data', 'keyId = 1', 'temp')).toBe(21);
+    expect(await t.crudSql.selectFromTableMin('t_device_data', 'keyId = 1', 'temp')).toEqual([{ data: 20, time: at(0) }]);
+    expect(await t.crudSql.selectFromTableMax('t_device_data', 'keyId = 1', 'temp')).toEqual([{ data: 22, time: at(2) }]);
+
+    await written((done) => t.crudSql.updateTableCol('t_device_data', { temp: Number.NaN }, where`dataNum = ${0}`, done));
+    expect(await t.crudSql.selectFromTableMin('t_device_data', 'keyId = 1', 'temp')).toEqual([{ data: 22, time: at(2) }]);
+  });
+
   it('gives no row when no reading has a value', async () => {
     await values(['null', '']);
     expect(await t.crudSql.selectFromTableMin('t_device_data', '', 'humidity')).toEqual([]);
@@ -247,6 +260,20 @@ describe('inserts', () => {
     expect(small.statements.filter(({ sql }) => sql.startsWith('INSERT')).map(({ params }) => params?.length)).toEqual([
       ...Array(8).fill(124 * 8), (1000 - 8 * 124) * 8,
     ]);
+  });
+
+  it('take the columns of every row, a row without one storing the missing value there', async () => {
+    await insert('t_device_data', [
+      { keyId: 1, dataNum: 1 },
+      { keyId: 1, dataNum: 2, temp: 21.5 },
+      { keyId: 1, humidity: 40, dataNum: 3 },
+    ]);
+    expect(await t.sqlite.query('SELECT dataNum, temp, humidity FROM t_device_data ORDER BY dataNum')).toEqual([
+      { dataNum: 1, temp: 'null', humidity: 'null' },
+      { dataNum: 2, temp: 21.5, humidity: 'null' },
+      { dataNum: 3, temp: 'null', humidity: 40 },
+    ]);
+    expect(await t.crudSql.selectFromTableAverage('t_device_data', 'keyId = 1', 'temp')).toBe(21.5);
   });
 
   it('leave out a key that is no column, with a log line, and store the rest', async () => {

@@ -178,6 +178,7 @@ export function createCrudSql(options: CrudSqlOptions = {}) {
         if (rows.length === 0) return;
         const plan = planInsert(table, rows, db.maxBoundValues(), owner);
         if (plan.dropped.length) log.warn(`${table}: no such column, left out: ${plan.dropped.join(', ')}`);
+        if (plan.nonFinite.length) log.warn(`${table}: NaN or infinity stored as no value in ${plan.nonFinite.join(', ')}`);
         if (plan.statements.length === 1) await db.executeSqlCode(plan.statements[0].sql, plan.statements[0].params);
         else await db.executeSqlTransaction(plan.statements);
       }, callback);
@@ -189,6 +190,7 @@ export function createCrudSql(options: CrudSqlOptions = {}) {
         const filter = requireCondition('an update', condition);
         const set = planAssignments(table, assignments);
         if (set.dropped.length) log.warn(`${table}: no such column, left out: ${set.dropped.join(', ')}`);
+        if (set.nonFinite.length) log.warn(`${table}: NaN or infinity stored as no value in ${set.nonFinite.join(', ')}`);
         if (!set.sql) throw new Error(`nothing to update in ${table}`);
         await db.executeSqlCode(`UPDATE ${table} SET ${set.sql} WHERE ${filter.sql}`, [...set.params, ...filter.params]);
       }, callback);
