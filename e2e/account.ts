@@ -2,6 +2,7 @@
 // the toasts it shows, and accounts made through the local cloud's own operations.
 import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import type { CloudLimits } from '../localcloud/limits';
 import { startLocalCloud, type LocalCloud } from '../localcloud/server';
 import { cloudClient, type CloudClient } from '../localcloud/testClient';
 import en from '../src/locale/en.json';
@@ -10,14 +11,14 @@ import type { RequestRecord } from '../localcloud/router';
 import { openApp, type PhoneBrowser } from './browser';
 
 /** A local cloud of the test file's own, serving the built app, started afresh before each test. */
-export function useOwnCloud(): { url(): string; client: CloudClient } {
+export function useOwnCloud(limits: Partial<CloudLimits> = {}): { url(): string; client: CloudClient } {
   let cloud: LocalCloud | undefined;
   const url = () => {
     if (!cloud) throw new Error('the cloud is not started yet');
     return cloud.url;
   };
   beforeAll(async () => {
-    cloud = await startLocalCloud({ port: 0, staticDir: '.e2e-dist', testRoutes: true });
+    cloud = await startLocalCloud({ port: 0, staticDir: '.e2e-dist', testRoutes: true, limits });
   });
   afterAll(async () => {
     await cloud?.close();

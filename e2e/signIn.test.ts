@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import en from '../src/locale/en.json';
+import zh from '../src/locale/zh-Hans.json';
 import { usePhoneBrowser } from './browser';
 import { byTestId, checksInOrder, fill, useOwnCloud, lastCode, paths, registeredSession, requests, shownRoute, signedIn, startPhone, stored, syncRuns, toastText } from './account';
 
@@ -11,7 +12,8 @@ const HOME = 'pages/index/index';
 const ACCOUNT_CALLS = /\/auth\/(sendEmailCode|validateEmailCode|register|login|resetPassword|updatePassword)$/;
 
 const phones = usePhoneBrowser();
-const { url: cloudUrl, client } = useOwnCloud();
+// a resend is asked for within the same minute of the cloud's clock: only the phone's clock is moved on
+const { url: cloudUrl, client } = useOwnCloud({ codesPerMinute: 3 });
 
 const start = (keys: Record<string, string | number> = {}, query = '') => startPhone(phones, cloudUrl(), keys, query);
 
@@ -69,6 +71,8 @@ describe('sign-in', () => {
   it('keeps the tried address on a wrong password, sends once on a double tap, and lands on the home tab', async () => {
     const session = await registeredSession(client, 'ann@x.example', 'abc123');
     const page = await start();
+    const consoleText: string[] = [];
+    page.on('console', (message) => consoleText.push(message.text()));
     await onSignIn(page);
     await fill(page, 'login-email', ' ann@x.example ');
     await fill(page, 'login-password', 'wrong1');
@@ -93,6 +97,24 @@ describe('sign-in', () => {
     const loginBodies = (await requests(client)).filter((request) => request.path.endsWith('/login')).map((request) => JSON.parse(request.body));
     expect(loginBodies.at(-1)).toEqual({ username: 'ann@x.example', password: 'abc123' });
     expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain('abc123');
+    expect(consoleText.join('\n')).not.toMatch(/abc123|wrong1/);
+  });
+
+  it('a new language changes the texts and the logo at once, and tells the cloud nothing', async () => {
+    const page = await start();
+    await onSignIn(page);
+    const logo = () => byTestId(page, 'login-logo').getAttribute('src');
+    expect(await logo()).toMatch(/logo-en\.png$/);
+    await byTestId(page, 'login-language').click();
+    const picker = page.locator('.van-popup:visible .van-picker');
+    await picker.locator('.van-picker-column__item', { hasText: '简体中文' }).click();
+    await page.waitForTimeout(400);
+    await picker.locator('.van-picker__confirm').click();
+    await expect.poll(logo).toMatch(/logo-zh\.png$/);
+    expect(await byTestId(page, 'login-submit').innerText()).toBe(zh['login.button']);
+    expect(await byTestId(page, 'login-language').innerText()).toBe('简体中文');
+    expect(JSON.parse(String(await stored(page, 'language')))).toMatchObject({ value: 'zh-Hans', code: 1, index: 0 });
+    expect(await paths(client)).toEqual([]);
   });
 });
 
