@@ -53,13 +53,22 @@ describe('the My tab', () => {
     expect(await bodiesTo('/member/user/update')).toEqual([{ temperatureUnit: 2 }]);
   });
 
-  it('an anonymous user is asked to sign in, in place of the tab', async () => {
+  it('an anonymous user sees the display settings only and is asked to sign in, in place of the tab', async () => {
     const page = await startPhone(phones, cloudUrl());
     await expect.poll(() => stored(page, 'userType')).toBe(0);
+    await expect.poll(() => syncRuns(page)).toBe(1);
     await byTestId(page, 'login-skip').click();
     await expect.poll(() => shownRoute(page)).toBe(HOME);
+    // Skip on a normal start starts no run of its own
+    expect(await syncRuns(page)).toBe(1);
     await page.locator(`[data-tab="${MY}"]`).click();
     await expect.poll(() => byTestId(page, 'my-name').innerText()).toBe(en['my.login']);
+    await openSettings(page);
+    const rows = await page.locator('.mv-page:visible .setting__row').evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')));
+    expect(rows).toEqual(['setting-language', 'setting-timezone', 'setting-date-format', 'setting-versions']);
+    expect(await byTestId(page, 'setting-logout').count()).toBe(0);
+    await page.goBack();
+    await expect.poll(() => shownRoute(page)).toBe(MY);
     await byTestId(page, 'my-header').click();
     await expect.poll(() => shownRoute(page)).toBe(LOGIN);
   });
