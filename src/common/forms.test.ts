@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '@/platform';
 import { createFakeClock, type FakeClock } from '@/platform/node/fakeClock';
 import { parsePageUrl } from '@/platform/runtime/url';
@@ -61,7 +61,8 @@ describe('the busy flag', () => {
     ['an answer', () => Promise.resolve()],
     ['a refusal', () => Promise.reject({ code: 1, msg: 'no' })],
     ['a thrown error', () => { throw new Error('x'); }],
-  ])('is set with the masked indicator and cleared after %s', async (_case, step) => {
+  ])('is set with the masked indicator and cleared after %s', async (ending, step) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const page = { loading: false };
     let during: boolean | undefined;
     await whileBusy(page, 'loading', async () => {
@@ -70,6 +71,9 @@ describe('the busy flag', () => {
     });
     expect([during, page.loading]).toEqual([true, false]);
     expect(ui).toEqual(['loading Loading mask=true', 'loading hide']);
+    // only a fault of ours is logged; the request function has told the user of a refusal
+    expect(logged.mock.calls.length).toBe(ending === 'a thrown error' ? 1 : 0);
+    logged.mockRestore();
   });
 
   it('a second step while one is pending does nothing', async () => {

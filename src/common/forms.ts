@@ -4,6 +4,9 @@
 import { t } from '@/locale';
 import { platform } from '@/platform';
 import type { TimerId, Timers } from '@/platform/types';
+import { createLogger } from '@/utils/log';
+
+const log = createLogger('common/forms');
 
 /** A check that fails when `fails` is true, with the text key it shows. */
 export type Check = readonly [fails: boolean, key: string];
@@ -82,8 +85,9 @@ export async function whileBusy<F extends string>(host: Record<F, boolean>, flag
   showLoading();
   try {
     await step();
-  } catch {
+  } catch (error) {
     // a refusal or transport failure was shown by the request function; the form stays as it is
+    if (error instanceof Error) log.error(`form step failed: ${error.message}`);
   } finally {
     host[flag] = false;
     hideLoading();
