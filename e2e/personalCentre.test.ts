@@ -198,7 +198,13 @@ describe('notices', () => {
       await page.waitForTimeout(100);
       await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     };
-    for (const count of [10, 20, 25]) {
+    await expect.poll(() => rows.count()).toBe(10);
+    // while the second page is on its way, reaching the bottom again asks for nothing
+    await client.test('PUT', 'faults', { path: '/app-api/ble/info/notice/page', fault: { kind: 'delay', ms: 1000 }, times: 1 });
+    await bottom();
+    await expect.poll(async () => (await sentTo('/info/notice/page')).length).toBe(2);
+    await bottom();
+    for (const count of [20, 25]) {
       await expect.poll(() => rows.count()).toBe(count);
       await bottom();
     }
