@@ -293,6 +293,19 @@ describe('the state on disk', () => {
     expect(readFileSync(join(dataDir, 'localcloud.json'), 'utf8')).toContain('Kept');
   });
 
+  it('replays no entry twice when the process ended between the whole save and emptying the journal', async () => {
+    const dataDir = tempDir();
+    const first = await startLocalCloud({ port: 0, dataDir });
+    const client = cloudClient(first.url);
+    const token = await anonymous(client, 'phone');
+    data(await client.call('syncGroupList', { recordGroupList: [{ localRecordGroupId: 1, title: 'Once' }] }, token));
+    const journal = readFileSync(join(dataDir, 'localcloud.journal'), 'utf8');
+    await first.close();
+    writeFileSync(join(dataDir, 'localcloud.journal'), journal);
+    const { client: again } = await start({ dataDir });
+    expect(data<{ total: number }>(await again.call('getGroupInfo', {}, token)).total).toBe(1);
+  });
+
   it('logs a whole save that fails and tries it again, without ending the process', async () => {
     const dataDir = tempDir();
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
