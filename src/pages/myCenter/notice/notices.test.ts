@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parsePageUrl } from '@/platform/runtime/url';
-import { decodeNoticeParam, encodeNoticeParam, hasNextPage, prepareNotice, type Notice } from './notices';
+import { decodeNoticeParam, encodeNoticeParam, hasNextPage, prepareNotice, type ShownNotice } from './notices';
 
 const at = Date.UTC(2026, 2, 4, 5, 6, 7);
 const view = { language: 4, dateFormat: 1, timeSelect: 8 };
@@ -40,7 +40,7 @@ describe('paging', () => {
 
 describe('the details parameter', () => {
   it('brings "100% & 50%26" back exactly through an address', () => {
-    const notice: Notice = { createTime: 't', title: '100% & 50%26', content: '<p>a&amp;b %41 + = ?</p>' };
+    const notice: ShownNotice = { createTime: 't', title: '100% & 50%26', content: '<p>a&amp;b %41 + = ?</p>' };
     const { query } = parsePageUrl(`/pages/myCenter/notice/details?data=${encodeNoticeParam(notice)}`);
     expect(Object.keys(query)).toEqual(['data']);
     expect(decodeNoticeParam(query.data)).toEqual(notice);

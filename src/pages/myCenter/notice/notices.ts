@@ -4,8 +4,8 @@ import { isRecord } from '@/utils/isRecord';
 
 export const PAGE_SIZE = 10;
 
-/** A notice as the list shows it and hands it to the details page. */
-export interface Notice {
+/** A notice as the list shows it and hands it to the details page: its time as text, its texts in the user's language. */
+export interface ShownNotice {
   createTime: string;
   title: string;
   content: string;
@@ -26,8 +26,8 @@ export interface NoticeView {
  * The time as text in the user's zone and format; the title and content of the user's language,
  * else of English, else the notice's own.
  */
-export function prepareNotice(raw: Record<string, unknown>, view: NoticeView): Notice {
-  const notice = { ...raw } as Notice;
+export function prepareNotice(raw: Record<string, unknown>, view: NoticeView): ShownNotice {
+  const notice = { ...raw } as ShownNotice;
   notice.createTime = timeTransition(raw.createTime, view.dateFormat, view.timeSelect);
   const translations = Array.isArray(raw.msgList) ? raw.msgList.filter(isRecord) : [];
   if (translations.length) {
@@ -48,16 +48,16 @@ export function hasNextPage(page: number, total: number, size = PAGE_SIZE): bool
 }
 
 /** The details parameter: "%" as "%25", then "&" as "%26", the JSON then URI-encoded. */
-export function encodeNoticeParam(notice: Notice): string {
+export function encodeNoticeParam(notice: ShownNotice): string {
   return encodeURIComponent(JSON.stringify(notice).replace(/%/g, '%25').replace(/&/g, '%26'));
 }
 
 /** The notice back from its parameter: URI-decoded once, "%26" then "%25" restored; undefined when unreadable. */
-export function decodeNoticeParam(param: string | undefined): Notice | undefined {
+export function decodeNoticeParam(param: string | undefined): ShownNotice | undefined {
   if (!param) return undefined;
   try {
     const parsed: unknown = JSON.parse(decodeURIComponent(param).replace(/%26/gi, '&').replace(/%25/gi, '%'));
-    return isRecord(parsed) ? (parsed as Notice) : undefined;
+    return isRecord(parsed) ? (parsed as ShownNotice) : undefined;
   } catch {
     return undefined;
   }
