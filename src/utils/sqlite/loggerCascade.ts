@@ -2,6 +2,7 @@
 // comparison plans, whose probe counts then follow.
 import type { CrudSql } from './crud';
 import { where } from './condition';
+import type { WriteOutcome } from './outcome';
 
 /** The tables whose rows point to a logger run by `keyId`. */
 export const LOGGER_CHILD_TABLES = [
@@ -16,8 +17,7 @@ export interface LoggerIdentity {
   mac?: unknown;
 }
 
-type Written = (callback: (ok: boolean) => void) => void;
-const done = (start: Written) => new Promise<boolean>((resolve) => start(resolve));
+const done = async (write: Promise<WriteOutcome>) => (await write).ok;
 
 const asValue = (value: unknown): string | number => (typeof value === 'number' ? value : value === undefined || value === null ? '' : String(value));
 
@@ -37,7 +37,7 @@ export async function recountComparisonProbes(crud: CrudSql, planIds: readonly u
   const results = await Promise.all(
     plans.map(async (planId) => {
       const rows = await crud.selectFromTableWhere('t_comparison_device_list', where`keyId = ${planId}`);
-      return done((callback) => crud.updateTableCol('t_comparison_list', { probeNumber: probeCount(rows), updateTime: String(now) }, where`id = ${planId}`, callback));
+      return done(crud.updateTableCol('t_comparison_list', { probeNumber: probeCount(rows), updateTime: String(now) }, where`id = ${planId}`));
     }),
   );
   return results.every(Boolean);
@@ -54,9 +54,9 @@ export async function deleteLoggerCascade(crud: CrudSql, logger: LoggerIdentity,
   const probe = where`serialNumber = ${asValue(logger.serialNumber)} AND useCountNumber = ${asValue(logger.useCountNumber)} AND mac = ${asValue(logger.mac)}`;
   const probeRows = crud.selectFromTableWhere('t_comparison_device_list', probe).catch(() => []);
   const deletions = [
-    done((callback) => crud.delTableCol('t_device', where`id = ${id}`, callback)),
-    ...LOGGER_CHILD_TABLES.map((table) => done((callback) => crud.delTableCol(table, where`keyId = ${id}`, callback))),
-    done((callback) => crud.delTableCol('t_comparison_device_list', probe, callback)),
+    done(crud.delTableCol('t_device', where`id = ${id}`)),
+    ...LOGGER_CHILD_TABLES.map((table) => done(crud.delTableCol(table, where`keyId = ${id}`))),
+    done(crud.delTableCol('t_comparison_device_list', probe)),
   ];
   const plans = (await probeRows).map((row) => row.keyId);
   // issued after the probe deletion, so it counts what is left

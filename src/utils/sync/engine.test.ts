@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryKeyValueStore } from '@/platform/node/memoryKeyValueStore';
 import {
   cloudIdKey, createRunGates, deleteInCloud, deletionIds, difference, naturalKey, nextPageNo, pageQuery, parsePending,
-  pendingAfter, storedWatermark, userKey, type DiffSpec,
+  pendingAfter, storedWatermark, userKey, type MergeRules,
 } from './engine';
 
 describe('watermark and page query', () => {
@@ -35,7 +35,7 @@ describe('watermark and page query', () => {
 type Cloud = { sn: string; use: unknown; id: string; t: unknown };
 type Local = { id: number; sn: string; use: unknown; cloudId?: string; t: unknown };
 
-const spec: DiffSpec<Cloud, Local, string, string> = {
+const rules: MergeRules<Cloud, Local, string, string> = {
   cloudKey: (c) => naturalKey(c.sn, c.use),
   localKey: (l) => naturalKey(l.sn, l.use),
   adopt: (l, c) => (c.id === '' ? l : { ...l, cloudId: c.id }),
@@ -65,7 +65,7 @@ describe('the difference', () => {
     ['of duplicate local keys the oldest (read last) stands', [cloud('A', 1, '9', 4)], [local(2, 'A', 1, 9), local(1, 'A', 1, 5)], [[], [], [], ['up:1:9']]],
     ['an empty cloud id is not adopted', [cloud('A', 1, '', 4)], [local(1, 'A', '1', 5, '3')], [[], [], [], ['up:1:3']]],
   ])('%s', (_what, cloudList, localList, [uploadData, downloadData, updateLocalData, updateCloudData]) => {
-    expect(difference(cloudList as Cloud[], localList as Local[], spec)).toEqual({ uploadData, downloadData, updateLocalData, updateCloudData });
+    expect(difference(cloudList as Cloud[], localList as Local[], rules)).toEqual({ uploadData, downloadData, updateLocalData, updateCloudData });
   });
 
   it('pairs rows without a cloud id by a local token, never by their creation time', () => {
