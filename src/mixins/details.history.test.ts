@@ -170,3 +170,51 @@ describe('history of a three-probe logger', () => {
     expect(vm.isHomeSync).toBe(true);
   });
 });
+
+describe('failures of a history read', () => {
+  it.each([
+    ['at DF', { dropInsteadOf: ['DF'] }],
+    ['mid-E0', { dropAfterBytes: 97 }],
+  ])('the link dropped %s: whole records only, no record number twice, the retry completes', async (_name, faults) => {
+    const rig = await createRig({ loggers: [logger({ faults })] });
+    const { modal } = await openStored(rig, { generation: 16, typeCode: 70, stored: [40, 0, 0] });
+    await rig.run(12_000);
+    expect(modal.store.state).toMatchObject({ show: true, confirmText: 'Retry' });
+    rig.loggers[0].faults = {};
+    modal.store.commit('success', 'confirm');
+    await rig.run(8000);
+    const rows = await readings(rig);
+    expect(rows.map((r) => r.dataNum)).toEqual([...Array(100).keys()]);
+    expect(rows.every((r) => r.temp !== 'null' && r.humidity !== 'null')).toBe(true);
+  });
+
+  it('a refused D0 shows the error and stores nothing', async () => {
+    const rig = await createRig({ loggers: [logger({ faults: { refuse: ['D0'] } })] });
+    await openStored(rig, { generation: 16, typeCode: 70, stored: [40, 0, 0] });
+    await rig.run(12_000);
+    expect(rig.toasts()).toContain('Failed, please try again');
+    expect((await readings(rig)).length).toBe(40);
+  });
+});
+
+describe('log lines of a read and a stop', () => {
+  it('hold no token and no PIN', async () => {
+    const rig = await createRig({
+      loggers: [logger({ run: { startedAt, samplingMinutes: 10, pin: '482913' } })],
+      keys: { token: 'secret-token-4711', userType: 1, userId: 'u1' },
+    });
+    const { vm } = await openStored(rig, { generation: 16, typeCode: 70, stored: [40, 0, 0], device: { endPasswordSwitch: 1 } });
+    await rig.run(8000);
+    Object.assign(vm, { endPasswordInput: '482913', endPasswordMask: true, connectType: 1, endPassword: '' });
+    (vm.connectBleDevice as () => void)();
+    await rig.run(8000);
+    expect(rig.codes()).toContain('D1');
+    const text = rig.logged.join('\n');
+    expect(text).toContain('EC (18 bytes)');
+    expect(text).not.toContain('482913');
+    // the PIN field as the logger sends it: F and 482913 in seven hex digits
+    expect(text.toUpperCase()).not.toContain(`F${(482913).toString(16).padStart(7, '0')}`.toUpperCase());
+    expect(text).not.toContain('secret-token-4711');
+    expect(text).not.toMatch(/\bE0 \(/);
+  });
+});
