@@ -230,7 +230,7 @@ describe('link faults of a read-back', () => {
   it('stalls an E0 stream after k bytes with the link up', async () => {
     const { run, ble } = await connected({ ...seeded, faults: { stallAfterBytes: 192 } });
     const { error, transcript } = await run(readHistory(history));
-    expect(String(error)).toContain('no reply');
+    expect(String(error)).toContain('noReply');
     expect(transcript.received.filter((b) => b[1] === 'E0').length).toBe(2);
     expect(ble.isConnected('dev-0')).toBe(true);
   });
@@ -238,7 +238,7 @@ describe('link faults of a read-back', () => {
   it('drops the link in place of a given reply', async () => {
     const { run, ble } = await connected({ ...seeded, faults: { dropInsteadOf: ['DF'] } });
     const { error, transcript } = await run(readHistory(history));
-    expect(String(error)).toContain('link dropped');
+    expect(String(error)).toContain('linkDropped');
     expect(transcript.received).toEqual([]);
     expect(ble.isConnected('dev-0')).toBe(false);
   });
