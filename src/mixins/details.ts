@@ -1,7 +1,7 @@
 // The read-back of one logger on the details page: configuration, alarm points and configuration
 // time of a new logger, the missing history of a stored one, the alarm evaluation of stored
 // readings, and the stop behind the end-of-run PIN.
-import { defineComponent, markRaw } from 'vue';
+import { defineComponent } from 'vue';
 import { evaluatePoint, type AlarmPointRow } from '@/common/alarmRules';
 import { historyRows } from '@/common/historyRows';
 import {
@@ -16,9 +16,12 @@ import {
   readHistoryFrame,
   readRecordCountFrame,
   recordBytes,
-  stopFrame,
+  stopRecording,
+  stopWithPin,
   type Probe,
 } from '@/common/frames';
+import { ExchangeFailure } from '@/common/frames/driver';
+import { failureText } from '@/common/errors';
 import { newLoggerRecord, type FoundLogger, type ReadConfig, type ReadPoint } from '@/common/readBack';
 import { t } from '@/locale';
 import { platform } from '@/platform';
@@ -32,8 +35,6 @@ const log = createLogger('mixins/details');
 const DIALOG_COLOUR = '#338262';
 /** Rows read per page of the evaluation. */
 const EVALUATION_PAGE = 10_000;
-/** Without the logger's PIN by then, a stop gives up. */
-const PIN_WAIT = 5000;
 
 /** The one silence timer of the application. */
 let silenceTimer: TimerId | undefined;
@@ -53,11 +54,6 @@ interface ReadRange {
   records: number;
 }
 
-/** A stop behind a PIN: what has happened since it started. */
-interface PinCheck {
-  waited: boolean;
-  done: boolean;
-}
 
 export default defineComponent({
   mixins: [connectDevice],
@@ -86,7 +82,6 @@ export default defineComponent({
       syncRange: null as ReadRange | null,
       /** A range of this read was stored. */
       syncStoredAny: false,
-      pinCheck: null as PinCheck | null,
       /** A readings insert of this read failed. */
       storeFailedOnce: false,
     };
@@ -111,8 +106,8 @@ export default defineComponent({
       const generation = this.generation();
       if (this.connectType === 1) {
         if (generation === 15) return;
+        // the stop's run compares it; the page holds it for a later try
         this.endPassword = parseConfigurationReply16(generation as 16 | 17, frame).endPassword;
-        if (this.pinCheck?.waited) this.comparePin();
         return;
       }
       if (generation === 15) {
@@ -158,7 +153,7 @@ export default defineComponent({
         const list = reply.probe === 0 ? config.warningList : reply.probe === 1 ? config.warningList1 : config.warningList2;
         list.push(this.readPoint(reply.point, reply.index, reply.probe));
       }
-      if (!reply.end && reply.index < 6) return this.writeBLECharacteristicValue(readAlarmPointFrame17(reply.probe, reply.index + 1));
+      if (!reply.end && reply.index < 6) return void this.writeBLECharacteristicValue(readAlarmPointFrame17(reply.probe, reply.index + 1));
       if (reply.probe < 2) this.writeBLECharacteristicValue(readAlarmPointFrame17((reply.probe + 1) as Probe, 1));
       else this.writeBLECharacteristicValue(readConfigurationTimeFrame());
     },
@@ -216,7 +211,8 @@ export default defineComponent({
       }, this.syncTimeout * 1000);
     },
 
-    readFellSilent(): void {
+    /** The read-back failed: Retry connects again and reads on after what is stored. */
+    offerRetry(): void {
       this.$showModal({
         title: t('add.tips'),
         content: t('details.sync.error'),
@@ -226,6 +222,10 @@ export default defineComponent({
           if (confirm) this.connectBleDevice();
         },
       });
+    },
+
+    readFellSilent(): void {
+      this.offerRetry();
       if (this.syncRange) return void this.storeHumiture(2);
       // nothing came at all: no range to store
       this.maskLoading = false;
@@ -317,15 +317,7 @@ export default defineComponent({
     storeFailed(): void {
       log.error('the readings of a range were not stored');
       this.storeFailedOnce = true;
-      this.$showModal({
-        title: t('add.tips'),
-        content: t('details.sync.error'),
-        confirmText: t('details.sync.retry'),
-        confirmColor: DIALOG_COLOUR,
-        success: ({ confirm }) => {
-          if (confirm) this.connectBleDevice();
-        },
-      });
+      this.offerRetry();
     },
 
     /** The end of a read: the link closed, and with new readings the reload, the row and the push. */
@@ -349,7 +341,6 @@ export default defineComponent({
     onRefused(_code: string): void {
       cancelSilence();
       this.syncRange = null;
-      if (this.pinCheck) this.pinCheck.done = true;
     },
 
     // ------------------------------------------------------------ alarm evaluation
@@ -415,41 +406,34 @@ export default defineComponent({
     },
 
     finishFunction(): void {
-      if (Number(this.details.endPasswordSwitch) !== 1) return this.writeBLECharacteristicValue(stopFrame());
+      if (Number(this.details.endPasswordSwitch) !== 1) return void this.runFlow(stopRecording()).catch((error) => this.stopFailed(error));
       platform.loading.show({ title: t('login.button.loading'), mask: true });
-      // kept raw, so the timers below can tell whether this check is still the page's
-      const check: PinCheck = markRaw({ waited: false, done: false });
-      this.pinCheck = check;
-      if (this.endPassword === '') this.writeBLECharacteristicValue(readConfigurationFrame());
-      this.connectLater(600, () => {
-        check.waited = true;
-        if (this.pinCheck === check && this.endPassword !== '') this.comparePin();
-      });
-      this.connectLater(PIN_WAIT, () => {
-        if (this.pinCheck !== check || check.done) return;
-        // the logger never told its PIN: nothing is sent, the dialog and the typed PIN stay
-        check.done = true;
-        this.pinCheck = null;
-        platform.loading.hide();
-        this.maskLoading = false;
-        platform.toast.show({ title: t('config.handle.error'), duration: 3000, icon: 'none' });
-      });
+      const generation = this.generation() === 17 ? 17 : 16;
+      this.runFlow(stopWithPin({ generation, typedPin: String(this.endPasswordInput), knownPin: this.endPassword })).then(
+        (result) => {
+          platform.loading.hide();
+          if (result.stopped) {
+            this.endPasswordMask = false;
+            this.endPasswordInput = '';
+            return;
+          }
+          // the dialog and the typed PIN stay, so the user can try again
+          this.maskLoading = false;
+          if (result.pinMissing) platform.toast.show({ title: t('config.handle.error'), duration: 3000, icon: 'none' });
+          else platform.toast.show({ title: t('end.password.error'), duration: 2000, mask: true, icon: 'none' });
+        },
+        (error) => this.stopFailed(error),
+      );
     },
 
-    comparePin(): void {
-      const check = this.pinCheck;
-      if (!check || check.done) return;
-      check.done = true;
-      this.pinCheck = null;
+    /** A stop that ended without E1; a refusal has shown its toast already. */
+    stopFailed(error: unknown): void {
       platform.loading.hide();
-      if (this.endPassword === '' || this.endPassword !== String(this.endPasswordInput)) {
-        platform.toast.show({ title: t('end.password.error'), duration: 2000, mask: true, icon: 'none' });
-        this.maskLoading = false;
-        return;
-      }
-      this.endPasswordMask = false;
-      this.endPasswordInput = '';
-      this.writeBLECharacteristicValue(stopFrame());
+      if (error instanceof ExchangeFailure && (error.reason === 'refused' || error.reason === 'aborted')) return;
+      log.warn('the stop ended', error);
+      this.maskLoading = false;
+      const text = failureText(error);
+      if (text) platform.toast.show({ title: text, duration: 3000, icon: 'none' });
     },
 
     deviceEndSucceed(): void {
