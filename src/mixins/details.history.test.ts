@@ -105,8 +105,11 @@ describe('history of a one-probe logger', () => {
     expect(rig.written.filter((f) => f.startsWith('FFD0'))).toEqual(['FFD0060000A0000190EE', 'FFD006000160000190EE']);
   });
 
-  it('ends like silence when the record count never comes', async () => {
-    const rig = await createRig({ loggers: [logger({ faults: { silent: ['DF'] } })] });
+  it.each([
+    ['the record count', 'DF'],
+    ['the first history reply', 'D0'],
+  ])('ends like silence when %s never comes', async (_name, code) => {
+    const rig = await createRig({ loggers: [logger({ faults: { silent: [code] } })] });
     const { modal, vm } = await openStored(rig, { generation: 16, typeCode: 70, stored: [40, 0, 0] });
     await rig.run(10_000);
     expect(modal.store.state).toMatchObject({ show: true, confirmText: 'Retry' });
