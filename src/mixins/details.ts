@@ -9,10 +9,7 @@ import {
   parseConfigurationReply15,
   parseConfigurationReply16,
   parseConfigurationTimeReply,
-  readAlarmPointFrame16,
-  readAlarmPointFrame17,
-  readConfigurationFrame,
-  readConfigurationTimeFrame,
+  readBack,
   readHistoryFrame,
   readRecordCountFrame,
   recordBytes,
@@ -98,7 +95,10 @@ export default defineComponent({
     connectSucceed(): void {
       if (this.connectType === 1) return this.finishFunction();
       if (this.id > 0) return void this.syncHistoryData();
-      this.writeBLECharacteristicValue(readConfigurationFrame());
+      // the exchange asks DC, each point and DD; the handlers below keep `readConfig` and store at ED
+      this.runFlow(readBack({ generation: this.generation() as 15 | 16 | 17, typeCode: this.typeCode() })).catch((error: unknown) => {
+        if (!(error instanceof ExchangeFailure && (error.reason === 'refused' || error.reason === 'aborted'))) log.warn('the read-back ended', error);
+      });
     },
 
     // ------------------------------------------------------------ configuration of a new logger
@@ -116,7 +116,6 @@ export default defineComponent({
           sampling: c.sampling, start: c.startDelay, serialNumber: c.serialNumber, tempLow: c.tempLow, tempHigh: c.tempHigh,
           humidityLow: c.humidityLow, humidityHigh: c.humidityHigh, endPasswordSwitch: 0, warningList: [], warningList1: [], warningList2: [],
         };
-        this.connectLater(100, () => this.writeBLECharacteristicValue(readConfigurationTimeFrame()));
         return;
       }
       const c = parseConfigurationReply16(generation as 16 | 17, frame);
@@ -127,12 +126,8 @@ export default defineComponent({
         tempLow: '', tempHigh: '', humidityLow: '', humidityHigh: '', endPasswordSwitch: c.endPasswordSwitch,
         warningList: [], warningList1: [], warningList2: [],
       };
-      if (generation === 17) {
-        if (found.broadcastData) Object.assign(found.broadcastData, { deviceTypeEx1: c.deviceTypeEx1 ?? 0, deviceTypeEx2: c.deviceTypeEx2 ?? 0 });
-        this.writeBLECharacteristicValue(readAlarmPointFrame17(0, 1));
-      } else {
-        this.writeBLECharacteristicValue(readAlarmPointFrame16(1));
-      }
+      // the page shows the external kinds at once
+      if (generation === 17 && found.broadcastData) Object.assign(found.broadcastData, { deviceTypeEx1: c.deviceTypeEx1 ?? 0, deviceTypeEx2: c.deviceTypeEx2 ?? 0 });
     },
 
     readWarningData(frame: string[]): void {
@@ -140,10 +135,8 @@ export default defineComponent({
       if (generation === 17) return this.readWarningData17(frame);
       if (generation !== 16) return;
       const reply = parseAlarmPointReply(16, frame, this.typeCode());
-      if (!reply.end) (this.readConfig as ReadConfig).warningList.push(this.readPoint(reply.point, reply.index, 0));
-      // a probe holds at most six points
-      if (reply.end || reply.index >= 6) this.writeBLECharacteristicValue(readConfigurationTimeFrame());
-      else this.writeBLECharacteristicValue(readAlarmPointFrame16(reply.index + 1));
+      const list = (this.readConfig as ReadConfig).warningList;
+      if (!reply.end && list.length < 6) list.push(this.readPoint(reply.point, reply.index, 0));
     },
 
     readWarningData17(frame: string[]): void {
@@ -151,11 +144,9 @@ export default defineComponent({
       const config = this.readConfig as ReadConfig;
       if (!reply.end) {
         const list = reply.probe === 0 ? config.warningList : reply.probe === 1 ? config.warningList1 : config.warningList2;
-        list.push(this.readPoint(reply.point, reply.index, reply.probe));
+        // a probe holds at most six points
+        if (list.length < 6) list.push(this.readPoint(reply.point, reply.index, reply.probe));
       }
-      if (!reply.end && reply.index < 6) return void this.writeBLECharacteristicValue(readAlarmPointFrame17(reply.probe, reply.index + 1));
-      if (reply.probe < 2) this.writeBLECharacteristicValue(readAlarmPointFrame17((reply.probe + 1) as Probe, 1));
-      else this.writeBLECharacteristicValue(readConfigurationTimeFrame());
     },
 
     readPoint(point: { model: number; type: number; method: number; delay: number; threshold: number }, index: number, probe: number): ReadPoint {
