@@ -4,7 +4,7 @@
 import { defineComponent, markRaw } from 'vue';
 import type { BroadcastData } from '@/common/advertisements';
 import { characteristic, tcpFormat } from '@/common/commonJson';
-import { frameLogText, frameTextLogText, isRefusal, isReplyFrame, firmwareString, replyCode, type Exchange } from '@/common/frames';
+import { firmwareString, frameLogText, frameTextLogText, historyWords, isRefusal, isReplyFrame, parseRecordCountReply, replyCode, type Exchange } from '@/common/frames';
 import { startExchange, type ExchangeRun } from '@/common/frames/driver';
 import { analyseSixteenData, string2buf } from '@/common/numberBase';
 import type { StoreRecord } from '@/common/readBack';
@@ -386,14 +386,15 @@ export default defineComponent({
           return this.readWarningData(frame);
         case tcpFormat.ED:
           return this.storeHandleData(frame);
-        case tcpFormat.EF:
-          this.recordTotal = parseInt(frame.slice(3, 6).join(''), 16) || 0;
+        case tcpFormat.EF: {
+          const count = parseRecordCountReply(frame);
+          // a short count is no answer: the read-back's silence ends it
+          if (count === undefined) return log.warn('a record count too short to read');
+          this.recordTotal = count;
           return this.getDeviceRecord();
-        case tcpFormat.E0: {
-          const words: number[] = [];
-          for (let i = 5; i + 1 < frame.length - 1; i += 2) words.push(parseInt(frame[i] + frame[i + 1], 16));
-          return this.acceptHistoryDataList(words);
         }
+        case tcpFormat.E0:
+          return this.acceptHistoryDataList(historyWords(frame));
       }
     },
 

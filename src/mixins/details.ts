@@ -107,11 +107,14 @@ export default defineComponent({
       if (this.connectType === 1) {
         if (generation === 15) return;
         // the stop's run compares it; the page holds it for a later try
-        this.endPassword = parseConfigurationReply16(generation as 16 | 17, frame).endPassword;
+        const reply = parseConfigurationReply16(generation as 16 | 17, frame);
+        if (reply) this.endPassword = reply.endPassword;
         return;
       }
       if (generation === 15) {
         const c = parseConfigurationReply15(frame);
+        // a short reply ends the read-back's run as refused
+        if (!c) return;
         this.readConfig = {
           sampling: c.sampling, start: c.startDelay, serialNumber: c.serialNumber, tempLow: c.tempLow, tempHigh: c.tempHigh,
           humidityLow: c.humidityLow, humidityHigh: c.humidityHigh, endPasswordSwitch: 0, warningList: [], warningList1: [], warningList2: [],
@@ -119,6 +122,7 @@ export default defineComponent({
         return;
       }
       const c = parseConfigurationReply16(generation as 16 | 17, frame);
+      if (!c) return;
       const found = this.deviceInfo as FoundLogger;
       this.endPassword = c.endPassword;
       this.readConfig = {
@@ -136,13 +140,13 @@ export default defineComponent({
       if (generation !== 16) return;
       const reply = parseAlarmPointReply(16, frame, this.typeCode());
       const list = (this.readConfig as ReadConfig).warningList;
-      if (!reply.end && list.length < 6) list.push(this.readPoint(reply.point, reply.index, 0));
+      if (reply && !reply.end && list.length < 6) list.push(this.readPoint(reply.point, reply.index, 0));
     },
 
     readWarningData17(frame: string[]): void {
       const reply = parseAlarmPointReply(17, frame, this.typeCode());
       const config = this.readConfig as ReadConfig;
-      if (!reply.end) {
+      if (reply && !reply.end) {
         const list = reply.probe === 0 ? config.warningList : reply.probe === 1 ? config.warningList1 : config.warningList2;
         // a probe holds at most six points
         if (list.length < 6) list.push(this.readPoint(reply.point, reply.index, reply.probe));
@@ -159,6 +163,7 @@ export default defineComponent({
 
     storeHandleData(frame: string[]): void {
       const time = parseConfigurationTimeReply(frame);
+      if (!time) return;
       const config = this.readConfig as ReadConfig;
       config.configTime = time.configTime;
       if (time.startTime !== undefined) config.start = time.startTime;

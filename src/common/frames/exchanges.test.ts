@@ -1,6 +1,6 @@
 // The exchanges as step machines, fed replies written out by hand.
 import { describe, expect, it } from 'vitest';
-import { readBack, singleConfiguration, stopWithPin, type Exchange, type SingleConfiguration, type Step, type Write } from './exchanges';
+import { readBack, readHistory, singleConfiguration, stopWithPin, verificationRead, type Exchange, type SingleConfiguration, type Step, type Write } from './exchanges';
 
 const at = Date.UTC(2024, 2, 7, 9, 5, 0);
 const reply = (text: string) => text.trim().split(/\s+/);
@@ -143,5 +143,21 @@ describe('stop with an end-of-run PIN', () => {
     const start = stopWithPin({ generation: 16, typedPin: '246810', knownPin: '246810' }).start();
     expect(writes(start)).toEqual([]);
     expect(writes(after(start)!.step())).toEqual([['FFD100EE', 0]]);
+  });
+});
+
+describe('an incomplete reply', () => {
+  it.each([
+    ['EC of a read-back', () => readBack({ generation: 16 }), ['FF EC 0E 00 00 00 00 EE']],
+    ['E5 of a read-back', () => readBack({ generation: 17 }), [NO_PIN_EC, 'FF E5 07 00 01 0B EE']],
+    ['ED of a read-back', () => readBack({ generation: 15 }), ['FF EC 0E 01 23 45 67 89 02 BC 00 C8 50 14 05 00 5A EE', 'FF ED A8 EE']],
+    ['EF of a history read', () => readHistory({ generation: 16, probes: [{ probe: 0, kind: 1, stored: 0 }] }), ['FF EF 03 00 EE']],
+    ['EF of a verification read', () => verificationRead({ generation: 16, probe: 0, kind: 1, stored: 0, expected: 10 }), ['FF EF 03 EE']],
+    ['EC of a stop', () => stopWithPin({ generation: 16, typedPin: '000000' }), ['FF EC 0E 00 00 F0 EE']],
+  ] as [string, () => Exchange<unknown>, string[]][])('ends %s as refused, storing nothing half-read', (_name, make, replies) => {
+    const exchange = make();
+    exchange.start();
+    const steps = replies.map((text) => exchange.onReply(reply(text)));
+    expect(steps.at(-1)).toEqual({ kind: 'refused', code: replies.at(-1)?.split(' ')[1] });
   });
 });

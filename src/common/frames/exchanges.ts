@@ -62,11 +62,13 @@ const now = <R>(frame: Write['frame']): Step<R> => write({ frame, delay: 0 });
 const wait = <R>(): Step<R> => ({ kind: 'wait' });
 const done = <R>(result: R): Step<R> => ({ kind: 'done', result });
 
+const refused = <R>(bytes: readonly string[]): Step<R> => ({ kind: 'refused', code: replyCode(bytes) });
+
 /** Wraps a reply handler with the refusal rule, which holds for every exchange. */
 function exchange<R>(first: string | (() => Step<R>), onReply: (bytes: readonly string[]) => Step<R>): Exchange<R> {
   return {
     start: typeof first === 'string' ? () => now(first) : first,
-    onReply: (bytes) => (isRefusal(bytes) ? { kind: 'refused', code: replyCode(bytes) } : onReply(bytes)),
+    onReply: (bytes) => (isRefusal(bytes) ? refused(bytes) : onReply(bytes)),
   };
 }
 
@@ -188,17 +190,17 @@ export function readBack(options: { generation: Generation; typeCode?: number | 
   return exchange(readConfigurationFrame(), (bytes) => {
     switch (replyCode(bytes)) {
       case 'EC':
-        if (generation === 15) {
-          configuration = parseConfigurationReply15(bytes);
-          return write({ frame: readConfigurationTimeFrame(), delay: 100 });
-        }
-        configuration = parseConfigurationReply16(generation, bytes);
+        // an incomplete reply ends the exchange as a refusal would: nothing half-read is stored
+        configuration = generation === 15 ? parseConfigurationReply15(bytes) : parseConfigurationReply16(generation, bytes);
+        if (!configuration) return refused(bytes);
+        if (generation === 15) return write({ frame: readConfigurationTimeFrame(), delay: 100 });
         probe = 0;
         index = 1;
         return ask();
       case 'E5': {
         if (generation === 15) return wait();
         const reply = parseAlarmPointReply(generation, bytes, typeCode);
+        if (!reply) return refused(bytes);
         if (!reply.end) points[probe].push(reply.point);
         // a probe holds at most six points, whatever the logger answers after the sixth
         if (!reply.end && index < 6) {
@@ -212,8 +214,11 @@ export function readBack(options: { generation: Generation; typeCode?: number | 
         }
         return now(readConfigurationTimeFrame());
       }
-      case 'ED':
-        return configuration ? done({ configuration, points, time: parseConfigurationTimeReply(bytes) }) : wait();
+      case 'ED': {
+        if (!configuration) return wait();
+        const time = parseConfigurationTimeReply(bytes);
+        return time ? done({ configuration, points, time }) : refused(bytes);
+      }
       default:
         return wait();
     }
@@ -260,9 +265,12 @@ export function readHistory(options: { generation: Generation; probes: readonly 
 
   return exchange(readRecordCountFrame(), (bytes) => {
     switch (replyCode(bytes)) {
-      case 'EF':
-        count = parseRecordCountReply(bytes);
+      case 'EF': {
+        const held = parseRecordCountReply(bytes);
+        if (held === undefined) return refused(bytes);
+        count = held;
         return nextProbe();
+      }
       case 'E0': {
         const probe = probes[current];
         if (!probe) return wait();
@@ -321,11 +329,14 @@ export function stopWithPin(options: { generation: 16 | 17; typedPin: string; kn
   });
   return exchange(start, (bytes) => {
     switch (replyCode(bytes)) {
-      case 'EC':
+      case 'EC': {
         if (compared) return wait();
-        pin = parseConfigurationReply16(options.generation, bytes).endPassword;
+        const configuration = parseConfigurationReply16(options.generation, bytes);
+        if (!configuration) return refused(bytes);
+        pin = configuration.endPassword;
         known = true;
         return waited ? compare() : wait();
+      }
       case 'E1':
         return done({ stopped: true });
       default:
@@ -353,7 +364,9 @@ export function verificationRead(options: {
   return exchange(readRecordCountFrame(), (bytes) => {
     switch (replyCode(bytes)) {
       case 'EF': {
-        count = parseRecordCountReply(bytes);
+        const held = parseRecordCountReply(bytes);
+        if (held === undefined) return refused(bytes);
+        count = held;
         const wanted = Math.min(count, options.expected);
         bytesWanted = Math.max(0, (wanted - options.stored) * recordBytes(options.kind));
         return now(readHistoryFrame(options.generation, { probe: options.probe, kind: options.kind, stored: options.stored, wanted }));
