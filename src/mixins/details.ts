@@ -307,7 +307,7 @@ export default defineComponent({
         this.syncProbeType = range.probe + 1;
         return this.getDeviceRecordV17();
       }
-      this.finishRead(this.syncStoredAny, type === 1 && stored && !this.storeFailedOnce);
+      this.finishRead(this.syncStoredAny, type === 1);
     },
 
     /** A readings insert failed: the retry dialog, the read's counts stay as they were. */
@@ -319,11 +319,12 @@ export default defineComponent({
 
     /** The end of a read: the link closed, and with new readings the reload, the row and the push. */
     finishRead(changed: boolean, complete: boolean): void {
-      this.maskLoading = false;
-      if (complete) platform.toast.show({ title: t('details.data.sync.finish'), duration: 2000 });
-      this.closeBLEConnection();
       const failed = this.storeFailedOnce;
       this.storeFailedOnce = false;
+      this.maskLoading = false;
+      // a range that was not stored is no completed read, whichever probe it was
+      if (complete && !failed) platform.toast.show({ title: t('details.data.sync.finish'), duration: 2000 });
+      this.closeBLEConnection();
       if (changed) {
         this.isHomeSync = true;
         void this.getHistoryData();
