@@ -67,14 +67,15 @@ const MIME: Record<string, string> = {
 /**
  * The app's own pages run only the app's scripts: its module scripts and workers from this origin,
  * WebAssembly for the database, no inline or stored script. Inline styles stay allowed, as the
- * widgets set them.
+ * widgets set them. The web view frames the maker's https pages, and notices may show https pictures.
  */
 export const APP_POLICY = [
   "default-src 'self'",
   "script-src 'self' 'wasm-unsafe-eval'",
   "worker-src 'self'",
   "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
+  "img-src 'self' data: blob: https:",
+  'frame-src https:',
   "font-src 'self' data:",
   "connect-src 'self'",
   "object-src 'none'",
