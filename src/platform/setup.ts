@@ -16,6 +16,7 @@ import { createFetchHttpClient } from './web/http';
 import { createWebSqlite } from './web/sqlite';
 import { createWebLocation } from './web/location';
 import { createWebPermissionTips } from './web/permissionTips';
+import { createWebScanner } from './web/scanner';
 import type { PlatformName } from './types';
 
 /** The platform modal, which the back key closes before it reaches the pages. */
@@ -43,6 +44,14 @@ export async function installWebPlatform(): Promise<void> {
     installPlatform({ ble });
     exposeTestHook('radio', ble);
   }
+  // browser tests hand codes to a simulated scanner unless they ask for the camera
+  const scannerAsked = params.get('scanner');
+  if (mode === 'e2e' ? scannerAsked !== 'web' : scannerAsked === 'sim') {
+    const { createSimScanner } = await import('./sim/scanner');
+    const scanner = createSimScanner();
+    installPlatform({ scanner });
+    exposeTestHook('scanner', scanner);
+  } else installPlatform({ scanner: createWebScanner(timers) });
   installPlatform({
     kv,
     timers,
