@@ -157,10 +157,9 @@ export default defineComponent({
         return;
       }
       this.stopBluetoothDevicesDiscovery1();
-      const sought = { ...this.addSought, mac: record.broadcastData.mac };
-      this.addSought = sought;
+      // from here the accepted record names the logger, with its advertised MAC
+      this.deviceInfoData = deviceInfoOf(record, this.addSought);
       this.deviceStatus = record.broadcastData.collectStatus;
-      this.deviceInfoData = deviceInfoOf(record, sought);
       this.addSought = emptySought();
       void this.inquireDb();
     },
