@@ -8,7 +8,6 @@ import { it } from 'vitest';
 import { defineComponent, h, nextTick, reactive, type ComponentPublicInstance } from 'vue';
 import { mount } from '@vue/test-utils';
 import { installPlatform } from '@/platform';
-import { PAGE_ENTRY } from '@/platform/runtime';
 import { createFakeClock } from '@/platform/node/fakeClock';
 import { createFakePageChrome } from '@/platform/node/fakePageChrome';
 import { createSimCentral } from '@/platform/sim/central';
@@ -71,7 +70,7 @@ it('live list against a bare peer', async () => {
   const host = defineComponent({ mixins: [homeHost], methods: { updateCloudDataApi: () => undefined }, render() {
     return h('ul', this.list.map(rowView));
   } });
-  const mounted = mountPage(host, { query: {}, mount: { global: { provide: { [PAGE_ENTRY as symbol]: { route: { path: 'pages/index/index' } } }, mocks: { crudSql } } } });
+  const mounted = mountPage(host, { route: 'pages/index/index', mount: { global: { mocks: { crudSql } } } });
   const vm = mounted.vm as ComponentPublicInstance & { getListEmpty(): void; list: ListRow[]; size: number };
   vm.size = LOGGERS;
   vm.getListEmpty();
