@@ -14,6 +14,8 @@ import { exposeTestHook } from './platform/testHooks';
 import { crudSql } from './utils/sqlite';
 
 await installWebPlatform();
+// browser tests reach the database only once its platform port is there
+exposeTestHook('crudSql', crudSql);
 // the dialog's start-up button texts are read in this locale
 startLocale();
 exposeTestHook('changeLanguage', changeLanguage);
