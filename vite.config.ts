@@ -6,7 +6,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 
-const ICON_STYLE = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/;
+const ICON_STYLE = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css(\?|$)/;
 const INLINE_WOFF2 = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/;
 
 // Vant's icon style carries its font inline: 25 kB of gzip that every start would parse as CSS. As a
