@@ -4,13 +4,23 @@
 /** A formatter the options may name in place of a function. */
 export type NamedFormatter = (value: string) => string;
 
+const isDigit = (code: number) => code >= 48 && code <= 57;
+
 /** Shortens a time label ("2026/12/31 10:05:00") to the time and the day ("10:05\n12/31"). */
 export function formatterTime(value: string): string {
   const text = String(value ?? '');
-  const [date, time] = text.split(' ');
-  if (!time || !/^\d{1,2}:\d{2}/.test(time)) return text;
-  const day = date.split(/[/.-]/).filter((part) => part.length !== 4).join('/');
-  return `${time.slice(0, 5)}\n${day}`;
+  // ECharts may format every label of a long axis: the usual shapes take no split or pattern
+  const space = text.indexOf(' ');
+  if (space < 0 || !isDigit(text.charCodeAt(space + 1)) || text.charCodeAt(space + 3) !== 58 || !isDigit(text.charCodeAt(space + 2))) {
+    if (space < 0 || !/^\d{1,2}:\d{2}/.test(text.slice(space + 1))) return text;
+  }
+  const time = text.slice(space + 1, space + 6);
+  if (space === 10) {
+    const day = isDigit(text.charCodeAt(4)) ? `${text.slice(0, 2)}/${text.slice(3, 5)}` : `${text.slice(5, 7)}/${text.slice(8, 10)}`;
+    return `${time}\n${day}`;
+  }
+  const day = text.slice(0, space).split(/[/.-]/).filter((part) => part.length !== 4).join('/');
+  return `${text.slice(space + 1).slice(0, 5)}\n${day}`;
 }
 
 export const FORMATTERS: Record<string, NamedFormatter> = { formatterTime };

@@ -2,8 +2,8 @@
 // A search is matched here, not in SQL: SQLite's LOWER folds ASCII only, and a text typed by the
 // user must never become a pattern.
 import type { SqlRow } from '@/platform/types';
-import type { CrudSql } from '@/utils/sqlite';
-import { where, type Condition, type Direction, type OrderColumn } from '@/utils/sqlite';
+import { where, type Condition, type Direction, type OrderColumn } from '@/utils/sqlite/condition';
+import type { CrudSql } from '@/utils/sqlite/crud';
 
 export type HomeTab = 0 | 1 | 2 | 3;
 export type SortType = 1 | 2 | 3 | 4;

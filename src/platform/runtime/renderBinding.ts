@@ -2,6 +2,7 @@
 // record of its owner. The script gets a copy of the record when it is created and at each change
 // (never the owner's live data), and its answers reach the owner by method name, asynchronously,
 // as they would from a separate render thread.
+import { toRaw } from 'vue';
 import { createLogger } from '@/utils/log';
 
 const log = createLogger('platform/runtime/render');
@@ -20,9 +21,28 @@ export type RenderScriptModule = { default: (context: RenderContext) => RenderSc
 
 export type RenderScriptLoader = () => Promise<RenderScriptModule>;
 
-/** A plain copy of the record: what crosses to the render layer is data only. */
+/**
+ * A plain copy of the record: what crosses to the render layer is data only (functions and
+ * symbols are left out). Long lists of plain values, a chart's points and labels, copy in one go.
+ */
 export function renderCopy<T>(value: T): T {
-  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
+  return copyValue(value) as T;
+}
+
+function copyValue(value: unknown): unknown {
+  if (value === null || typeof value !== 'object') return typeof value === 'function' || typeof value === 'symbol' ? undefined : value;
+  const raw = toRaw(value) as object;
+  if (Array.isArray(raw)) {
+    if (raw.every((item) => item === null || typeof item !== 'object')) return raw.map((item) => (typeof item === 'function' || typeof item === 'symbol' ? null : item));
+    return raw.map(copyValue);
+  }
+  if (raw instanceof Date) return new Date(raw.getTime());
+  const copy: Record<string, unknown> = {};
+  for (const [key, item] of Object.entries(raw)) {
+    const copied = copyValue(item);
+    if (copied !== undefined) copy[key] = copied;
+  }
+  return copy;
 }
 
 /** "module.method", the way a node names the script method its record changes go to. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { timeTransition } from '@/common/timeText';
 import {
-  axisRange, chartOptions, chartSeriesData, colourThresholds, historySeries, periodReadings, tempHandleUnit, warningLines, type Reading,
+  timeLabeler, axisRange, chartOptions, chartSeriesData, colourThresholds, historySeries, periodReadings, tempHandleUnit, warningLines, type Reading,
 } from './chart';
 
 const C = { value: 1, label: '℃' };
@@ -118,5 +119,14 @@ describe('lines, colours and axes', () => {
     const lines = warningLines(points, 1, C);
     const data = chartSeriesData('Temperature℃', ['a', 'b'], [1.5, null], lines);
     expect(data.series?.[0]).toMatchObject({ name: 'Temperature℃', data: [1.5, null], sampling: 'lttb', markLine: { silent: true, data: lines } });
+  });
+});
+
+describe('time labels', () => {
+  it.each([[1, 8], [2, -5.5], [3, 0], [1, 14]])('read as timeTransition gives them (format %i, zone %d)', (format, zone) => {
+    const label = timeLabeler(format, zone);
+    const times = [T0, T0 + 1, T0 + 86_399_999, 951_782_400_000, 1_709_164_800_000 - 1, '1709164800000', 4_102_444_799_000];
+    for (let i = 0; i < 500; i++) times.push(T0 + Math.floor(i * 7_777_777.7));
+    for (const time of times) expect(label(time)).toBe(timeTransition(time, format, zone));
   });
 });

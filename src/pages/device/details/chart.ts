@@ -36,6 +36,7 @@ export type Reading = { time?: unknown; temp?: unknown; humidity?: unknown; data
 
 /** A stored value, or undefined for SQL NULL, the text "null" and the empty text. */
 export function storedValue(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
   if (value === null || value === undefined || value === '' || value === 'null') return undefined;
   return toNumber(value);
 }
@@ -55,6 +56,49 @@ export function tempHandleUnit(value: number, unit: UnitSetting, noLabel: number
 /** A temperature in ℃ as a display number of the user's unit. */
 export function displayTemp(value: number, unit: UnitSetting): number {
   return Number(tempHandleUnit(value, unit));
+}
+
+/** One decimal, a tie away from zero; stored readings already hold one and skip the text round trip. */
+function tenth(value: number): number {
+  const tenths = value * 10;
+  const whole = Math.round(tenths);
+  if (Math.abs(tenths - whole) < 1e-7) return whole === 0 ? 0 : whole / 10;
+  return roundExact(value, 1);
+}
+
+const DAY = 86_400_000;
+const TWO = Array.from({ length: 60 }, (_, n) => (n < 10 ? `0${n}` : String(n)));
+const two = (n: number) => TWO[n] ?? String(n);
+
+/**
+ * The time label of each reading, as `timeTransition` gives it, for a long run of readings: the
+ * date part is made once per day.
+ */
+export function timeLabeler(dateFormat: number | string, zone: number | string): (time: unknown) => string {
+  const hours = Number(zone);
+  const format = Number(dateFormat);
+  if (!Number.isFinite(hours) || ![1, 2, 3].includes(format)) return (time) => timeTransition(time, dateFormat, zone);
+  const shift = Math.round(hours * 3_600_000);
+  let day = Number.NaN;
+  let date = '';
+  return (time) => {
+    const instant = typeof time === 'number' ? time : Number(time);
+    if (!Number.isFinite(instant) || instant === 0 || time === '' || time === null) return timeTransition(time, dateFormat, zone);
+    const local = instant + shift;
+    const today = Math.floor(local / DAY);
+    if (today !== day) {
+      const clock = new Date(today * DAY);
+      if (Number.isNaN(clock.getTime())) return timeTransition(time, dateFormat, zone);
+      const Y = String(clock.getUTCFullYear()).padStart(4, '0');
+      const M = two(clock.getUTCMonth() + 1);
+      const D = two(clock.getUTCDate());
+      date = format === 1 ? `${Y}/${M}/${D}` : format === 2 ? `${D}/${M}/${Y}` : `${M}/${D}/${Y}`;
+      day = today;
+    }
+    const seconds = Math.floor((local - today * DAY) / 1000);
+    const minutes = (seconds / 60) | 0;
+    return `${date} ${TWO[(minutes / 60) | 0]}:${TWO[minutes % 60]}:${TWO[seconds % 60]}`;
+  };
 }
 
 /** The readings of the period: those at most its span older than the newest reading of `rows`. */
@@ -91,17 +135,18 @@ export function historySeries(rows: readonly Reading[], options: SeriesOptions):
   const humidity: (number | null)[] = [];
   const kinetic = new KineticSum();
   const fahrenheit = Number(options.unit.value) === 2;
+  const label = timeLabeler(options.dateFormat, options.zone);
   for (const row of inPeriod) {
-    time.push(timeTransition(row.time, options.dateFormat, options.zone));
+    time.push(label(row.time));
     const celsius = storedValue(row.temp);
     if (celsius === undefined) temp.push(null);
     else {
-      temp.push(fahrenheit ? displayTemp(celsius, options.unit) : roundExact(celsius, 1));
+      temp.push(fahrenheit ? displayTemp(celsius, options.unit) : tenth(celsius));
       kinetic.add(celsius);
     }
     if (options.humidity) {
       const value = storedValue(row.humidity);
-      humidity.push(value === undefined ? null : roundExact(value, 1));
+      humidity.push(value === undefined ? null : tenth(value));
     }
   }
   const mkt = mktRounded(kinetic.celsius());
