@@ -1,6 +1,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import type { TimerId, Timers } from '../src/platform/types';
+import { createRealTimers } from '../src/platform/web/timers';
 import { createFaults } from './faults';
 import { sendJson } from './http';
 import { handleCloudRequest, type RequestRecord } from './router';
@@ -19,7 +21,11 @@ export interface LocalCloudOptions {
   dataDir?: string;
   /** Enables the test-only inspection routes. */
   testRoutes?: boolean;
+  /** The cloud's clock (receipt stamps, the delay fault); tests share one fake time line with the phone. */
+  clock?: CloudClock;
 }
+
+export type CloudClock = Pick<Timers, 'now' | 'setTimeout' | 'clearTimeout'>;
 
 export interface LocalCloud {
   url: string;
@@ -79,7 +85,8 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   const faults = createFaults();
   const files = createFileBytes(persistence.filesDir);
   const requests: RequestRecord[] = [];
-  const waits = new Set<NodeJS.Timeout>();
+  const clock = options.clock ?? createRealTimers();
+  const waits = new Set<TimerId>();
   const changed = () => persistence.changed(state);
 
   const routerDeps = {
@@ -87,7 +94,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     changed,
     faults,
     files,
-    now: () => Date.now(),
+    now: () => clock.now(),
     record: options.testRoutes
       ? (entry: RequestRecord) => {
           requests.push(entry);
@@ -96,7 +103,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
       : undefined,
     wait: (ms: number) =>
       new Promise<void>((done) => {
-        const timer = setTimeout(() => {
+        const timer = clock.setTimeout(() => {
           waits.delete(timer);
           done();
         }, ms);
@@ -135,7 +142,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     server,
     close: () =>
       new Promise<void>((done) => {
-        for (const timer of waits) clearTimeout(timer);
+        for (const timer of waits) clock.clearTimeout(timer);
         waits.clear();
         persistence.flush();
         server.closeAllConnections();
