@@ -208,16 +208,36 @@ export default defineComponent({
     /** Applies one advertisement to every matching row. */
     handleData(record: LiveAdvertisement): void {
       const rows = toRaw(this.list);
-      for (let i = 0; i < rows.length; i++) {
-        const raw = toRaw(rows[i]);
-        if (!rowMatches(raw, record)) continue;
-        const stored = storedTotals.get(raw) ?? Number(raw.broadcastTotal ?? 0);
-        const change = rowChange(raw, record, stored);
-        const row = this.list[i];
-        for (const key in change.live) if (raw[key] !== change.live[key]) row[key] = change.live[key];
-        if (!hasKeys(change.columns)) continue;
-        this.writeRow(row, change.columns, change.cloud, change.shown, stored);
+      for (let i = 0; i < rows.length; i++) this.applyAdvertisement(record, i);
+    },
+
+    /**
+     * Applies every cached advertisement again, each only to the rows of its MAC (a row matches
+     * an advertisement only with the same MAC), so a long list is not scanned once per logger.
+     */
+    reapplyBroadcasts(): void {
+      const byMac = new Map<unknown, number[]>();
+      toRaw(this.list).forEach((row, i) => {
+        const mac = toRaw(row).mac;
+        const at = byMac.get(mac);
+        if (at) at.push(i);
+        else byMac.set(mac, [i]);
+      });
+      for (const record of toRaw(this.broadcastList)) {
+        for (const i of byMac.get(record.mac) ?? []) this.applyAdvertisement(record, i);
       }
+    },
+
+    /** Applies one advertisement to the row at `i` when it matches. */
+    applyAdvertisement(record: LiveAdvertisement, i: number): void {
+      const raw = toRaw(toRaw(this.list)[i]);
+      if (!raw || !rowMatches(raw, record)) return;
+      const stored = storedTotals.get(raw) ?? Number(raw.broadcastTotal ?? 0);
+      const change = rowChange(raw, record, stored);
+      const row = this.list[i];
+      for (const key in change.live) if (raw[key] !== change.live[key]) row[key] = change.live[key];
+      if (!hasKeys(change.columns)) return;
+      this.writeRow(row, change.columns, change.cloud, change.shown, stored);
     },
 
     /** One update of the row; a failed one puts the stored values back, so the next report writes again. */

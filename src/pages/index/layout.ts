@@ -2,6 +2,7 @@
 // of the screen width), and the two-column waterfall placement.
 
 export interface LayoutRow {
+  [column: string]: unknown;
   protocolVersion?: unknown;
   deviceType?: unknown;
   deviceTypeEx1?: unknown;
