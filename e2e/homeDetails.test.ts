@@ -59,11 +59,12 @@ const paths = async () => (await client.test<RequestRecord[]>('GET', 'requests')
 async function seedThree(page: Page): Promise<void> {
   const now = Date.now();
   // one insert each: a multi-row insert takes its columns from the first row
-  for (const row of [
+  const rows: Row[] = [
     { ...alarmLogger(now), title: 'Склад 1', lastRecordTime: String(now - 2 * HOUR) },
     { mac: 'D1:7A:00:01:31:0C', title: 'Freezer 50%', serialNumber: '270100112U', useCountNumber: 2, status: 1, protocolVersion: 17, deviceType: 3, deviceTypeEx1: 1, deviceTypeEx2: 0, deviceTypeCode: 131, lastRecordTime: String(now - HOUR), userRecordId: '4242', recordTotal: 5 },
     { mac: 'D1:6A:00:00:99:99', title: 'a_b room', serialNumber: '260100199U', useCountNumber: 5, status: 0, protocolVersion: 16, deviceType: 3, deviceTypeCode: 73, tempWarning: 1, lastRecordTime: String(now - 3 * HOUR) },
-  ]) await store(page, 't_device', [row]);
+  ];
+  for (const row of rows) await store(page, 't_device', [row]);
 }
 
 describe('the home list', () => {
