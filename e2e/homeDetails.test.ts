@@ -160,9 +160,6 @@ describe('the details page', () => {
     await navigate(page, 'switchTab', '/pages/index/index');
     await expect.poll(() => titles(page)).toEqual(['Cold room']);
     await cards(page).first().click();
-    for (const at of [30, 45, 60, 80]) {
-      setTimeout(() => void page.screenshot({ path: `/tmp/i16-det${at}.png` }).catch(() => undefined), at * 1000);
-    }
 
     const details = () => page.locator('.mv-page:visible [data-testid="details"]');
     await expect.poll(() => details().count()).toBe(1);
