@@ -77,6 +77,8 @@ describe('the home list', () => {
     await navigate(page, 'switchTab', '/pages/index/index');
     await expect.poll(() => titles(page)).toEqual(['a_b room', 'Freezer 50%', 'Склад 1']);
     expect(await cards(page).nth(0).locator('[data-testid="alarm-badge"]').count()).toBe(1);
+    // the recording demo logger's card goes live from its reports
+    await expect.poll(() => cards(page).filter({ hasText: 'Склад 1' }).locator('[data-testid="temp"]').innerText(), { timeout: 15_000 }).toMatch(/^-?\d+\.\d℃$/);
 
     const search = shownPage(page).locator('[data-testid="home-search"]');
     await search.fill('СКЛАД');
