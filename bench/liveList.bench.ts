@@ -64,7 +64,7 @@ it('live list against a bare peer', async () => {
     ...db.crudSql,
     updateTableCol: (...args) => {
       writes++;
-      db.crudSql.updateTableCol(...args);
+      return db.crudSql.updateTableCol(...args);
     },
   };
   const host = defineComponent({ mixins: [homeHost], methods: { updateCloudDataApi: () => undefined }, render() {

@@ -3,7 +3,8 @@ import type { ApiResult } from '../src/utils/request/request';
 import { useLocalCloud } from '../src/test/cloud';
 import type { Mail } from './state';
 
-const { client } = useLocalCloud();
+// a registration and a password reset of one address follow each other at once here
+const { client } = useLocalCloud({ limits: { codesPerMinute: 2 } });
 
 interface LoginData {
   accessToken: string;

@@ -1,10 +1,15 @@
 // Accounts of the local cloud: anonymous ones tied to a phone's device id and registered ones
 // with an e-mail address. Passwords are kept only as scrypt hashes; tokens are random.
 import { createHash, randomBytes, randomInt, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
+import { isMailAddress, minutesUntil, type CloudLimits } from './limits';
 import { BAD_REQUEST, NOT_SIGNED_IN, Refusal } from './refusal';
 import type { Account, CloudState, Fields, Session } from './state';
 
-const CODE_LIFETIME_MS = 10 * 60 * 1000;
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const CODE_LIFETIME_MS = 10 * MINUTE;
+const TOO_MANY_CODES = 1007;
+const SIGN_IN_LOCKED = 1008;
 const FIRST_USER_ID = 1001;
 const PROFILE_FIELDS = ['language', 'timeZone', 'dateFormat', 'temperatureUnit', 'location'];
 
@@ -20,11 +25,15 @@ function hashPassword(password: string, salt: string): string {
   return scryptSync(password, salt, 32).toString('hex');
 }
 
-function passwordMatches(account: Account, password: string): boolean {
-  if (!account.passwordHash || !account.salt) return false;
-  const expected = Buffer.from(account.passwordHash, 'hex');
-  const actual = Buffer.from(hashPassword(password, account.salt), 'hex');
-  return expected.length === actual.length && timingSafeEqual(expected, actual);
+// an unknown address is hashed against this, so it answers as slowly as a known one
+const DUMMY = { salt: randomBytes(16).toString('hex'), passwordHash: randomBytes(32).toString('hex') };
+
+function passwordMatches(account: Account | undefined, password: string): boolean {
+  const known = account?.passwordHash && account.salt ? account : undefined;
+  const { salt, passwordHash } = known ?? DUMMY;
+  const expected = Buffer.from(passwordHash as string, 'hex');
+  const actual = Buffer.from(hashPassword(password, salt as string), 'hex');
+  return Boolean(known) && expected.length === actual.length && timingSafeEqual(expected, actual);
 }
 
 function setPassword(account: Account, password: string): void {
@@ -80,11 +89,34 @@ export function anonymousLogin(state: CloudState, payload: Fields, now: number):
   return openSession(state, account, now);
 }
 
-export function login(state: CloudState, payload: Fields, now: number): Fields {
+/**
+ * Signs in with address and password. Enough wrong passwords within the lock window lock the
+ * account's sign-in for as long; the password is checked even then, so a locked or unknown
+ * address answers no sooner than a known one.
+ */
+export function login(state: CloudState, payload: Fields, now: number, limits: CloudLimits): Fields {
   const email = required(payload, 'username');
   const password = text(payload.password);
   const account = state.accounts.find((candidate) => candidate.userType === 1 && sameEmail(candidate.email, email));
-  if (!account || !passwordMatches(account, password)) throw new Refusal(1002, 'Wrong e-mail address or password');
+  const matches = passwordMatches(account, password);
+  const lockMs = limits.signInLockMinutes * MINUTE;
+  if (account?.signInLockedUntil !== undefined) {
+    if (now < account.signInLockedUntil) {
+      throw new Refusal(SIGN_IN_LOCKED, `Too many wrong passwords: sign-in to this account is locked for ${minutesUntil(account.signInLockedUntil, now)} more minutes`);
+    }
+    delete account.signInLockedUntil;
+  }
+  if (!account || !matches) {
+    if (account) {
+      const misses = [...(account.signInMisses ?? []).filter((at) => now - at < lockMs), now];
+      if (misses.length >= limits.signInMisses) {
+        account.signInLockedUntil = now + lockMs;
+        delete account.signInMisses;
+      } else account.signInMisses = misses;
+    }
+    throw new Refusal(1002, 'Wrong e-mail address or password');
+  }
+  delete account.signInMisses;
   return openSession(state, account, now);
 }
 
@@ -104,28 +136,54 @@ export function logout(state: CloudState, authorization: string | undefined): bo
   return true;
 }
 
-/** Mails a six-digit code; answers the code's id. Scene 1 registration, 2 forgotten password. */
-export function sendEmailCode(state: CloudState, payload: Fields, now: number): Fields {
+/** Refuses a further code mail to `email` while the last minute's or hour's allowance is spent. */
+function checkCodeAllowance(state: CloudState, email: string, now: number, limits: CloudLimits): void {
+  const sent = state.outbox.filter((mail) => mail.scene !== undefined && now - mail.at < HOUR && sameEmail(mail.to, email)).map((mail) => mail.at);
+  const lastMinute = sent.filter((at) => now - at < MINUTE);
+  const wait = (times: number[], windowMs: number) => minutesUntil(Math.min(...times) + windowMs, now);
+  if (lastMinute.length >= limits.codesPerMinute) {
+    throw new Refusal(TOO_MANY_CODES, `A code was just sent to this address; ask for another in ${wait(lastMinute, MINUTE)} minute(s)`);
+  }
+  if (sent.length >= limits.codesPerHour) {
+    throw new Refusal(TOO_MANY_CODES, `Too many codes were sent to this address; ask for another in ${wait(sent, HOUR)} minute(s)`);
+  }
+}
+
+/**
+ * Mails a six-digit code; answers the code's id. Scene 1 registration, 2 forgotten password. The
+ * new code replaces any earlier one of the address and scene.
+ */
+export function sendEmailCode(state: CloudState, payload: Fields, now: number, limits: CloudLimits): Fields {
   const email = required(payload, 'email');
+  if (!isMailAddress(email)) throw new Refusal(BAD_REQUEST, 'This is not an e-mail address');
   const scene = Number(payload.scene);
   const registered = state.accounts.some((account) => account.userType === 1 && sameEmail(account.email, email));
   if (scene === 1 && registered) throw new Refusal(1003, 'This e-mail address is already registered');
   if (scene === 2 && !registered) throw new Refusal(1004, 'No account has this e-mail address');
   if (scene !== 1 && scene !== 2) throw new Refusal(BAD_REQUEST, 'scene must be 1 or 2');
+  checkCodeAllowance(state, email, now, limits);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const uuid = randomUUID();
+  state.codes = state.codes.filter((earlier) => earlier.scene !== scene || !sameEmail(earlier.email, email));
   state.codes.push({ uuid, email, scene, code, createdAt: now, used: false });
   state.outbox.push({ to: email, subject: 'Verification code', text: `Your verification code is ${code}`, at: now, scene, code });
   return { uuid };
 }
 
-/** Checks a mailed code; answers a new id that allows the one following step. */
-export function validateEmailCode(state: CloudState, payload: Fields, now: number): Fields {
+/**
+ * Checks a mailed code; answers a new id that allows the one following step. Each wrong try counts
+ * against the code, and the last allowed one spends it: later tries fail as for an expired code.
+ */
+export function validateEmailCode(state: CloudState, payload: Fields, now: number, limits: CloudLimits): Fields {
   const email = required(payload, 'email');
   const entry = state.codes.find((candidate) => candidate.uuid === text(payload.uuid));
-  const valid =
-    entry && !entry.used && sameEmail(entry.email, email) && entry.scene === Number(payload.scene) && entry.code === text(payload.code) && now - entry.createdAt <= CODE_LIFETIME_MS;
-  if (!entry || !valid) throw new Refusal(1005, 'The verification code is wrong or has expired');
+  const live = entry && !entry.used && sameEmail(entry.email, email) && entry.scene === Number(payload.scene) && now - entry.createdAt <= CODE_LIFETIME_MS;
+  if (!entry || !live) throw new Refusal(1005, 'The verification code is wrong or has expired');
+  if (entry.code !== text(payload.code)) {
+    entry.tries = (entry.tries ?? 0) + 1;
+    if (entry.tries >= limits.codeTries) entry.used = true;
+    throw new Refusal(1005, 'The verification code is wrong or has expired');
+  }
   entry.used = true;
   const uuid = randomUUID();
   state.tickets.push({ uuid, email: entry.email, scene: entry.scene, createdAt: now, used: false });

@@ -87,13 +87,14 @@ describe('records of an account', () => {
   });
 
   it('mails a report file of the account, and refuses one it does not hold', async () => {
-    const created = (await client.call('syncFileList', { deviceFileList: [{ localFileId: 4, fileName: 'r.pdf', fileUrl: 'http://x/r.pdf' }] }, alice)) as ApiResult<Record<string, number>[]>;
+    const fileUrl = (await client.upload(alice, 'r.pdf', '%PDF-1.4')).data?.[0].url;
+    const created = (await client.call('syncFileList', { deviceFileList: [{ localFileId: 4, fileName: 'r.pdf', fileUrl }] }, alice)) as ApiResult<Record<string, number>[]>;
     const fileId = created.data?.[0].fileId;
     expect((await client.call('fileSendEmail', { fileId, email: 'to@example.com' }, alice)).code).toBe(0);
     expect((await client.call('fileSendEmail', { fileId, email: 'to@example.com' }, bob)).code).toBe(404);
     expect((await client.call('fileSendEmail', { fileId, email: 'not an address' }, alice)).code).toBe(400);
     const mails = await client.test<{ to: string; fileUrl?: string }[]>('GET', 'outbox');
-    expect(mails).toEqual([expect.objectContaining({ to: 'to@example.com', fileUrl: 'http://x/r.pdf' })]);
+    expect(mails).toEqual([expect.objectContaining({ to: 'to@example.com', fileUrl })]);
   });
 
   it('refuses a list operation whose list is missing', async () => {

@@ -1,5 +1,6 @@
 // The kinds of records an account keeps in the cloud, and the generic operations on them. Each
 // record is kept with its fields as sent, plus the ids the cloud gave it.
+import { noteRecord } from './changes';
 import { newId, type CloudState, type Fields, type StoredRecord } from './state';
 
 export interface CollectionDef {
@@ -102,12 +103,14 @@ export function createRecords(state: CloudState, userId: number, name: Collectio
     if (same) {
       same.fields = { ...item, ...pick(same.fields, [id, ...extraIds]) };
       same.receivedAt = now;
+      noteRecord(state, userId, name, same);
       return idsOf(name, same.fields);
     }
     const fields: Fields = { ...item };
     for (const field of [id, ...extraIds]) fields[field] = newId(state);
     const record: StoredRecord = { fields, receivedAt: now, deleted: false };
     records.push(record);
+    noteRecord(state, userId, name, record);
     held?.set(keyOf(fields), record);
     return idsOf(name, fields);
   });
@@ -128,6 +131,7 @@ export function updateRecords(state: CloudState, userId: number, name: Collectio
     if (!target) continue;
     target.fields = { ...target.fields, ...item, ...pick(target.fields, [id, ...extraIds]) };
     target.receivedAt = now;
+    noteRecord(state, userId, name, target);
     answered.push(idsOf(name, target.fields));
   }
   return answered;
@@ -142,6 +146,7 @@ export function deleteRecords(state: CloudState, userId: number, name: Collectio
     if (!ids.includes(asText(record.fields[key]))) continue;
     record.deleted = true;
     record.receivedAt = now;
+    noteRecord(state, userId, name, record);
     count++;
   }
   return count;
@@ -151,4 +156,27 @@ export function deleteRecords(state: CloudState, userId: number, name: Collectio
 export function matching(state: CloudState, userId: number, name: CollectionName, filters: Fields, withDeleted = false): StoredRecord[] {
   const given = Object.entries(filters).filter(([, value]) => asText(value) !== '');
   return recordsOf(state, userId, name).filter((record) => (withDeleted || !record.deleted) && given.every(([field, value]) => asText(record.fields[field]) === asText(value)));
+}
+
+/**
+ * Puts a record read back from the journal in place of the one with its cloud id, or adds it:
+ * replaying an entry twice gives the same state.
+ */
+export function restoreRecord(state: CloudState, userId: number, name: string, record: StoredRecord, places: Map<string, Map<string, number>>): void {
+  if (!(name in COLLECTIONS)) throw new Error(`no collection ${name}`);
+  const collection = name as CollectionName;
+  const records = recordsOf(state, userId, collection);
+  uniqueIndexes.delete(records);
+  const placeKey = `${userId}\u0000${name}`;
+  let byId = places.get(placeKey);
+  if (!byId) {
+    byId = new Map(records.map((held, index) => [asText(held.fields[def(collection).id]), index]));
+    places.set(placeKey, byId);
+  }
+  const id = asText(record.fields[def(collection).id]);
+  const at = byId.get(id);
+  if (at === undefined) {
+    byId.set(id, records.length);
+    records.push(record);
+  } else records[at] = record;
 }

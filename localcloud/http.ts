@@ -1,8 +1,16 @@
 // Small helpers over node:http.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { sizeText } from './limits';
+import { refusalAnswer } from './refusal';
 
-/** Bodies above this are refused: nothing the app sends comes near it. */
-const MAX_BODY = 64 * 1024 * 1024;
+export const TOO_LARGE = 413;
+
+/** A body longer than the limit; what is left of it is not read. */
+export class BodyTooLarge extends Error {
+  constructor(readonly limit: number) {
+    super(`The request body is larger than ${sizeText(limit)}`);
+  }
+}
 
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
   sendText(res, status, JSON.stringify(body), 'application/json; charset=utf-8');
@@ -13,20 +21,43 @@ export function sendText(res: ServerResponse, status: number, text: string, type
   res.end(text);
 }
 
-export function readBody(req: IncomingMessage): Promise<Buffer> {
+/** The whole body, or a `BodyTooLarge` failure as soon as it (or its declared length) passes `limit`. */
+export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    const declared = Number(header(req, 'content-length'));
+    if (Number.isFinite(declared) && declared > limit) {
+      reject(new BodyTooLarge(limit));
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on('data', (chunk: Buffer) => {
+    let refused = false;
+    const onData = (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY) {
-        reject(new Error('body too large'));
-        req.destroy();
-      } else chunks.push(chunk);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
+      if (size <= limit) {
+        chunks.push(chunk);
+        return;
+      }
+      refused = true;
+      chunks.length = 0;
+      req.off('data', onData);
+      reject(new BodyTooLarge(limit));
+    };
+    req.on('data', onData);
+    req.on('end', () => refused || resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
+}
+
+/** Answers 413 with a refusal record and closes the connection once the answer is out, reading no more. */
+export function refuseTooLarge(req: IncomingMessage, res: ServerResponse, error: BodyTooLarge): void {
+  if (res.headersSent || res.destroyed) {
+    req.destroy();
+    return;
+  }
+  res.shouldKeepAlive = false;
+  res.on('finish', () => req.socket.destroySoon?.() ?? req.destroy());
+  sendJson(res, TOO_LARGE, refusalAnswer(TOO_LARGE, error.message));
 }
 
 export function header(req: IncomingMessage, name: string): string {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createRecords, deleteRecords, matching, updateRecords } from './collections';
+import { DEFAULT_LIMITS } from './limits';
 import { HANDLERS, type Context } from './operations';
 import { emptyState, type Account, type Fields } from './state';
 
@@ -7,7 +8,7 @@ const account: Account = { userId: 1001, userType: 0, deviceId: 'phone', profile
 
 function run(name: keyof typeof HANDLERS, state: ReturnType<typeof emptyState>, payload: Fields): unknown {
   const handler = HANDLERS[name];
-  const context: Context = { state, payload, now: 1 };
+  const context: Context = { state, payload, now: 1, limits: DEFAULT_LIMITS };
   return handler.open ? handler.run(context) : handler.run(context, account);
 }
 

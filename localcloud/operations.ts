@@ -2,6 +2,7 @@
 // record operations over the collections.
 import { listFieldOf, type ListOperation, type OperationName } from '../src/utils/request/operationTable';
 import * as accounts from './accounts';
+import { isMailAddress, type CloudLimits } from './limits';
 import { BAD_REQUEST, NOT_FOUND, Refusal } from './refusal';
 import {
   asText, createRecords, deleteRecords, idList, live, matching, updateRecords, view,
@@ -15,6 +16,7 @@ export interface Context {
   /** The cloud's clock. */
   now: number;
   authorization?: string;
+  limits: CloudLimits;
 }
 
 /** Gives the answer's `data`; a thrown `Refusal` becomes a refusal answer. */
@@ -29,7 +31,8 @@ const REST_OF_HISTORY = 10_000_000;
 const open = (run: (context: Context) => unknown): Handler => ({ open: true, run });
 const signedIn = (run: (context: Context, account: Account) => unknown): Handler => ({ open: false, run });
 /** An open operation of the account module. */
-const accountStep = (run: (state: CloudState, payload: Fields, now: number) => unknown) => open(({ state, payload, now }) => run(state, payload, now));
+const accountStep = (run: (state: CloudState, payload: Fields, now: number, limits: CloudLimits) => unknown) =>
+  open(({ state, payload, now, limits }) => run(state, payload, now, limits));
 
 function listField(payload: Fields, field: string): Fields[] {
   const list = payload[field];
@@ -134,16 +137,31 @@ const lack = (collection: CollectionName, filters: string[]) =>
     return stretches;
   });
 
-/** Mails a report file of the account to the given address. */
+const DAY = 24 * 60 * 60 * 1000;
+const MAIL_LIMIT = 1010;
+
+/** The key of a `/cloud-files/<key>/<name>` address this cloud gave out. */
+const storedFileKey = (url: string) => /\/cloud-files\/([0-9a-f]{32})\//.exec(url)?.[1];
+
+/**
+ * Mails a report file of the account to the given address: only a file this cloud stored for the
+ * account, to a valid address, and no more than the account's mails of a day.
+ */
 const mailFile = (collection: CollectionName, idField: string) =>
-  signedIn(({ state, payload, now }, account) => {
+  signedIn(({ state, payload, now, limits }, account) => {
     const email = asText(payload.email).trim();
-    if (!/^[^\s@]+@[^\s@]+$/.test(email)) throw new Refusal(BAD_REQUEST, 'A valid e-mail address is required');
+    if (!isMailAddress(email)) throw new Refusal(BAD_REQUEST, 'A valid e-mail address is required');
     const file = live(state, account.userId, collection).find((record) => asText(record.fields[idField]) === asText(payload.fileId));
     if (!file) throw new Refusal(NOT_FOUND, 'File not found');
     const name = asText(file.fields.fileName);
     const fileUrl = asText(file.fields.fileUrl || file.fields.cloudFileUrl || file.fields.url);
-    state.outbox.push({ to: email, subject: `Report file ${name}`, text: `Your report file ${name}: ${fileUrl}`, at: now, fileUrl });
+    const key = storedFileKey(fileUrl);
+    if (!key || !state.files.some((stored) => stored.key === key && stored.userId === account.userId)) {
+      throw new Refusal(BAD_REQUEST, 'Only a file uploaded to this cloud by this account can be mailed');
+    }
+    const sentToday = state.outbox.filter((mail) => mail.userId === account.userId && now - mail.at < DAY).length;
+    if (sentToday >= limits.mailsPerDay) throw new Refusal(MAIL_LIMIT, `This account has sent its ${limits.mailsPerDay} report mails of the day; try again tomorrow`);
+    state.outbox.push({ to: email, subject: `Report file ${name}`, text: `Your report file ${name}: ${fileUrl}`, at: now, fileUrl, userId: account.userId });
     return true;
   });
 

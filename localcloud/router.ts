@@ -5,10 +5,13 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { operationTable, type OperationName } from '../src/utils/request/operationTable';
 import { accountOfToken } from './accounts';
 import type { Faults } from './faults';
-import { header, parseJson, readBody, sendJson, sendText } from './http';
+import { BodyTooLarge, header, parseJson, readBody, refuseTooLarge, sendJson, sendText } from './http';
+import { sizeText, type CloudLimits } from './limits';
 import { HANDLERS } from './operations';
 import { BAD_REQUEST, NOT_FOUND, NOT_SIGNED_IN, Refusal, refusalAnswer } from './refusal';
-import { asFields, type CloudState, type Fields } from './state';
+import { asFields, type Account, type CloudState, type Fields } from './state';
+import type { ReplayableChange } from './persistence';
+import type { StorageCount } from './storage';
 import { receiveUpload, UPLOAD_FIELDS, type FileBytes } from './uploads';
 
 export interface RequestRecord {
@@ -21,7 +24,8 @@ export interface RequestRecord {
 
 export interface RouterDeps {
   state(): CloudState;
-  changed(): void;
+  /** After every write, before its answer; a replayable one names what was asked. */
+  changed(replayable?: ReplayableChange): void;
   faults: Faults;
   files: FileBytes;
   /** Keeps what arrived, for the inspection route; absent outside tests. */
@@ -29,6 +33,20 @@ export interface RouterDeps {
   /** Delays of the delay fault, cancelled when the cloud closes. */
   wait(ms: number): Promise<void>;
   now(): number;
+  limits: CloudLimits;
+  storage: StorageCount;
+  /** The base address of file addresses. */
+  publicUrl(): string;
+}
+
+const STORAGE_FULL = 1009;
+/** Signed-in operations that do not run the same twice (a new salt; the session of the header). */
+const NOT_REPLAYABLE = new Set<OperationName>(['updatePassWord', 'logout']);
+
+/** The payload as JSON text for the journal: the body itself when it is JSON on one line. */
+function payloadText(body: Buffer, contentType: string, payload: Fields): Buffer | string {
+  const json = body.length > 0 && !contentType.startsWith('application/x-www-form-urlencoded');
+  return json && body.indexOf(0x0a) === -1 ? body : JSON.stringify(payload);
 }
 
 const FAULT_DELAY_MS = 120_000;
@@ -47,6 +65,15 @@ function payloadOf(method: string, url: URL, body: Buffer, contentType: string):
   return asFields(parseJson(body));
 }
 
+/** Refuses a write that would take the account past its storage bound; deletions always go through. */
+function checkStorage(deps: RouterDeps, state: CloudState, account: Account, method: string, incoming: number): void {
+  if (method === 'GET' || method === 'DELETE') return;
+  const bound = deps.limits.accountBytes;
+  if (deps.storage.usage(state, account.userId) + incoming > bound) {
+    throw new Refusal(STORAGE_FULL, `This account has reached its storage limit of ${sizeText(bound)}; nothing more can be stored`);
+  }
+}
+
 async function answer(deps: RouterDeps, req: IncomingMessage, url: URL, body: Buffer): Promise<unknown> {
   const method = req.method ?? 'GET';
   const path = url.pathname;
@@ -57,8 +84,10 @@ async function answer(deps: RouterDeps, req: IncomingMessage, url: URL, body: Bu
 
   if (method === 'POST' && UPLOAD_FIELDS[path] && contentType.startsWith('multipart/form-data')) {
     if (!account) return refusalAnswer(NOT_SIGNED_IN, 'Account not signed in');
-    const origin = `http://${header(req, 'host')}`;
-    const data = await receiveUpload(state, deps.files, account, path, body, contentType, origin, deps.now());
+    checkStorage(deps, state, account, method, body.length);
+    // the boundary is case-sensitive: the header goes on as sent
+    const data = await receiveUpload(state, deps.files, account, path, body, header(req, 'content-type'), deps.publicUrl(), deps.now());
+    deps.storage.added(account.userId, state.files[state.files.length - 1].size);
     deps.changed();
     return { code: 0, msg: '', data };
   }
@@ -68,13 +97,28 @@ async function answer(deps: RouterDeps, req: IncomingMessage, url: URL, body: Bu
   const payload = payloadOf(method, url, body, contentType);
   if (!payload) return refusalAnswer(BAD_REQUEST, 'The body is not a JSON record');
   const handler = HANDLERS[name];
-  const context = { state, payload, now: deps.now(), authorization };
+  const context = { state, payload, now: deps.now(), authorization, limits: deps.limits };
+  if (!handler.open && !account) return refusalAnswer(NOT_SIGNED_IN, 'Account not signed in');
+  if (!handler.open && account) checkStorage(deps, state, account, method, body.length);
+  const nextId = state.nextId;
   let data: unknown;
-  if (handler.open) data = handler.run(context);
-  else if (account) data = handler.run(context, account);
-  else return refusalAnswer(NOT_SIGNED_IN, 'Account not signed in');
-  if (method !== 'GET') deps.changed();
+  let replayable: ReplayableChange | undefined;
+  try {
+    data = handler.open ? handler.run(context) : handler.run(context, account as Account);
+    if (account && method !== 'GET' && method !== 'DELETE') deps.storage.added(account.userId, body.length);
+    if (account && !handler.open && !NOT_REPLAYABLE.has(name)) {
+      replayable = { operation: name, userId: account.userId, now: context.now, nextId, payload: payloadText(body, contentType, payload) };
+    }
+  } finally {
+    // also after a refusal: a wrong code or password counts against its allowance
+    if (method !== 'GET') deps.changed(replayable);
+  }
   return { code: 0, msg: '', data };
+}
+
+/** Uploads may be larger than the JSON and form bodies of every other operation. */
+export function bodyLimit(limits: CloudLimits, path: string): number {
+  return UPLOAD_FIELDS[path] ? limits.uploadBodyBytes : limits.jsonBodyBytes;
 }
 
 export async function handleCloudRequest(deps: RouterDeps, req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -84,7 +128,13 @@ export async function handleCloudRequest(deps: RouterDeps, req: IncomingMessage,
     req.socket.destroy();
     return;
   }
-  const body = await readBody(req);
+  let body: Buffer;
+  try {
+    body = await readBody(req, bodyLimit(deps.limits, url.pathname));
+  } catch (error) {
+    if (error instanceof BodyTooLarge) return refuseTooLarge(req, res, error);
+    throw error;
+  }
   deps.record?.({
     method: req.method ?? '',
     path: url.pathname,
@@ -94,6 +144,7 @@ export async function handleCloudRequest(deps: RouterDeps, req: IncomingMessage,
   });
   if (fault?.kind === 'refuse') return sendJson(res, 200, refusalAnswer(fault.code, fault.msg ?? ''));
   if (fault?.kind === 'empty') return sendText(res, 200, '');
+  if (fault?.kind === 'notFound') return void res.writeHead(404).end();
   if (fault?.kind === 'text') return sendText(res, 200, fault.text ?? '<html><body>Bad gateway</body></html>', 'text/html; charset=utf-8');
   if (fault?.kind === 'delay') await deps.wait(fault.ms ?? FAULT_DELAY_MS);
 

@@ -1,15 +1,24 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { createLogger } from '../src/utils/log';
+import { takeRecordChanges } from './changes';
 import type { TimerId, Timers } from '../src/platform/types';
 import { createRealTimers } from '../src/platform/web/timers';
 import { createFaults } from './faults';
 import { sendJson } from './http';
+import { limitsOf, type CloudLimits } from './limits';
+import { HANDLERS } from './operations';
+import { createPersistence, type Replay, type ReplayableChange } from './persistence';
+import type { OperationName } from '../src/utils/request/operationTable';
 import { handleCloudRequest, type RequestRecord } from './router';
 import { refusalAnswer } from './refusal';
-import { createPersistence } from './state';
+import type { CloudState } from './state';
+import { createStorageCount } from './storage';
 import { handleTestRequest, TEST_PREFIX } from './testRoutes';
 import { createFileBytes, findFile, FILES_PREFIX } from './uploads';
+
+const log = createLogger('localcloud/server');
 
 export interface LocalCloudOptions {
   host?: string;
@@ -21,6 +30,12 @@ export interface LocalCloudOptions {
   dataDir?: string;
   /** Enables the test-only inspection routes. */
   testRoutes?: boolean;
+  /** The address the cloud is reached at, which file addresses start with; by default its own `http://host:port`. */
+  publicUrl?: string;
+  /** Bounds on bodies, storage, codes, sign-ins and mails; the rest keep their defaults. */
+  limits?: Partial<CloudLimits>;
+  /** Off: answered changes wait for the batched save instead of a journal (for comparing, in the benchmark). */
+  journal?: boolean;
   /** The cloud's clock (receipt stamps, the delay fault); tests share one fake time line with the phone. */
   clock?: CloudClock;
 }
@@ -49,6 +64,26 @@ const MIME: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
+/**
+ * The app's own pages run only the app's scripts: its module scripts and workers from this origin,
+ * WebAssembly for the database, no inline or stored script. Inline styles stay allowed, as the
+ * widgets set them. The web view frames the maker's https pages, and notices may show https pictures.
+ */
+export const APP_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "worker-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: https:",
+  'frame-src https:',
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'self'",
+].join('; ');
+
 /** Serves a file of the built app; unknown paths get index.html so page routes load the app. */
 function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): void {
   let path: string;
@@ -70,7 +105,12 @@ function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): v
     res.writeHead(404).end();
     return;
   }
-  res.writeHead(200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-cache' });
+  res.writeHead(200, {
+    'content-type': MIME[extname(file)] ?? 'application/octet-stream',
+    'cache-control': 'no-cache',
+    'x-content-type-options': 'nosniff',
+    'content-security-policy': APP_POLICY,
+  });
   createReadStream(file).pipe(res);
 }
 
@@ -80,20 +120,37 @@ const KEPT_REQUESTS = 200;
 export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<LocalCloud> {
   const host = options.host ?? '127.0.0.1';
   const root = options.staticDir ? resolve(options.staticDir) : undefined;
-  const persistence = createPersistence(options.dataDir);
+  const limits = limitsOf(options.limits);
+  const replay: Replay = (target, { operation, userId, now, nextId, payload }) => {
+    const handler = HANDLERS[operation as OperationName];
+    const account = target.accounts.find((candidate) => candidate.userId === userId);
+    if (!handler || handler.open || !account) throw new Error(`no operation ${operation} of account ${userId}`);
+    target.nextId = nextId;
+    handler.run({ state: target, payload, now, limits }, account);
+  };
+  const persistence = createPersistence(options.dataDir, { journal: options.journal ?? true, replay });
   let state = persistence.load();
+  // what the replay changed is in the state file already
+  takeRecordChanges(state);
   const faults = createFaults();
   const files = createFileBytes(persistence.filesDir);
+  const storage = createStorageCount();
   const requests: RequestRecord[] = [];
   const clock = options.clock ?? createRealTimers();
   const waits = new Set<TimerId>();
-  const changed = () => persistence.changed(state);
+  let publicUrl = options.publicUrl?.replace(/\/+$/, '') ?? '';
+
+  /** Journals what the request changed, before it is answered. */
+  const changed = (replayable?: ReplayableChange) => persistence.changed(state, takeRecordChanges(state), replayable);
 
   const routerDeps = {
     state: () => state,
     changed,
     faults,
     files,
+    limits,
+    storage,
+    publicUrl: () => publicUrl,
     now: () => clock.now(),
     record: options.testRoutes
       ? (entry: RequestRecord) => {
@@ -110,16 +167,24 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
         waits.add(timer);
       }),
   };
-  const testDeps = { state: () => state, replaceState: (next: typeof state) => void (state = next), changed, faults, requests };
+  const replaceState = (next: CloudState) => {
+    takeRecordChanges(state);
+    state = next;
+    storage.reset();
+    persistence.replaced(next);
+  };
+  const testDeps = { state: () => state, replaceState, changed, faults, requests, bodyLimit: limits.jsonBodyBytes };
 
   const route = async (req: IncomingMessage, res: ServerResponse) => {
     const path = new URL(req.url ?? '/', 'http://x').pathname;
     if (options.testRoutes && path.startsWith(TEST_PREFIX)) return handleTestRequest(testDeps, req, res);
     if (path.startsWith('/app-api/')) return handleCloudRequest(routerDeps, req, res);
     if (path.startsWith(FILES_PREFIX) && (req.method === 'GET' || req.method === 'HEAD')) {
-      const file = findFile(state, files, path);
+      const fault = faults.take(path) ?? faults.take(FILES_PREFIX);
+      if (fault?.kind === 'drop') return void res.socket?.destroy();
+      const file = fault?.kind === 'notFound' ? undefined : findFile(state, files, path);
       if (!file) return void res.writeHead(404).end();
-      res.writeHead(200, { 'content-type': file.type, 'content-length': file.bytes.length });
+      res.writeHead(200, file.headers);
       return void res.end(req.method === 'HEAD' ? undefined : file.bytes);
     }
     if (root) serveStatic(root, req, res);
@@ -128,7 +193,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
 
   const server = createServer((req, res) => {
     route(req, res).catch((error: unknown) => {
-      console.error('local cloud: request failed', error instanceof Error ? error.message : error);
+      log.error('request failed', error);
       if (!res.headersSent && !res.destroyed) sendJson(res, 500, refusalAnswer(500, 'Internal error'));
     });
   });
@@ -136,15 +201,17 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   await new Promise<void>((done) => server.listen(options.port ?? 0, host, done));
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
+  const url = `http://${host}:${port}`;
+  publicUrl ||= url;
   return {
-    url: `http://${host}:${port}`,
+    url,
     port,
     server,
     close: () =>
       new Promise<void>((done) => {
         for (const timer of waits) clock.clearTimeout(timer);
         waits.clear();
-        persistence.flush();
+        persistence.close();
         server.closeAllConnections();
         server.close(() => done());
       }),

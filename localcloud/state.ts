@@ -1,13 +1,11 @@
-// Everything the local cloud knows, as one serialisable record, kept in a file when a data
-// folder is given. Writes go to a temporary file first, so a crash never leaves half a state.
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+// Everything the local cloud knows, as one serialisable record (kept by `persistence.ts`).
+import { isRecord } from '../src/utils/isRecord';
 
 export type Fields = Record<string, unknown>;
 
 /** The value when it is a record (not a list), else undefined. */
 export function asFields(value: unknown): Fields | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Fields) : undefined;
+  return isRecord<Fields>(value) ? value : undefined;
 }
 
 export interface StoredRecord {
@@ -27,6 +25,10 @@ export interface Account {
   salt?: string;
   profile: Fields;
   createdAt: number;
+  /** Times of the wrong passwords of the last lock window. */
+  signInMisses?: number[];
+  /** Sign-in is refused until then. */
+  signInLockedUntil?: number;
 }
 
 /** A sign-in; its tokens are kept only as SHA-256 hashes, so the state file gives none away. */
@@ -44,6 +46,8 @@ export interface EmailCode {
   code: string;
   createdAt: number;
   used: boolean;
+  /** Wrong tries so far; enough of them spend the code. */
+  tries?: number;
 }
 
 /** A checked code's permission for one following registration or password reset. */
@@ -64,6 +68,8 @@ export interface Mail {
   scene?: number;
   code?: string;
   fileUrl?: string;
+  /** The account that had a report file mailed. */
+  userId?: number;
 }
 
 export interface StoredFile {
@@ -90,6 +96,8 @@ export interface CloudState {
   notices: Fields[];
   /** The `data` of the update check's answer. */
   update: Fields;
+  /** The last journal entry this state holds (the journal replays only later ones). */
+  journalSeq?: number;
 }
 
 export const DEFAULT_UPDATE: Fields = {
@@ -121,63 +129,4 @@ export function emptyState(): CloudState {
 
 export function newId(state: CloudState): number {
   return state.nextId++;
-}
-
-const STATE_FILE = 'localcloud.json';
-
-export interface Persistence {
-  load(): CloudState;
-  /** Writes once changes pause for `quietMs`, and at the latest `maxWaitMs` after the first unwritten one. */
-  changed(state: CloudState): void;
-  /** Writes now when something is pending. */
-  flush(): void;
-  /** The folder for uploaded files, when there is one. */
-  filesDir?: string;
-}
-
-// Each write is the whole state, so a sync of a long history must not write it once per upload.
-export function createPersistence(dataDir: string | undefined, quietMs = 1000, maxWaitMs = 5000): Persistence {
-  if (!dataDir) return { load: emptyState, changed() {}, flush() {} };
-  const file = join(dataDir, STATE_FILE);
-  const filesDir = join(dataDir, 'files');
-  let pending: CloudState | undefined;
-  let timer: NodeJS.Timeout | undefined;
-  let firstUnwritten: number | undefined;
-
-  const write = () => {
-    if (timer) clearTimeout(timer);
-    timer = undefined;
-    firstUnwritten = undefined;
-    if (!pending) return;
-    mkdirSync(dataDir, { recursive: true });
-    const temporary = `${file}.${process.pid}.tmp`;
-    writeFileSync(temporary, JSON.stringify(pending));
-    renameSync(temporary, file);
-    pending = undefined;
-  };
-
-  return {
-    filesDir,
-    load() {
-      mkdirSync(filesDir, { recursive: true });
-      if (!existsSync(file)) return emptyState();
-      let saved: unknown;
-      try {
-        saved = JSON.parse(readFileSync(file, 'utf8'));
-      } catch (error) {
-        // left as it is: the cloud does not start over someone's data
-        throw new Error(`${file} is not readable JSON (${error instanceof Error ? error.message : error}); repair or remove it`);
-      }
-      if (typeof saved !== 'object' || saved === null || Array.isArray(saved)) throw new Error(`${file} does not hold a saved cloud state; repair or remove it`);
-      return { ...emptyState(), ...(saved as Partial<CloudState>) };
-    },
-    changed(state) {
-      const now = Date.now();
-      pending = state;
-      firstUnwritten ??= now;
-      if (timer) clearTimeout(timer);
-      timer = setTimeout(write, Math.min(quietMs, firstUnwritten + maxWaitMs - now));
-    },
-    flush: write,
-  };
 }

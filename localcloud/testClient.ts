@@ -1,6 +1,6 @@
 // For tests: calls the local cloud as the app does (operation table, token, "lang") and reaches
 // its test routes.
-import { operationTable, type OperationName } from '../src/utils/request/operationTable';
+import { operationTable, UPLOAD_TARGETS, type OperationName } from '../src/utils/request/operationTable';
 import type { ApiResult } from '../src/utils/request/request';
 import type { Fields } from './state';
 
@@ -36,7 +36,16 @@ export function cloudClient(baseUrl: string | (() => string)) {
     return answer.data as T;
   }
 
-  return { call, test };
+  /** A multipart upload of one file to the logger report-file path, as the app sends it. */
+  async function upload(token: string, name: string, content: BlobPart, type = 'application/pdf'): Promise<ApiResult<{ url: string; name: string; size: number }[]>> {
+    const form = new FormData();
+    form.append('recordId', '1');
+    form.append('fileList', new Blob([content], { type }), name);
+    const response = await fetch(`${base()}${UPLOAD_TARGETS.device.path}`, { method: 'POST', headers: { 'tenant-id': '1', Authorization: `Bearer ${token}` }, body: form });
+    return (await response.json()) as ApiResult<{ url: string; name: string; size: number }[]>;
+  }
+
+  return { call, test, upload };
 }
 
 export type CloudClient = ReturnType<typeof cloudClient>;

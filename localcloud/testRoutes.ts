@@ -2,7 +2,7 @@
 // what requests arrived, the update answer, notices, fault switches and the stored records.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isFault, type Faults } from './faults';
-import { parseJson, readBody, sendJson } from './http';
+import { BodyTooLarge, parseJson, readBody, refuseTooLarge, sendJson } from './http';
 import type { RequestRecord } from './router';
 import { asFields, DEFAULT_UPDATE, emptyState, type CloudState, type Fields } from './state';
 
@@ -14,6 +14,7 @@ export interface TestDeps {
   changed(): void;
   faults: Faults;
   requests: RequestRecord[];
+  bodyLimit: number;
 }
 
 type Route = (deps: TestDeps, body: unknown, query: URLSearchParams) => unknown;
@@ -71,7 +72,13 @@ export async function handleTestRequest(deps: TestDeps, req: IncomingMessage, re
   const url = new URL(req.url ?? '/', 'http://localcloud');
   const route = ROUTES[`${req.method} ${url.pathname.slice(TEST_PREFIX.length)}`];
   if (!route) return sendJson(res, 404, { error: `no test route ${req.method} ${url.pathname}` });
-  const body = parseJson(await readBody(req));
+  let body: unknown;
+  try {
+    body = parseJson(await readBody(req, deps.bodyLimit));
+  } catch (error) {
+    if (error instanceof BodyTooLarge) return refuseTooLarge(req, res, error);
+    throw error;
+  }
   try {
     sendJson(res, 200, { data: route(deps, body, url.searchParams) });
   } catch (error) {

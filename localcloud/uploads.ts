@@ -35,6 +35,19 @@ export function createFileBytes(dir: string | undefined): FileBytes {
 
 const safeName = (name: string) => name.replace(/[^\w.-]+/g, '_').slice(0, 120) || 'file';
 
+/** The only kinds of file the cloud keeps, by extension; a file is served as its extension says, never as its uploader said. */
+const SERVED_TYPES: Record<string, string> = {
+  pdf: 'application/pdf',
+  csv: 'text/csv; charset=utf-8',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+};
+/** Shown in the browser; anything else is downloaded. */
+const INLINE = new Set(['pdf', 'csv']);
+
+const extensionOf = (name: string) => /\.([A-Za-z0-9]+)$/.exec(name)?.[1].toLowerCase() ?? '';
+
 export async function receiveUpload(
   state: CloudState,
   bytes: FileBytes,
@@ -42,7 +55,8 @@ export async function receiveUpload(
   path: string,
   body: Buffer,
   contentType: string,
-  origin: string,
+  /** The cloud's public base address, which file addresses start with. */
+  publicUrl: string,
   now: number,
 ): Promise<Fields[]> {
   const field = UPLOAD_FIELDS[path];
@@ -57,17 +71,35 @@ export async function receiveUpload(
   if (!(file instanceof Blob)) throw new Refusal(BAD_REQUEST, 'The file part "fileList" is missing');
   if (typeof owner !== 'string' || owner.trim() === '') throw new Refusal(BAD_REQUEST, `${field} is required`);
   const name = safeName('name' in file && typeof file.name === 'string' ? file.name : 'file');
+  const extension = extensionOf(name);
+  if (!SERVED_TYPES[extension]) throw new Refusal(BAD_REQUEST, 'Only PDF, CSV, PNG and JPG files can be uploaded');
   const key = randomBytes(16).toString('hex');
   bytes.put(key, Buffer.from(await file.arrayBuffer()));
-  const type = file.type || 'application/octet-stream';
-  state.files.push({ key, name, type, size: file.size, userId: account.userId, owner: { [field]: owner }, at: now });
-  return [{ url: `${origin}${FILES_PREFIX}${key}/${name}`, name, size: file.size }];
+  state.files.push({ key, name, type: SERVED_TYPES[extension], size: file.size, userId: account.userId, owner: { [field]: owner }, at: now });
+  return [{ url: `${publicUrl}${FILES_PREFIX}${key}/${name}`, name, size: file.size }];
 }
 
-/** The stored file of a `/cloud-files/<key>/<name>` address. */
-export function findFile(state: CloudState, bytes: FileBytes, path: string): { type: string; bytes: Buffer } | undefined {
+export interface ServedFile {
+  headers: Record<string, string | number>;
+  bytes: Buffer;
+}
+
+/**
+ * The stored file of a `/cloud-files/<key>/<name>` address with the headers it is served with: its
+ * extension's type, no sniffing, and a sandbox, so that no stored file runs script on the app's origin.
+ */
+export function findFile(state: CloudState, bytes: FileBytes, path: string): ServedFile | undefined {
   const key = path.slice(FILES_PREFIX.length).split('/')[0];
   const meta = state.files.find((file) => file.key === key);
   const content = meta && bytes.get(key);
-  return meta && content ? { type: meta.type, bytes: content } : undefined;
+  if (!meta || !content) return undefined;
+  const extension = extensionOf(meta.name);
+  const headers: Record<string, string | number> = {
+    'content-type': SERVED_TYPES[extension] ?? 'application/octet-stream',
+    'content-length': content.length,
+    'x-content-type-options': 'nosniff',
+    'content-security-policy': 'sandbox',
+  };
+  if (!INLINE.has(extension)) headers['content-disposition'] = `attachment; filename="${meta.name}"`;
+  return { headers, bytes: content };
 }

@@ -8,6 +8,7 @@ import { emit, off } from '@/store/events';
 import type { CrudSql } from '@/utils/sqlite';
 import { mountPage } from '@/test/page';
 import { written } from '@/test/sqlite';
+import { WriteFailed } from '@/utils/sqlite/outcome';
 import { HOME_ROUTE, homeHost } from '@/test/hosts/home';
 import { GROUP_ROUTE, groupHost } from '@/test/hosts/group';
 import { T0, installRadioPhone, type RadioPhone } from '@/test/hosts/radioPlatform';
@@ -90,8 +91,11 @@ describe('live list on the home page', () => {
     const crudSql: CrudSql = {
       ...phone.db.crudSql,
       updateTableCol: (table, assignments, condition, callback) => {
-        if (failures-- > 0) return callback?.(false);
-        phone.db.crudSql.updateTableCol(table, assignments, condition, callback);
+        if (failures-- > 0) {
+          callback?.(false);
+          return Promise.resolve({ ok: false as const, error: new WriteFailed('update of t_device', 'refused') });
+        }
+        return phone.db.crudSql.updateTableCol(table, assignments, condition, callback);
       },
     };
     const { vm } = mountLive(phone, HOME_ROUTE, crudSql);

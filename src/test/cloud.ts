@@ -1,7 +1,7 @@
 // For request tests: a local cloud on an ephemeral port and a platform whose HTTP client is the
 // real fetch client, driven by a fake clock, with toast and loading ports that record their calls.
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
-import { startLocalCloud, type LocalCloud } from '../../localcloud/server';
+import { startLocalCloud, type LocalCloud, type LocalCloudOptions } from '../../localcloud/server';
 import { cloudClient, type CloudClient } from '../../localcloud/testClient';
 import { installPlatform } from '@/platform';
 import { createFakeClock, type FakeClock } from '@/platform/node/fakeClock';
@@ -44,10 +44,10 @@ export interface TestCloud extends LocalCloud {
 }
 
 /** One cloud for the test file, emptied before each test; `client` works once the cloud has started. */
-export function useLocalCloud(): { cloud: TestCloud; client: CloudClient } {
+export function useLocalCloud(options: Omit<LocalCloudOptions, 'port' | 'testRoutes'> = {}): { cloud: TestCloud; client: CloudClient } {
   const context = { client: cloudClient(() => context.cloud.url) } as { cloud: TestCloud; client: CloudClient };
   beforeAll(async () => {
-    const cloud = await startLocalCloud({ port: 0, testRoutes: true });
+    const cloud = await startLocalCloud({ ...options, port: 0, testRoutes: true });
     setBaseUrl(cloud.url);
     context.cloud = { ...cloud, client: context.client };
   });

@@ -135,9 +135,9 @@ export function encodeUtcClock(epochMs: number): string {
   return clock;
 }
 
-/** Epoch ms of a six-byte UTC clock starting at byte `from` (NaN when the bytes are missing). */
-export function decodeUtcClock(bytes: readonly string[], from: number): number {
-  return device_app_timeZone0(bytes.slice(from, from + 6)) ?? Number.NaN;
+/** Epoch ms of a six-byte UTC clock starting at byte `from`; undefined when the bytes are missing. */
+export function decodeUtcClock(bytes: readonly string[], from: number): number | undefined {
+  return device_app_timeZone0(bytes.slice(from, from + 6));
 }
 
 /** Epoch seconds (4 bytes) of a time in ms, cut to the whole second. */

@@ -69,12 +69,13 @@ describe('EC, the configuration', () => {
     ['C0', 0, 0],
   ])('reads generation-17 probe kinds from byte 13 = %s', (byte13, ex1, ex2) => {
     const reply = parseConfigurationReply16(17, bytes(`FF EC 0E 00 00 00 00 00 00 00 00 00 00 ${byte13} 01 00 00 EE`));
-    expect([reply.deviceTypeEx1, reply.deviceTypeEx2]).toEqual([ex1, ex2]);
+    expect([reply?.deviceTypeEx1, reply?.deviceTypeEx2]).toEqual([ex1, ex2]);
   });
 
   it('leaves byte 13 unread in generation 16', () => {
     const reply = parseConfigurationReply16(16, bytes('FF EC 0E 00 00 00 00 00 00 00 00 00 00 12 01 00 00 EE'));
-    expect(reply.deviceTypeEx1).toBeUndefined();
+    expect(reply).toBeDefined();
+    expect(reply?.deviceTypeEx1).toBeUndefined();
   });
 });
 
