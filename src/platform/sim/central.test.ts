@@ -221,3 +221,34 @@ describe('fault switches', () => {
     expect(result?.words[0].length).toBe(21);
   });
 });
+
+describe('link faults of a read-back', () => {
+  const history = { generation: 16 as const, probes: [{ probe: 0 as const, kind: 3, stored: 0 }] };
+  const seeded = { run: { startedAt: T0 - 100 * 600_000, samplingMinutes: 10 } };
+
+  it('stalls an E0 stream after k bytes with the link up', async () => {
+    const { run, ble } = await connected({ ...seeded, faults: { stallAfterBytes: 192 } });
+    const { error, transcript } = await run(readHistory(history));
+    expect(String(error)).toContain('no reply');
+    expect(transcript.received.filter((b) => b[1] === 'E0').length).toBe(2);
+    expect(ble.isConnected('dev-0')).toBe(true);
+  });
+
+  it('drops the link in place of a given reply', async () => {
+    const { run, ble } = await connected({ ...seeded, faults: { dropInsteadOf: ['DF'] } });
+    const { error, transcript } = await run(readHistory(history));
+    expect(String(error)).toContain('link dropped');
+    expect(transcript.received).toEqual([]);
+    expect(ble.isConnected('dev-0')).toBe(false);
+  });
+
+  it.each([
+    ['empty', 'resolved'],
+    ['fail', 10004],
+  ] as const)('answers a %s service list', async (services, expected) => {
+    const { ble } = await connected({ faults: { services } });
+    const result = ble.getServices('dev-0');
+    expect(await errCode(result)).toBe(expected);
+    if (services === 'empty') expect(await result).toEqual([]);
+  });
+});

@@ -2,6 +2,7 @@
 import { FAULT, NO_VALUE, WIDE_RANGE_CODES, bigEndian, clockBytes, clockTime, hexOf, readBig, replyFrame } from './bytes';
 import type { LoggerFaults } from './faults';
 import type { ReadingFunction } from './readings';
+import type { SimLoggerState } from './advertisement';
 import { dailyCurve } from './readings';
 
 export type SimGeneration = 15 | 16 | 17;
@@ -62,6 +63,8 @@ export interface VirtualLoggerOptions {
   faults?: LoggerFaults;
   /** A run in progress (or ended) when the radio starts. */
   run?: SeedRun;
+  /** Advertised fields that tests switch while the logger advertises (see ./switches.ts). */
+  advertise?: Partial<SimLoggerState>;
 }
 
 export type RunStatus = 'idle' | 'waiting' | 'recording' | 'stopped';
@@ -289,6 +292,7 @@ export class VirtualLogger {
     const delay = faults.delay?.[name] ?? faults.delay?.['*'] ?? 0;
     const refusal = (): LoggerAnswer => ({ delay, values: [replyFrame(replyCode, [0xce])] });
     if (faults.refuse?.includes(name)) return refusal();
+    if (faults.dropInsteadOf?.includes(name)) return { delay, values: ['drop'] };
 
     const reply = this.reply(code, value, now);
     if (reply === 'refuse') return refusal();
@@ -451,7 +455,8 @@ export class VirtualLogger {
     for (let i = start; i < held; i++) bytes.push(byteAt(i));
     // the fault: words past the asked range
     for (let i = Math.max(start, held), n = 2 * (this.faults.extraWords ?? 0); n > 0; i++, n--) bytes.push(byteAt(i));
-    return historyFrames(bytes, this.options.notifySize ?? 103, this.faults.dropAfterBytes);
+    const frames = historyFrames(bytes, this.options.notifySize ?? 103, this.faults.dropAfterBytes ?? this.faults.stallAfterBytes);
+    return this.faults.dropAfterBytes === undefined ? frames.filter((item) => item !== 'drop') : frames;
   }
 }
 

@@ -242,6 +242,26 @@ export function createCrudSql(options: CrudSqlOptions = {}) {
       });
     },
 
+    /**
+     * Only the named columns ('*' every one) of the rows meeting the condition (and, on owner
+     * tables, the account's), in order; with `page` [limit, offset] one slice of them.
+     */
+    selectColumnsWhere(table: TableName, columns: readonly string[] | '*', condition?: Condition, orderColumn: OrderColumn = 'id', direction: Direction = 'desc', page?: [number, number]): Promise<SqlRow[]> {
+      return read(() => {
+        checkTable(table);
+        if (columns.length === 0) throw new Error('a read of columns needs at least one column');
+        const list = columns === '*' ? '*' : columns.map((column) => `"${checkColumn(table, column)}"`).join(', ');
+        const filter = accountCondition(table, condition);
+        const params = [...(filter?.params ?? [])];
+        let limit = '';
+        if (page) {
+          limit = ' LIMIT ? OFFSET ?';
+          params.push(checkCount(page[0], 'the limit'), checkCount(page[1], 'the offset'));
+        }
+        return { sql: `SELECT ${list} FROM ${table}${whereClause(filter)}${orderClause(orderColumn, direction)}${limit}`, params };
+      });
+    },
+
     selectFromTotal(table: TableName, condition?: Condition): Promise<SqlRow[]> {
       return read(() => {
         const filter = accountCondition(checkTable(table), condition);
