@@ -21,11 +21,12 @@ export interface CollectionDef {
 const COLLECTIONS = {
   // one record per logger run: two phones that made the same run offline share it
   loggers: { id: 'recordId', extraIds: ['userRecordId'], localId: 'localRecordId', deleteBy: 'userRecordId', uniqueBy: ['deviceSn', 'useCount'], keepHeld: true },
-  configs: { id: 'configId', localId: 'localConfigId' },
-  configAlarms: { id: 'alarmId', localId: 'localAlarmId' },
+  // a logger's children sent again (an answer that never came) replace what they name
+  configs: { id: 'configId', localId: 'localConfigId', uniqueBy: ['recordId', 'probeType'] },
+  configAlarms: { id: 'alarmId', localId: 'localAlarmId', uniqueBy: ['recordId', 'probeType', 'sort', 'propertyType', 'alarmType', 'threshold'] },
   readings: { id: 'dataId', uniqueBy: ['recordId', 'probeType', 'dataNum'] },
-  connectRecords: { id: 'connectRecordId', localId: 'localConnectRecordId' },
-  recordAlarms: { id: 'recordAlarmId', localId: 'localAlarmId' },
+  connectRecords: { id: 'connectRecordId', localId: 'localConnectRecordId', uniqueBy: ['recordId', 'gmtCreate', 'connectType'] },
+  recordAlarms: { id: 'recordAlarmId', localId: 'localAlarmId', uniqueBy: ['recordId', 'probeType', 'alarmTime', 'propertyType', 'alarmType'] },
   templates: { id: 'configId', localId: 'localConfigId' },
   templateAlarms: { id: 'templateAlarmId', localId: 'localAlarmId' },
   groups: { id: 'recordGroupId', localId: 'localRecordGroupId' },

@@ -1,6 +1,6 @@
 // What the local cloud does for each operation of the operation table, built from a few generic
 // record operations over the collections.
-import type { OperationName } from '../src/utils/request/operationTable';
+import { listFieldOf, type ListOperation, type OperationName } from '../src/utils/request/operationTable';
 import * as accounts from './accounts';
 import { isMailAddress, type CloudLimits } from './limits';
 import { BAD_REQUEST, NOT_FOUND, Refusal } from './refusal';
@@ -56,14 +56,17 @@ function loggerOf(state: CloudState, account: Account, payload: Fields) {
   return live(state, account.userId, 'loggers').find((record) => asText(record.fields.userRecordId) === asText(payload.userRecordId));
 }
 
-const create = (collection: CollectionName, field: string) =>
+/** A handler of an operation that sends a list of records, under the list field its row names. */
+type ListHandler = (field: string) => Handler;
+
+const create = (collection: CollectionName): ListHandler => (field) =>
   signedIn(({ state, payload, now }, account) => createRecords(state, account.userId, collection, listField(payload, field), now));
 
-const update = (collection: CollectionName, field: string) =>
+const update = (collection: CollectionName): ListHandler => (field) =>
   signedIn(({ state, payload, now }, account) => updateRecords(state, account.userId, collection, listField(payload, field), now));
 
 /** Replaces the children of the named parents by the sent list. */
-const replace = (collection: CollectionName, parentsParam: string, parentField: string, field: string) =>
+const replace = (collection: CollectionName, parentsParam: string, parentField: string): ListHandler => (field) =>
   signedIn(({ state, payload, now }, account) => {
     const items = listField(payload, field);
     deleteRecords(state, account.userId, collection, idList(payload[parentsParam]), now, parentField);
@@ -207,7 +210,9 @@ const multipartOnly = signedIn(() => {
   throw new Refusal(BAD_REQUEST, 'Send the file as multipart form data');
 });
 
-export const HANDLERS: Record<OperationName, Handler> = {
+type HandlerTable = { [N in OperationName]: N extends ListOperation ? ListHandler : Handler };
+
+const TABLE: HandlerTable = {
   login: accountStep(accounts.login),
   loginMoRen: accountStep(accounts.anonymousLogin),
   updateToken: accountStep(accounts.refreshToken),
@@ -225,48 +230,48 @@ export const HANDLERS: Record<OperationName, Handler> = {
     return id;
   }),
 
-  syncDeviceList: create('loggers', 'deviceRecordList'),
+  syncDeviceList: create('loggers'),
   getDeviceList: page('loggers'),
   getDeviceDetails: deviceDetails,
   deleteDevice: remove('loggers'),
-  updateDevice: update('loggers', 'deviceRecordList'),
+  updateDevice: update('loggers'),
   getBatchDevice: list('loggers'),
 
-  syncDeviceConfigList: create('configs', 'deviceConfigList'),
+  syncDeviceConfigList: create('configs'),
   getDeviceConfigInfo: listBy('configs', 'recordIds', 'recordId'),
-  syncDeviceWarningList: create('configAlarms', 'configAlarmList'),
+  syncDeviceWarningList: create('configAlarms'),
   getDeviceWarningInfo: listBy('configAlarms', 'recordIds', 'recordId'),
 
-  syncDeviceHistoryList: create('readings', 'deviceDataList'),
+  syncDeviceHistoryList: create('readings'),
   getDeviceHistoryList: page('readings', { filters: ['recordId', 'probeType'], after: 'dataTime', orderBy: 'dataNum' }),
   getDeviceHistoryNumber: count('readings', ['recordId', 'probeType']),
   getDeviceHistoryDeficiency: lack('readings', ['recordId', 'probeType']),
 
-  syncDeviceConnectList: create('connectRecords', 'connectRecordList'),
+  syncDeviceConnectList: create('connectRecords'),
   getDeviceConnectList: list('connectRecords', ['recordId']),
   getLocationInfo: countryCode,
   getLocationList: locationList,
 
-  syncDeviceAlarmList: create('recordAlarms', 'recordAlarmList'),
+  syncDeviceAlarmList: create('recordAlarms'),
 
-  syncTemplateConfigList: create('templates', 'deviceTemplateList'),
+  syncTemplateConfigList: create('templates'),
   getTemplateConfigInfo: page('templates'),
-  updateTemplateConfig: update('templates', 'deviceConfigList'),
+  updateTemplateConfig: update('templates'),
   deleteTemplateConfig: remove('templates'),
-  syncTemplateWarningList: create('templateAlarms', 'templateAlarmList'),
-  updateTemplateWarning: replace('templateAlarms', 'templateIds', 'configId', 'templateAlarmList'),
+  syncTemplateWarningList: create('templateAlarms'),
+  updateTemplateWarning: replace('templateAlarms', 'templateIds', 'configId'),
   getTemplateWarningInfo: listBy('templateAlarms', 'configIds', 'configId'),
 
-  syncGroupList: create('groups', 'recordGroupList'),
+  syncGroupList: create('groups'),
   getGroupInfo: page('groups'),
-  updateGroup: update('groups', 'recordGroupList'),
+  updateGroup: update('groups'),
   deleteGroup: remove('groups'),
-  syncGroupDeviceList: create('memberships', 'groupRecordList'),
+  syncGroupDeviceList: create('memberships'),
   getGroupDeviceList: listBy('memberships', 'ids', 'recordGroupId'),
-  updateGroupDeviceList: replace('memberships', 'groupIds', 'recordGroupId', 'groupRecordList'),
+  updateGroupDeviceList: replace('memberships', 'groupIds', 'recordGroupId'),
   deleteGroupDevice: remove('memberships'),
 
-  syncFileList: create('deviceFiles', 'deviceFileList'),
+  syncFileList: create('deviceFiles'),
   getFileList: page('deviceFiles', { filters: ['recordId'] }),
   deleteFile: remove('deviceFiles'),
   fileSendEmail: mailFile('deviceFiles', 'fileId'),
@@ -275,31 +280,38 @@ export const HANDLERS: Record<OperationName, Handler> = {
   getNewNoticeInfo: newestNotice,
   getNoticeList: noticePage,
 
-  syncComparePlanList: create('comparePlans', 'comparePlanList'),
+  syncComparePlanList: create('comparePlans'),
   getComparePlanList: page('comparePlans'),
-  updateComparePlanList: update('comparePlans', 'comparePlanList'),
+  updateComparePlanList: update('comparePlans'),
   deleteComparePlan: remove('comparePlans'),
   uploadCompareFileList: multipartOnly,
-  createCompareFileList: create('compareFiles', 'compareFileList'),
+  createCompareFileList: create('compareFiles'),
   sendCompareFileEmail: mailFile('compareFiles', 'compareFileId'),
   getCompareFileList: page('compareFiles', { filters: ['comparePlanId'] }),
   deleteCompareFile: remove('compareFiles'),
 
-  syncValidatePlanList: create('validatePlans', 'validatePlanList'),
+  syncValidatePlanList: create('validatePlans'),
   getValidatePlanList: page('validatePlans'),
-  updateValidatePlanList: update('validatePlans', 'validatePlanList'),
+  updateValidatePlanList: update('validatePlans'),
   deleteValidatePlan: remove('validatePlans'),
-  createValidateRecordList: create('validateRecords', 'validateRecordList'),
+  createValidateRecordList: create('validateRecords'),
   getValidateRecordList: page('validateRecords', { filters: ['validatePlanId'] }),
-  updateValidateRecordList: update('validateRecords', 'validateRecordList'),
+  updateValidateRecordList: update('validateRecords'),
   deleteValidateRecord: remove('validateRecords'),
-  createValidateDataList: create('validateData', 'validateDataList'),
+  createValidateDataList: create('validateData'),
   getValidateDataList: page('validateData', { filters: ['validateRecordId', 'probeType'], orderBy: 'dataNum' }),
   getValidateLastData: count('validateData', ['validateRecordId', 'probeType']),
   getValidateLackData: lack('validateData', ['validateRecordId', 'probeType']),
   uploadValidateFileList: multipartOnly,
-  createValidateFileList: create('validateFiles', 'validateFileList'),
+  createValidateFileList: create('validateFiles'),
   sendValidateFileEmail: mailFile('validateFiles', 'validateFileId'),
   getValidateFileList: page('validateFiles', { filters: ['validatePlanId'] }),
   deleteValidateFile: remove('validateFiles'),
 };
+
+export const HANDLERS = Object.fromEntries(
+  (Object.entries(TABLE) as [OperationName, Handler | ListHandler][]).map(([name, handler]) => [
+    name,
+    typeof handler === 'function' ? handler(listFieldOf(name as ListOperation)) : handler,
+  ]),
+) as Record<OperationName, Handler>;

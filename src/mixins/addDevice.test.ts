@@ -277,3 +277,16 @@ describe('database decision', () => {
     expect(lastRoute(phone)).toBe(`redirectTo /pages/device/details/index?id=${run}&outageRestart=true`);
   });
 });
+
+describe('a code taken before the adapter reopened', () => {
+  it('still searches once the adapter is open again', async () => {
+    const phone = installRadioPhone([IDLE16]);
+    await phone.db.crudSql.selectFromTable('t_device');
+    const { vm } = mountHost(addHost, ADD_ROUTES.camera, phone);
+    await phone.clock.advanceAsync(100);
+    // the code comes before the adapter step closes and reopens the adapter
+    (vm as Host).hanldeDeviceNumber('260100103U');
+    await phone.clock.advanceAsync(2000);
+    expect(lastRoute(phone)).toMatch(/^redirectTo \/pages\/device\/config\/index/);
+  });
+});

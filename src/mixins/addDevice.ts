@@ -2,9 +2,9 @@
 // the page by the one that deals with it (details for a recording logger, the form for an idle one).
 import { defineComponent, markRaw } from 'vue';
 import { platform } from '@/platform';
-import type { BleAdapterState, BleError, BleFoundDevice } from '@/platform/types';
-import { t, bluetoothErrorText } from '@/locale';
-import { addFlowRefusalKey, addFlowVerdict, isLoggerName, recogniseLogger, type FoundLogger } from '@/common/scanFilter';
+import type { BleAdapterState, BleFoundDevice } from '@/platform/types';
+import { t } from '@/locale';
+import { addFlowRefusalKey, addFlowVerdict, recogniseLogger, type FoundLogger } from '@/common/scanFilter';
 import {
   checkDeviceCode,
   configRoute,
@@ -22,6 +22,7 @@ import { where } from '@/utils/sqlite';
 import { emit } from '@/store/events';
 import { createLogger } from '@/utils/log';
 import { pageRoute } from './pageRoute';
+import { bluetoothErrorToast, reopenAdapter, startLoggerDiscovery } from './scanSteps';
 
 const log = createLogger('mixins/addDevice');
 
@@ -52,10 +53,6 @@ const emptySought = (): SoughtLogger => ({ protocolVersion: 15, serialNumber: ''
 
 function toast(title: string, duration: number): void {
   platform.toast.show({ title, icon: 'none', duration });
-}
-
-function bluetoothToast(error: unknown): void {
-  toast(bluetoothErrorText((error as BleError)?.errCode ?? 10008), 3000);
 }
 
 export default defineComponent({
@@ -160,10 +157,9 @@ export default defineComponent({
         return;
       }
       this.stopBluetoothDevicesDiscovery1();
-      const sought = { ...this.addSought, mac: record.broadcastData.mac };
-      this.addSought = sought;
+      // from here the accepted record names the logger, with its advertised MAC
+      this.deviceInfoData = deviceInfoOf(record, this.addSought);
       this.deviceStatus = record.broadcastData.collectStatus;
-      this.deviceInfoData = deviceInfoOf(record, sought);
       this.addSought = emptySought();
       void this.inquireDb();
     },
@@ -280,24 +276,22 @@ export default defineComponent({
     },
 
     openBluetoothAdapter(): void {
-      platform.ble.closeAdapter().catch(() => undefined);
-      platform.timers.setTimeout(() => {
-        if (this.addUnloaded) return;
-        platform.ble.openAdapter().then(
-          () => {
-            if (this.pageTypeAdd === 3) this.startBluetoothDeviceDiscovery();
-            platform.ble.getAdapterState().then(
-              (state) => this.takeAdapterState(state),
-              () => undefined,
-            );
-            platform.ble.onAdapterStateChange((state) => this.takeAdapterState(state));
-          },
-          (error) => {
-            this.available = false;
-            bluetoothToast(error);
-          },
-        );
-      }, 500);
+      reopenAdapter(
+        () => {
+          // closing the adapter ended the discovery of a search started meanwhile
+          if (this.pageTypeAdd === 3 || this.addSought.serialNumber) this.startBluetoothDeviceDiscovery();
+          platform.ble.getAdapterState().then(
+            (state) => this.takeAdapterState(state),
+            () => undefined,
+          );
+          platform.ble.onAdapterStateChange((state) => this.takeAdapterState(state));
+        },
+        (error) => {
+          this.available = false;
+          bluetoothErrorToast(error);
+        },
+        () => this.addUnloaded,
+      );
     },
 
     takeAdapterState(state: BleAdapterState): void {
@@ -306,15 +300,7 @@ export default defineComponent({
     },
 
     startBluetoothDeviceDiscovery(): void {
-      platform.ble.startDiscovery({ allowDuplicatesKey: true }).then(
-        () => {
-          platform.ble.onDeviceFound((devices) => {
-            const device = devices[0];
-            if (device && isLoggerName(device.localName)) this.analysisDeviceData(device);
-          });
-        },
-        (error) => bluetoothToast(error),
-      );
+      startLoggerDiscovery((device) => this.analysisDeviceData(device));
     },
 
     /** One advertisement: refused loggers never enter the list; a new MAC is tested. */

@@ -19,7 +19,6 @@ import { createLogger } from '@/utils/log';
 import { where, type DataRow } from '@/utils/sqlite';
 import type { SqlRow } from '@/platform/types';
 import homeSyncData from './homeSyncData';
-import syncDefaults from './syncDefaults';
 import templateSync from './templateSync';
 
 const log = createLogger('mixins/connectDevice');
@@ -53,7 +52,7 @@ function written(start: (callback: (ok: boolean) => void) => void): Promise<bool
 }
 
 export default defineComponent({
-  mixins: [syncDefaults, homeSyncData, templateSync],
+  mixins: [homeSyncData, templateSync],
   inject: { connectPageEntry: { from: PAGE_ENTRY as symbol, default: undefined } },
   data() {
     return {

@@ -72,3 +72,95 @@ describe('a new generation-16 logger', () => {
     expect(rig.toasts()).toContain('Complete');
   });
 });
+
+describe('a new generation-17 logger', () => {
+  const points = (n: number, base: number) => Array.from({ length: n }, (_, i) => ({ flags: 0x09, delay: 0, threshold: base + i * 10 }));
+  const gen17: VirtualLoggerOptions = {
+    deviceId: 'dev-17', mac, generation: 17, typeCode: 78, serialNumber: '270100109U', useCount: 2, battery: 64,
+    probes: [{ kind: 3 }, { kind: 3 }, { kind: 1 }],
+    run: { startedAt: T0 - 30 * MIN, samplingMinutes: 10, alarms: [points(6, 2300), [{ flags: 0x01, delay: 15, threshold: 1950 }], []] },
+  };
+
+  it('reads six points of a probe without a seventh ask, stores three configurations and the scheduled start', async () => {
+    const rig = await createRig({ loggers: [gen17] });
+    // a run started at a scheduled time answers DD with two epoch times
+    rig.loggers[0].state.startForm = 'epoch';
+    const { home } = await openNew(rig);
+    await rig.run(12_000);
+    expect(rig.written.filter((f) => f.startsWith('FFD5'))).toEqual([
+      ...[1, 2, 3, 4, 5, 6].map((i) => `FFD5020${0}0${i}EE`),
+      'FFD5020101EE', 'FFD5020102EE', 'FFD5020201EE',
+    ]);
+    const [device] = await rig.rows('SELECT * FROM t_device');
+    expect(device).toMatchObject({ protocolVersion: 17, deviceTypeEx1: 3, deviceTypeEx2: 1, warningTypeList: '', configTime: String(rig.loggers[0].state.configTime), endPasswordSwitch: 0 });
+    const configs = await rig.rows('SELECT probeType, deviceType, startDelayed, tempLow, tempHigh FROM t_device_config ORDER BY probeType');
+    expect(configs).toEqual([
+      { probeType: 0, deviceType: 3, startDelayed: rig.loggers[0].state.runStart, tempLow: -30, tempHigh: 30 },
+      { probeType: 1, deviceType: 3, startDelayed: rig.loggers[0].state.runStart, tempLow: -5, tempHigh: 200 },
+      { probeType: 2, deviceType: 1, startDelayed: rig.loggers[0].state.runStart, tempLow: -90, tempHigh: 200 },
+    ]);
+    expect(await rig.rows('SELECT probeType, count(*) AS n FROM t_config_warning GROUP BY probeType')).toEqual([{ probeType: 0, n: 6 }, { probeType: 1, n: 1 }]);
+    expect(home).toHaveLength(1);
+  });
+});
+
+describe('a new generation-15 logger', () => {
+  it('goes from EC to DD and stores its four fixed points, humidity 100 and 0 without a humidity sensor', async () => {
+    const rig = await createRig({
+      loggers: [{ deviceId: 'dev-15', mac, generation: 15, typeCode: 70, serialNumber: '0123456789', probes: [{ kind: 1 }], run: { startedAt: T0 - 30 * MIN, samplingMinutes: 5 } }],
+    });
+    rig.loggers[0].state.bands15 = { tempHigh: 380, tempLow: 320, humidityHigh: 60, humidityLow: 30 };
+    await openNew(rig);
+    await rig.run(12_000);
+    expect(rig.codes().slice(0, 2)).toEqual(['DC', 'DD']);
+    const [device] = await rig.rows('SELECT serialNumber, warningTypeList, endPasswordSwitch, protocolVersion FROM t_device');
+    expect(device).toEqual({ serialNumber: '0123456789', warningTypeList: '[]', endPasswordSwitch: 0, protocolVersion: 15 });
+    expect(await rig.rows('SELECT title, type, model, value, method FROM t_config_warning ORDER BY sortIndex')).toEqual([
+      { title: 'H2', type: 2, model: 2, value: 100, method: 2 },
+      { title: 'H1', type: 1, model: 2, value: 8, method: 2 },
+      { title: 'L1', type: 1, model: 1, value: 2, method: 2 },
+      { title: 'L2', type: 2, model: 1, value: 0, method: 2 },
+    ]);
+    expect(await rig.rows('SELECT samplingInterval, tempLow, tempHigh, humidityLow, humidityHigh FROM t_device_config')).toEqual([
+      { samplingInterval: 5, tempLow: 2, tempHigh: 8, humidityLow: 0, humidityHigh: 100 },
+    ]);
+  });
+});
+
+describe('failures of a new logger read', () => {
+  it.each(['DC', 'D5', 'DD'])('the link dropped at %s stores nothing; the next read stores one logger', async (code) => {
+    const rig = await createRig({ loggers: [{ ...gen16, faults: { dropInsteadOf: [code] } }] });
+    const { vm } = await openNew(rig);
+    await rig.run(12_000);
+    expect(await rig.rows('SELECT * FROM t_device')).toEqual([]);
+    expect(vm.connectStutas).toBe(false);
+    rig.loggers[0].faults = {};
+    (vm.connectBleDevice as () => void)();
+    await rig.run(12_000);
+    expect(await rig.rows('SELECT count(*) AS n FROM t_device')).toEqual([{ n: 1 }]);
+    const [{ n, kinds }] = await rig.rows('SELECT count(*) AS n, count(DISTINCT dataNum) AS kinds FROM t_device_data');
+    expect(n).toBe(kinds);
+  });
+
+  it('a refused DC shows the error with the link open and stores nothing', async () => {
+    const rig = await createRig({ loggers: [{ ...gen16, faults: { refuse: ['DC'] } }] });
+    const { vm } = await openNew(rig);
+    await rig.run(8000);
+    expect(rig.toasts()).toContain('Failed, please try again');
+    expect(vm.maskLoading).toBe(true);
+    expect(rig.ble.isConnected('dev-16')).toBe(true);
+    expect(await rig.rows('SELECT * FROM t_device')).toEqual([]);
+  });
+
+  it('a failed logger insert ends with the error, the mask down and the link closed', async () => {
+    const rig = await createRig({ loggers: [gen16] });
+    await rig.db.sqlite.execute("CREATE TRIGGER refuse BEFORE INSERT ON t_device BEGIN SELECT RAISE(ABORT, 'full'); END");
+    const { vm, home } = await openNew(rig);
+    await rig.run(12_000);
+    expect(rig.toasts()).toContain('Failed, please try again');
+    expect(vm).toMatchObject({ maskLoading: false, id: 0 });
+    expect(rig.ble.isConnected('dev-16')).toBe(false);
+    expect(home).toEqual([]);
+    expect(await rig.rows('SELECT * FROM t_device_config')).toEqual([]);
+  });
+});

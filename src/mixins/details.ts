@@ -1,7 +1,7 @@
 // The read-back of one logger on the details page: configuration, alarm points and configuration
 // time of a new logger, the missing history of a stored one, the alarm evaluation of stored
 // readings, and the stop behind the end-of-run PIN.
-import { defineComponent } from 'vue';
+import { defineComponent, markRaw } from 'vue';
 import { evaluatePoint, type AlarmPointRow } from '@/common/alarmRules';
 import { historyRows } from '@/common/historyRows';
 import {
@@ -434,7 +434,8 @@ export default defineComponent({
     finishFunction(): void {
       if (Number(this.details.endPasswordSwitch) !== 1) return this.writeBLECharacteristicValue(stopFrame());
       platform.loading.show({ title: t('login.button.loading'), mask: true });
-      const check: PinCheck = { waited: false, done: false };
+      // kept raw, so the timers below can tell whether this check is still the page's
+      const check: PinCheck = markRaw({ waited: false, done: false });
       this.pinCheck = check;
       if (this.endPassword === '') this.writeBLECharacteristicValue(readConfigurationFrame());
       this.connectLater(600, () => {

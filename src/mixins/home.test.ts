@@ -7,7 +7,6 @@ import type { ListRow } from '@/common/liveList';
 import { emit, off } from '@/store/events';
 import type { CrudSql } from '@/utils/sqlite';
 import { mountPage } from '@/test/page';
-import { PAGE_ENTRY } from '@/platform/runtime';
 import { written } from '@/test/sqlite';
 import { HOME_ROUTE, homeHost } from '@/test/hosts/home';
 import { GROUP_ROUTE, groupHost } from '@/test/hosts/group';
@@ -48,7 +47,7 @@ function mountLive(phone: RadioPhone, route = HOME_ROUTE, crudSql: CrudSql = pho
       },
     },
   });
-  const mounted = mountPage(host, { query, mount: { global: { provide: { [PAGE_ENTRY as symbol]: { route: { path: route } } }, mocks: { crudSql } } } });
+  const mounted = mountPage(host, { route, query, mount: { global: { mocks: { crudSql } } } });
   return { ...mounted, vm: mounted.vm as Live };
 }
 

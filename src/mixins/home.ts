@@ -2,8 +2,8 @@
 // page is shown, writes the values that changed into t_device and hands them to the cloud.
 import { defineComponent, markRaw, toRaw } from 'vue';
 import { platform } from '@/platform';
-import type { BleAdapterState, BleError, BleFoundDevice } from '@/platform/types';
-import { t, bluetoothErrorText } from '@/locale';
+import type { BleAdapterState, BleFoundDevice } from '@/platform/types';
+import { t } from '@/locale';
 import { liveListAccepts, recogniseLogger } from '@/common/scanFilter';
 import { hasKeys, rowChange, rowMatches, type ListRow, type LiveAdvertisement } from '@/common/liveList';
 import { timeTransition } from '@/common/timeText';
@@ -14,6 +14,7 @@ import { where } from '@/utils/sqlite';
 import { createLogger } from '@/utils/log';
 import homeSyncData from './homeSyncData';
 import { pageRoute } from './pageRoute';
+import { bluetoothErrorToast, reopenAdapter, startLoggerDiscovery } from './scanSteps';
 
 const log = createLogger('mixins/home');
 
@@ -29,20 +30,11 @@ export function homeHostKind(route: string): HomeHostKind {
 /** The columns one refresh of a row takes from its stored record. */
 const REFRESHED = ['title', 'status', 'recordTotal', 'lastRecordTime', 'cloudDeviceId'] as const;
 
-// Stands until the cloud synchronisation brings its own: the live list calls it by name.
-const cloudDefaults = {
-  methods: {
-    updateCloudDataApi(id: number | string, record: Record<string, number>): void {
-      log.info('no cloud update behaviour', id, Object.keys(record));
-    },
-  },
-};
-
 // The stored broadcastTotal of a row, where the row shows another count.
 const storedTotals = new WeakMap<object, number>();
 
 export default defineComponent({
-  mixins: [cloudDefaults, homeSyncData, pageRoute],
+  mixins: [homeSyncData, pageRoute],
   data() {
     return {
       list: [] as ListRow[],
@@ -154,26 +146,23 @@ export default defineComponent({
     },
 
     openBluetoothAdapter(): void {
-      platform.ble.closeAdapter().catch(() => undefined);
-      platform.timers.setTimeout(() => {
-        if (this.liveUnloaded) return;
-        platform.ble.openAdapter().then(
-          () => {
-            this.refreshTime = platform.timers.now();
-            this.startBluetoothDeviceDiscovery();
-            platform.ble.onAdapterStateChange((state) => this.takeAdapterState(state));
-            platform.ble.getAdapterState().then(
-              (state) => this.takeAdapterState(state),
-              () => undefined,
-            );
-          },
-          (error: BleError) => {
-            this.available = false;
-            this.discovering = false;
-            platform.toast.show({ title: bluetoothErrorText(error?.errCode ?? 10008), icon: 'none', duration: 3000 });
-          },
-        );
-      }, 500);
+      reopenAdapter(
+        () => {
+          this.refreshTime = platform.timers.now();
+          this.startBluetoothDeviceDiscovery();
+          platform.ble.onAdapterStateChange((state) => this.takeAdapterState(state));
+          platform.ble.getAdapterState().then(
+            (state) => this.takeAdapterState(state),
+            () => undefined,
+          );
+        },
+        (error) => {
+          this.available = false;
+          this.discovering = false;
+          bluetoothErrorToast(error);
+        },
+        () => this.liveUnloaded,
+      );
     },
 
     takeAdapterState(state: BleAdapterState): void {
@@ -182,10 +171,7 @@ export default defineComponent({
     },
 
     startBluetoothDeviceDiscovery(): void {
-      platform.ble.startDiscovery({ allowDuplicatesKey: true }).then(
-        () => platform.ble.onDeviceFound((devices) => devices[0] && this.handleBLEDevice(devices[0])),
-        (error: BleError) => platform.toast.show({ title: bluetoothErrorText(error?.errCode ?? 10008), icon: 'none', duration: 3000 }),
-      );
+      startLoggerDiscovery((device) => this.handleBLEDevice(device));
     },
 
     stopBluetoothDevicesDiscovery(): void {

@@ -30,7 +30,14 @@ export interface Phone {
   events: number[];
   /** Loading indicator calls, in order. */
   loading: string[];
-  http: HttpClient & { inflight(): number; completed(): number };
+  http: HttpClient & {
+    inflight(): number;
+    completed(): number;
+    /** Drops the `nth` next request (from 1) to `path` on the phone's side, as a lost connection. */
+    cut(path: string, nth?: number): void;
+    /** What the phone sent, oldest first: method, path and the payload record. */
+    sent: { method: string; path: string; data: Record<string, unknown> }[];
+  };
 }
 
 export interface Phones {
@@ -51,6 +58,8 @@ function countingHttp(): Phone['http'] {
   const base = createFetchHttpClient();
   let inflight = 0;
   let completed = 0;
+  const cuts: { path: string; left: number }[] = [];
+  const sent: Phone['http']['sent'] = [];
   const counted = <T>(work: Promise<T>): Promise<T> => {
     inflight++;
     return work.finally(() => {
@@ -59,11 +68,22 @@ function countingHttp(): Phone['http'] {
     });
   };
   return {
-    request: (request) => counted(base.request(request)),
+    request: (request) => {
+      const path = new URL(request.url).pathname;
+      sent.push({ method: request.method, path, data: (request.data ?? {}) as Record<string, unknown> });
+      const cut = cuts.find((entry) => entry.path === path);
+      if (cut && --cut.left === 0) {
+        cuts.splice(cuts.indexOf(cut), 1);
+        return counted(Promise.reject({ errMsg: 'request:fail connection lost' }));
+      }
+      return counted(base.request(request));
+    },
     uploadFile: (upload) => counted(base.uploadFile(upload)),
     downloadFile: (request) => counted(base.downloadFile(request)),
     inflight: () => inflight,
     completed: () => completed,
+    cut: (path, nth = 1) => void cuts.push({ path, left: nth }),
+    sent,
   };
 }
 
@@ -71,12 +91,25 @@ const realTick = () => new Promise<void>((done) => setImmediate(done));
 const realPause = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
 export function usePhones(): Phones {
+  // whole histories go back and forth over HTTP
+  vi.setConfig({ testTimeout: 60_000 });
   let clock = createFakeClock();
-  // the cloud reads the clock of the running test
+  // the cloud reads the clock of the running test; its held answers (the delay fault) wait on it
+  const cloudWaits = new Set<number>();
   const cloudClock = {
     now: () => clock.now(),
-    setTimeout: (callback: () => void, ms: number) => clock.setTimeout(callback, ms),
-    clearTimeout: (id: number | undefined) => clock.clearTimeout(id),
+    setTimeout: (callback: () => void, ms: number) => {
+      const id: number = clock.setTimeout(() => {
+        cloudWaits.delete(id);
+        callback();
+      }, ms);
+      cloudWaits.add(id);
+      return id;
+    },
+    clearTimeout: (id: number | undefined) => {
+      if (id !== undefined) cloudWaits.delete(id);
+      clock.clearTimeout(id);
+    },
   };
   const context = {} as Phones;
   const client = cloudClient(() => context.cloud.url);
@@ -92,14 +125,13 @@ export function usePhones(): Phones {
 
   async function untilQuiet(phone: Phone): Promise<void> {
     let quietRounds = 0;
-    for (let round = 0; round < 20_000; round++) {
+    for (let round = 0; round < 200_000; round++) {
       for (let i = 0; i < 5; i++) await realTick();
       if (phone.http.inflight() > 0) {
         quietRounds = 0;
-        const before = phone.http.completed();
-        for (let waited = 0; waited < 150 && phone.http.completed() === before; waited += 5) await realPause(5);
-        // an answer that does not come (a held request): let the phone's time-out run
-        if (phone.http.completed() === before && phone.http.inflight() > 0) await clock.advanceAsync(1000);
+        // an answer the cloud holds back comes only as time passes: the phone's time-out runs first
+        if (cloudWaits.size > 0) await clock.advanceAsync(5000);
+        else await realPause(2);
         continue;
       }
       if (clock.pending() > 0) {
@@ -119,6 +151,7 @@ export function usePhones(): Phones {
   afterAll(() => context.cloud?.close());
   beforeEach(async () => {
     clock = createFakeClock();
+    cloudWaits.clear();
     await client.test('POST', 'reset');
     // the sync logs refusals and dropped requests; tests read outcomes, not lines
     for (const level of ['info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
@@ -169,3 +202,16 @@ export function usePhones(): Phones {
   });
   return context;
 }
+
+/** The start of the fake time line. */
+export const BASE = Date.UTC(2026, 0, 1);
+
+/** A stored logger run, as a configured logger leaves it. */
+export function loggerRow(serialNumber: string, fields: DataRow = {}): DataRow {
+  return {
+    deviceId: `BLE-${serialNumber}`, mac: `MAC-${serialNumber}`, title: serialNumber.slice(-6), status: 1, useCountNumber: 1, frequencyType: 1,
+    serialNumber, firmwareVersions: 'V1', deviceTypeCoding: 'M31', electricQuantity: 90, protocolVersion: 17, deviceType: 3,
+    createTime: String(BASE), updateTime: String(BASE), ...fields,
+  };
+}
+

@@ -92,6 +92,6 @@ export async function loadHomePage(crud: CrudSql, query: HomeQuery): Promise<Hom
 export async function readByIds(crud: CrudSql, ids: readonly number[]): Promise<SqlRow[]> {
   if (ids.length === 0) return [];
   const rows = await crud.selectFromTableWhere('t_device', { sql: `id IN (${ids.map(() => '?').join(', ')})`, params: [...ids] });
-  const byId = new Map(rows.map((row) => [Number(row.id), row]));
+  const byId = new Map<number, SqlRow>(rows.map((row) => [Number(row.id), row as unknown as SqlRow]));
   return ids.map((id) => byId.get(id)).filter((row): row is SqlRow => row !== undefined);
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readHistory, readConfigurationFrame, singleConfiguration, stopRecording, type Exchange } from '@/common/frames';
-import { ExchangeRefused, emptyTranscript, runExchange } from '@/common/frames/driver';
+import { ExchangeFailure, ExchangeRefused, emptyTranscript } from '@/common/frames/driver';
+import { runOnCentral } from '@/test/exchange';
 import { string2buf } from '@/common/numberBase';
 import type { BleError, BleFoundDevice, BleValueChange } from '../types';
 import { createFakeClock } from '../node/fakeClock';
@@ -28,7 +29,7 @@ async function connected(extra: Partial<VirtualLoggerOptions> = {}) {
   await r.ble.notifyCharacteristicValueChange('dev-0', SERVICE_COMMAND, CHAR_NOTIFY, true);
   const run = async <R>(exchange: Exchange<R>, ms = 5000) => {
     const transcript = emptyTranscript();
-    const outcome = runExchange(r.ble, r.clock, 'dev-0', exchange, { transcript, timeout: 3000 }).then(
+    const outcome = runOnCentral(r.ble, r.clock, 'dev-0', exchange, { transcript, timeout: 3000 }).then(
       (result) => ({ result, error: undefined }),
       (error: unknown) => ({ result: undefined, error }),
     );
@@ -141,14 +142,14 @@ describe('fault switches', () => {
   it('never answers a command', async () => {
     const { run } = await connected({ faults: { silent: ['D1'] } });
     const { error, transcript } = await run(stopRecording());
-    expect(String(error)).toContain('no reply');
+    expect((error as ExchangeFailure).reason).toBe('noReply');
     expect(transcript.received).toEqual([]);
   });
 
   it('delays a reply', async () => {
     const { ble, clock } = await connected({ faults: { delay: { D1: 2000 } } });
     let done = false;
-    const outcome = runExchange(ble, clock, 'dev-0', stopRecording()).then(() => (done = true));
+    const outcome = runOnCentral(ble, clock, 'dev-0', stopRecording()).then(() => (done = true));
     await clock.advanceAsync(1500);
     expect(done).toBe(false);
     await clock.advanceAsync(1000);
@@ -190,7 +191,7 @@ describe('fault switches', () => {
   it('drops the link after k bytes of an E0 stream', async () => {
     const { run, ble } = await connected({ notifySize: 26, faults: { dropAfterBytes: 40 }, run: { startedAt: T0 - 3_000 * 60_000, samplingMinutes: 10 } });
     const { error, transcript } = await run(readHistory({ generation: 16, probes: [{ probe: 0, kind: 3, stored: 0 }] }));
-    expect(String(error)).toContain('link dropped');
+    expect((error as ExchangeFailure).reason).toBe('linkDropped');
     expect(transcript.received.filter((bytes) => bytes[1] === 'E0').length).toBe(2);
     expect(ble.isConnected('dev-0')).toBe(false);
   });
@@ -199,7 +200,7 @@ describe('fault switches', () => {
     const { run } = await connected({ faults: { split: ['DC'] } });
     const exchange: Exchange<string[]> = { start: () => ({ kind: 'write', writes: [{ frame: readConfigurationFrame(), delay: 0 }] }), onReply: (bytes) => ({ kind: 'done', result: [...bytes] }) };
     const { error, transcript } = await run(exchange);
-    expect(String(error)).toContain('no reply');
+    expect((error as ExchangeFailure).reason).toBe('noReply');
     expect(transcript.unframed.length).toBe(2);
     expect(transcript.unframed[0][0]).toBe('FF');
     expect(transcript.unframed[1].at(-1)).toBe('EE');
@@ -229,7 +230,7 @@ describe('link faults of a read-back', () => {
   it('stalls an E0 stream after k bytes with the link up', async () => {
     const { run, ble } = await connected({ ...seeded, faults: { stallAfterBytes: 192 } });
     const { error, transcript } = await run(readHistory(history));
-    expect(String(error)).toContain('no reply');
+    expect(String(error)).toContain('noReply');
     expect(transcript.received.filter((b) => b[1] === 'E0').length).toBe(2);
     expect(ble.isConnected('dev-0')).toBe(true);
   });
@@ -237,7 +238,7 @@ describe('link faults of a read-back', () => {
   it('drops the link in place of a given reply', async () => {
     const { run, ble } = await connected({ ...seeded, faults: { dropInsteadOf: ['DF'] } });
     const { error, transcript } = await run(readHistory(history));
-    expect(String(error)).toContain('link dropped');
+    expect(String(error)).toContain('linkDropped');
     expect(transcript.received).toEqual([]);
     expect(ble.isConnected('dev-0')).toBe(false);
   });

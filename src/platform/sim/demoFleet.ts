@@ -32,7 +32,7 @@ export function demoFleetOptions(now: number): VirtualLoggerOptions[] {
     {
       deviceId: 'SIM-16-73-ALARM', generation: 16, typeCode: 73, mac: 'D1:6A:00:00:73:0D', serialNumber: '260100113U', useCount: 2, battery: 90,
       probes: [{ kind: 3, reading: warmingRoom(16) }],
-      run: { startedAt: ago(2 * DAY), samplingMinutes: 10, alarms: [[{ flags: 0x09, delay: 0, threshold: 380 }, { flags: 0x01, delay: 0, threshold: 320 }]] },
+      run: { startedAt: ago(2 * DAY), samplingMinutes: 10, pin: '135790', alarms: [[{ flags: 0x09, delay: 0, threshold: 380 }, { flags: 0x01, delay: 0, threshold: 320 }]] },
     },
     {
       deviceId: 'SIM-16-129-STOP', generation: 16, typeCode: 129, mac: 'D1:6A:00:01:29:05', serialNumber: '260100105U', useCount: 1, battery: 52,

@@ -18,7 +18,8 @@ import {
   type AlarmPoint,
   type Exchange,
 } from '@/common/frames';
-import { emptyTranscript, runExchange, type ExchangeTranscript } from '@/common/frames/driver';
+import { emptyTranscript, type ExchangeTranscript } from '@/common/frames/driver';
+import { runOnCentral } from '@/test/exchange';
 import { createFakeClock } from '../node/fakeClock';
 import { CHAR_NOTIFY, SERVICE_COMMAND } from './gatt';
 import { createSimCentral } from './central';
@@ -39,7 +40,7 @@ async function rig(options: Omit<VirtualLoggerOptions, 'deviceId' | 'mac'> & Par
   await ble.notifyCharacteristicValueChange('dev-1', SERVICE_COMMAND, CHAR_NOTIFY, true);
   const run = async <R>(exchange: Exchange<R>, ms = 10_000): Promise<{ result: R; transcript: ExchangeTranscript }> => {
     const transcript = emptyTranscript();
-    const outcome = runExchange(ble, clock, 'dev-1', exchange, { transcript, timeout: 5000 });
+    const outcome = runOnCentral(ble, clock, 'dev-1', exchange, { transcript, timeout: 5000 });
     outcome.catch(() => undefined);
     await clock.advanceAsync(ms);
     return { result: await outcome, transcript };

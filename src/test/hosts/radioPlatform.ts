@@ -5,7 +5,6 @@ import { installPlatform } from '@/platform';
 import { createFakeClock, type FakeClock } from '@/platform/node/fakeClock';
 import { createFakePageChrome, type FakePageChrome } from '@/platform/node/fakePageChrome';
 import { createFakeSystemInfo } from '@/platform/node/fakeSystemInfo';
-import { PAGE_ENTRY } from '@/platform/runtime';
 import { createSimCentral, type SimCentral } from '@/platform/sim/central';
 import { VirtualLogger, type VirtualLoggerOptions } from '@/platform/sim/logger';
 import type { ModalService } from '@/platform/types';
@@ -62,10 +61,7 @@ export function installRadioPhone(loggers: (VirtualLogger | VirtualLoggerOptions
 
 /** Mounts a host page under `route`, with the phone's database layer. */
 export function mountHost(page: Component, route: string, phone: RadioPhone, query: Record<string, string> = {}) {
-  return mountPage(page, {
-    query,
-    mount: { global: { provide: { [PAGE_ENTRY as symbol]: { route: { path: route } } }, mocks: { crudSql: phone.db.crudSql } } },
-  });
+  return mountPage(page, { route, query, mount: { global: { mocks: { crudSql: phone.db.crudSql } } } });
 }
 
 /** A host with nothing drawn: the behaviour is all there is. */

@@ -5,7 +5,11 @@ export { api, type Operation } from './api';
 export { request, isSuccess, FORM_ENCODING, type ApiResult, type Payload } from './request';
 export { uploadFile, type UploadedFile, type UploadFile } from './upload';
 export { getBaseUrl, setBaseUrl, SHOWN_ERRORS_TIMEOUT, SILENT_TIMEOUT, UPLOAD_TIMEOUT } from './config';
-export { operationTable, UPLOAD_TARGETS, type OperationName, type OperationRow, type UploadTarget } from './operationTable';
+export {
+  operationTable, listFieldOf, UPLOAD_TARGETS, type AnswerOf, type ListOperation, type OperationName, type OperationRow, type PayloadOf,
+  type UploadTarget,
+} from './operationTable';
+export type * from './records';
 
 export const {
   login, loginMoRen, updateToken, logout, register, updatePassWord, sendEmailCode,

@@ -138,6 +138,17 @@ describe('operation table', () => {
     expect(request.data).toBe(payload);
   });
 
+  it('names in its rows the list fields that carry cloud records, each a field of its own payload', () => {
+    const lists = Object.values(operationTable).flatMap((row) => ('list' in row ? [row.list] : []));
+    expect([...new Set(lists)].sort()).toEqual([
+      'deviceRecordList', 'deviceConfigList', 'configAlarmList', 'deviceDataList', 'connectRecordList', 'recordAlarmList',
+      'deviceTemplateList', 'templateAlarmList', 'recordGroupList', 'groupRecordList', 'deviceFileList', 'comparePlanList',
+      'compareFileList', 'validatePlanList', 'validateRecordList', 'validateDataList', 'validateFileList',
+    ].sort());
+    expect(operationTable.updateTemplateConfig.list).toBe('deviceConfigList');
+    expect(operationTable.updateTemplateWarning.list).toBe('templateAlarmList');
+  });
+
   it('sends an empty record for an operation called without payload', async () => {
     await operations.logout();
     expect(sent[0].data).toEqual({});

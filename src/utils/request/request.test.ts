@@ -7,6 +7,7 @@ import { t } from '@/locale';
 import { useTestCloud } from '@/test/cloud';
 import { deleteDevice, getDeviceConnectList, getDeviceList, getLocationList, login, loginMoRen, syncDeviceList, updateApp, updateToken } from './index';
 import { request } from './request';
+import type { DeviceRecord } from './records';
 
 const context = useTestCloud();
 
@@ -170,9 +171,10 @@ describe('payload encoding', () => {
   });
 
   it('leaves out fields that are absent, such as updateTime without a watermark', async () => {
-    await getLocationList({ pageNo: 1, updateTime: undefined }).catch(() => undefined);
-    expect((await lastRequest()).query).toEqual({ lang: 'en_US', pageNo: '1' });
-    await updateToken({ refreshToken: 'r', updateTime: undefined }).catch(() => undefined);
+    await getDeviceList({ pageNo: 1, pageSize: 10, updateTime: undefined }).catch(() => undefined);
+    expect((await lastRequest()).query).toEqual({ lang: 'en_US', pageNo: '1', pageSize: '10' });
+    const unset = { updateTime: undefined };
+    await updateToken({ refreshToken: 'r', ...unset }).catch(() => undefined);
     expect((await lastRequest()).body).toBe('refreshToken=r');
   });
 
@@ -194,7 +196,7 @@ describe('payload encoding', () => {
   it('a form-encoded DELETE really deletes in the cloud', async () => {
     const { data } = await loginMoRen({ unique: 'phone-del' });
     context.env.kv.set('token', (data as { accessToken: string }).accessToken);
-    const created = await syncDeviceList({ deviceRecordList: [{ localRecordId: 1, deviceSn: 'A1' }] });
+    const created = await syncDeviceList({ deviceRecordList: [{ localRecordId: 1, deviceSn: 'A1' } as DeviceRecord] });
     const userRecordId = (created.data as { userRecordId: number }[])[0].userRecordId;
     await deleteDevice({ ids: `${userRecordId},999` });
     const page = await getDeviceList({ pageNo: 1, pageSize: 10 });

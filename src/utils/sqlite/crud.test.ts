@@ -15,8 +15,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+// rows of any shape: these tests also show what the layer refuses when run
 const insert = (table: Parameters<TestDatabase['crudSql']['addSaveData']>[0], rows: unknown[]) =>
-  written((done) => t.crudSql.addSaveData(table, rows, done));
+  written((done) => t.crudSql.addSaveData(table, rows as never, done));
 
 function readings(count: number, keyId = 1, probeType = 0): DataRow[] {
   return Array.from({ length: count }, (_, i) => ({
@@ -159,7 +160,7 @@ describe('paging and order', () => {
     ['an order column outside the four', () => t.crudSql.selectFromTableWhere('t_device', '', 'desc', 'title; DROP TABLE t_device' as 'id')],
     ['a direction other than asc and desc', () => t.crudSql.selectFromTableWhere('t_device', '', 'sideways' as 'asc')],
     ['a table outside the schema', () => t.crudSql.selectFromTableWhere('t_device; DROP TABLE t_device' as 't_device')],
-    ['a statistic of an unknown column', () => t.crudSql.selectFromTableMax('t_device_data', '', 'temp) FROM t_device --')],
+    ['a statistic of an unknown column', () => t.crudSql.selectFromTableMax('t_device_data', '', 'temp) FROM t_device --' as 'temp')],
     ['a page number of 0', () => t.crudSql.selectFromTableLimitDescIDWhere('t_device', 20, 0)],
   ])('refuses %s', async (_case, call) => {
     await expect(call()).rejects.toThrow();
@@ -337,7 +338,7 @@ describe('updates and deletes', () => {
 
   it.each([
     ['an update without a condition', (done: (ok: boolean) => void) => t.crudSql.updateTableCol('t_device_data', { sync: 1 }, '', done)],
-    ['an update of no known column', (done: (ok: boolean) => void) => t.crudSql.updateTableCol('t_device_data', { nope: 1 }, 'id = 1', done)],
+    ['an update of no known column', (done: (ok: boolean) => void) => t.crudSql.updateTableCol('t_device_data', { nope: 1 } as { sync?: number }, 'id = 1', done)],
     ['a delete without a condition', (done: (ok: boolean) => void) => t.crudSql.delTableCol('t_device_data', undefined, done)],
   ])('refuse %s', async (_case, start) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});

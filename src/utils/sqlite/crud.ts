@@ -7,15 +7,35 @@ import {
   bothConditions, checkCount, checkSource, checkTable, normaliseCondition, orderClause, storedUserId, userFilter,
   whereClause, type Condition, type Direction, type OrderColumn,
 } from './condition';
-import { planAssignments, planInsert, type Assignments } from './insert';
+import { planAssignments, planInsert, type DataRow, type RowValue } from './insert';
 import { addColumnSql, defaultLiteral, DEVICE_ADDED_COLUMNS, missingColumns } from './migration';
-import { ACCOUNT_TABLES, createIndexSql, createSql, GROUP_DEVICE_JOIN, hasColumn, type TableName } from './schema';
+import {
+  ACCOUNT_TABLES, createIndexSql, createSql, GROUP_DEVICE_JOIN, hasColumn, type ColumnOf, type RowOf, type StoredValue, type TableName,
+} from './schema';
 
 const log = createLogger('utils/sqlite/crud');
 
 export type WriteCallback = (ok: boolean) => void;
 export type SqlAdapter = typeof adapter;
 export type Source = TableName | typeof GROUP_DEVICE_JOIN;
+
+/** A row to insert: any of the table's columns; a wrong name is a type error (and refused when run). */
+export type RowInput<T extends TableName> = { [C in ColumnOf<T>]?: RowValue };
+
+/** The columns to set in an update, as a record or as pairs. */
+export type Assignments<T extends TableName> = RowInput<T> | readonly (readonly [ColumnOf<T>, RowValue])[];
+
+/** Rows of the inner join of two tables: a column of both holds the second table's value. */
+export type JoinedRow<A extends TableName, B extends TableName> = Omit<RowOf<A>, keyof RowOf<B>> & RowOf<B>;
+
+/** Rows of a source: a table's, or a group member's logger with the membership's `id`. */
+export type SourceRow<S extends Source> = S extends TableName ? RowOf<S> : JoinedRow<'t_device', 't_device_grouping'>;
+
+/** The smallest or largest value of a column, with the time of its row. */
+export interface Extreme {
+  data: StoredValue['REAL'];
+  time: string;
+}
 
 export interface CrudSqlOptions {
   /** The adapter (tests wrap it to watch statements). */
@@ -92,14 +112,15 @@ export function createCrudSql(options: CrudSqlOptions = {}) {
     void enqueue(ensureOpen);
   }
 
-  function read(build: () => { sql: string; params?: SqlValue[] }): Promise<SqlRow[]> {
+  // Rows come back as the schema declares them; the types say so, the adapter gives plain records.
+  function read<Row = SqlRow>(build: () => { sql: string; params?: SqlValue[] }): Promise<Row[]> {
     let statement: { sql: string; params?: SqlValue[] };
     try {
       statement = build();
     } catch (error) {
       return Promise.reject(error);
     }
-    return enqueueOpen(() => db.selectFromTable(statement.sql, statement.params ?? []));
+    return enqueueOpen(() => db.selectFromTable(statement.sql, statement.params ?? []) as Promise<Row[]>);
   }
 
   function report(callback: WriteCallback | undefined, ok: boolean): void {
@@ -169,7 +190,7 @@ export function createCrudSql(options: CrudSqlOptions = {}) {
     },
 
     /** Inserts every row or none; `callback(true)` once stored. */
-    addSaveData(table: TableName, rows: readonly unknown[], callback?: WriteCallback): void {
+    addSaveData<T extends TableName>(table: T, rows: readonly RowInput<T>[], callback?: WriteCallback): void {
       // the account of the moment of the call, as for the reads, even when a sign-out follows before it runs
       const owner = storedUserId();
       write(`insert into ${String(table)}`, async () => {
@@ -184,11 +205,11 @@ export function createCrudSql(options: CrudSqlOptions = {}) {
       }, callback);
     },
 
-    updateTableCol(table: TableName, assignments: Assignments, condition: Condition, callback?: WriteCallback): void {
+    updateTableCol<T extends TableName>(table: T, assignments: Assignments<T>, condition: Condition, callback?: WriteCallback): void {
       write(`update of ${String(table)}`, async () => {
         checkTable(table);
         const filter = requireCondition('an update', condition);
-        const set = planAssignments(table, assignments);
+        const set = planAssignments(table, assignments as DataRow | readonly (readonly [string, RowValue])[]);
         if (set.dropped.length) log.warn(`${table}: no such column, left out: ${set.dropped.join(', ')}`);
         if (set.nonFinite.length) log.warn(`${table}: NaN or infinity stored as no value in ${set.nonFinite.join(', ')}`);
         if (!set.sql) throw new Error(`nothing to update in ${table}`);
@@ -211,18 +232,18 @@ export function createCrudSql(options: CrudSqlOptions = {}) {
       });
     },
 
-    selectFromTable(table: TableName): Promise<SqlRow[]> {
-      return read(() => ({ sql: `SELECT * FROM ${checkTable(table)} ORDER BY id DESC` }));
+    selectFromTable<T extends TableName>(table: T): Promise<RowOf<T>[]> {
+      return read<RowOf<T>>(() => ({ sql: `SELECT * FROM ${checkTable(table)} ORDER BY id DESC` }));
     },
 
     /** Rows meeting the condition (and, on owner tables, the account's), every column. */
-    selectFromTableWhere(table: TableName, condition?: Condition, direction: Direction = 'desc', orderColumn: OrderColumn = 'id'): Promise<SqlRow[]> {
-      return read(() => selectWhere(checkTable(table), condition, direction, orderColumn));
+    selectFromTableWhere<T extends TableName>(table: T, condition?: Condition, direction: Direction = 'desc', orderColumn: OrderColumn = 'id'): Promise<RowOf<T>[]> {
+      return read<RowOf<T>>(() => selectWhere(checkTable(table), condition, direction, orderColumn));
     },
 
     /** Without the account condition; ascending by default. */
-    selectFromTableLimitDescID(table: TableName, condition: Condition, limit: number, offset: number, orderColumn: OrderColumn = 'id', direction: Direction = 'asc'): Promise<SqlRow[]> {
-      return read(() => {
+    selectFromTableLimitDescID<T extends TableName>(table: T, condition: Condition, limit: number, offset: number, orderColumn: OrderColumn = 'id', direction: Direction = 'asc'): Promise<RowOf<T>[]> {
+      return read<RowOf<T>>(() => {
         const filter = normaliseCondition(condition);
         const page = [checkCount(limit, 'the limit'), checkCount(offset, 'the offset')];
         return {
@@ -233,8 +254,8 @@ export function createCrudSql(options: CrudSqlOptions = {}) {
     },
 
     /** Page `pageNumber` (from 1) of `pageSize` rows; also accepts the group member join. */
-    selectFromTableLimitDescIDWhere(source: Source, pageSize: number, pageNumber: number, condition?: Condition, orderColumn: OrderColumn = 'id', direction: Direction = 'desc'): Promise<SqlRow[]> {
-      return read(() => {
+    selectFromTableLimitDescIDWhere<S extends Source>(source: S, pageSize: number, pageNumber: number, condition?: Condition, orderColumn: OrderColumn = 'id', direction: Direction = 'desc'): Promise<SourceRow<S>[]> {
+      return read<SourceRow<S>>(() => {
         const size = checkCount(pageSize, 'the page size');
         const number = checkCount(pageNumber, 'the page number');
         if (number < 1) throw new Error('pages count from 1');
@@ -262,28 +283,28 @@ export function createCrudSql(options: CrudSqlOptions = {}) {
       });
     },
 
-    selectFromTotal(table: TableName, condition?: Condition): Promise<SqlRow[]> {
-      return read(() => {
+    selectFromTotal(table: TableName, condition?: Condition): Promise<{ nums: number }[]> {
+      return read<{ nums: number }>(() => {
         const filter = accountCondition(checkTable(table), condition);
         return { sql: `SELECT count(*) AS nums FROM ${table}${whereClause(filter)}`, params: [...(filter?.params ?? [])] };
       });
     },
 
     /** The column's average over rows with a value, unrounded; '' when no row has one. */
-    async selectFromTableAverage(table: TableName, condition: Condition, column: string): Promise<number | ''> {
+    async selectFromTableAverage<T extends TableName>(table: T, condition: Condition, column: ColumnOf<T>): Promise<number | ''> {
       const rows = await read(() => statistic(table, condition, column, `avg(CAST("${column}" AS REAL)) AS count`, ''));
       const average = rows[0]?.count;
       return typeof average === 'number' ? average : '';
     },
 
     /** The smallest value as `data` with its `time`; of equal values the earliest. */
-    selectFromTableMin(table: TableName, condition: Condition, column: string): Promise<SqlRow[]> {
-      return read(() => statistic(table, condition, column, `"${column}" AS data, time AS time`, ` ORDER BY CAST("${column}" AS REAL) ASC, time ASC LIMIT 1`));
+    selectFromTableMin<T extends TableName>(table: T, condition: Condition, column: ColumnOf<T>): Promise<Extreme[]> {
+      return read<Extreme>(() => statistic(table, condition, column, `"${column}" AS data, time AS time`, ` ORDER BY CAST("${column}" AS REAL) ASC, time ASC LIMIT 1`));
     },
 
     /** The largest value as `data` with its `time`; of equal values the earliest. */
-    selectFromTableMax(table: TableName, condition: Condition, column: string): Promise<SqlRow[]> {
-      return read(() => statistic(table, condition, column, `"${column}" AS data, time AS time`, ` ORDER BY CAST("${column}" AS REAL) DESC, time ASC LIMIT 1`));
+    selectFromTableMax<T extends TableName>(table: T, condition: Condition, column: ColumnOf<T>): Promise<Extreme[]> {
+      return read<Extreme>(() => statistic(table, condition, column, `"${column}" AS data, time AS time`, ` ORDER BY CAST("${column}" AS REAL) DESC, time ASC LIMIT 1`));
     },
 
     selectFromTableStructure(table: TableName): Promise<SqlRow[]> {
@@ -301,8 +322,8 @@ export function createCrudSql(options: CrudSqlOptions = {}) {
       return enqueue(() => db.executeSqlCode(sql));
     },
 
-    selectFromTableCorrelation(first: TableName, second: TableName, joinCondition: Condition, condition: Condition): Promise<SqlRow[]> {
-      return read(() => {
+    selectFromTableCorrelation<A extends TableName, B extends TableName>(first: A, second: B, joinCondition: Condition, condition: Condition): Promise<JoinedRow<A, B>[]> {
+      return read<JoinedRow<A, B>>(() => {
         const on = normaliseCondition(joinCondition);
         if (!on) throw new Error('a join needs a join condition');
         const filter = normaliseCondition(condition);
@@ -313,8 +334,8 @@ export function createCrudSql(options: CrudSqlOptions = {}) {
       });
     },
 
-    selectDistinct(table: TableName, column: string): Promise<SqlRow[]> {
-      return read(() => ({ sql: `SELECT DISTINCT "${checkColumn(checkTable(table), column)}" FROM ${table}` }));
+    selectDistinct<T extends TableName, C extends ColumnOf<T>>(table: T, column: C): Promise<Pick<RowOf<T>, C>[]> {
+      return read<Pick<RowOf<T>, C>>(() => ({ sql: `SELECT DISTINCT "${checkColumn(checkTable(table), column)}" FROM ${table}` }));
     },
   };
 }

@@ -6,19 +6,19 @@ export type ColumnType = 'INTEGER' | 'TEXT' | 'REAL';
 /** A column after `id`: name, type and the default as written in the statement ("0", "1", "''"). */
 export type ColumnDef = readonly [name: string, type: ColumnType, defaultValue?: string];
 
-const I = 'INTEGER';
-const T = 'TEXT';
-const R = 'REAL';
+const I = 'INTEGER' as const;
+const T = 'TEXT' as const;
+const R = 'REAL' as const;
 const EMPTY = "''";
 
-const readingColumns: ColumnDef[] = [
+const readingColumns = [
   ['keyId', I], ['time', T], ['temp', R], ['humidity', R], ['dataNum', I], ['createTime', T], ['sync', I, '0'], ['probeType', I, '0'],
-];
+] as const satisfies readonly ColumnDef[];
 
-const planFileColumns: ColumnDef[] = [
+const planFileColumns = [
   ['keyId', I, '0'], ['type', I, '1'], ['fileName', T], ['fileUrl', T], ['startTime', T], ['stopTime', T], ['createTime', T],
   ['sync', I, '0'], ['cloudFileUrl', T], ['cloudFileId', I, '0'],
-];
+] as const satisfies readonly ColumnDef[];
 
 /** Every table with its columns after `id`, in creation order. */
 export const TABLES = {
@@ -87,6 +87,24 @@ export const TABLES = {
 } as const satisfies Record<string, readonly ColumnDef[]>;
 
 export type TableName = keyof typeof TABLES;
+
+type ColumnsOf<T extends TableName> = (typeof TABLES)[T][number];
+
+/** The column names of a table, `id` included. */
+export type ColumnOf<T extends TableName> = 'id' | ColumnsOf<T>[0];
+
+/**
+ * What a column holds as this layer writes it: INTEGER a number, TEXT a text (times are texts),
+ * REAL a number or the text "null" of a missing reading.
+ */
+export interface StoredValue {
+  INTEGER: number;
+  TEXT: string;
+  REAL: number | string;
+}
+
+/** A row of `table` as the reads return it (`SELECT *`). */
+export type RowOf<T extends TableName> = { id: number } & { [C in ColumnsOf<T> as C[0]]: StoredValue[C[1]] };
 
 export const TABLE_NAMES = Object.keys(TABLES) as TableName[];
 

@@ -3,19 +3,4 @@ export type { UpdateInfo as UpdateAnswer, UpdateRecord } from '@/store/globalDat
 
 export type { ApiResult } from '@/utils/request';
 
-/** `data` of `updateToken` and `loginMoRen`. */
-export interface SignInAnswer {
-  accessToken: string;
-  refreshToken: string;
-  userId: string | number;
-  userType: number | string;
-}
-
-/** The anonymous sign-in request. */
-export type AnonymousRequest = {
-  language: number;
-  timeZone: number | undefined;
-  dateFormat: number | undefined;
-  temperatureUnit: number | undefined;
-  unique: string;
-};
+export type { AnonymousRequest, SignInAnswer } from '@/utils/request/records';

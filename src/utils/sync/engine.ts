@@ -4,6 +4,7 @@
 // waiting in `runSync`.
 import type { KeyValueStore, Timers } from '@/platform/types';
 import type { ApiResult } from '@/utils/request/request';
+import type { Tombstone } from '@/utils/request/records';
 import { isRecord } from '@/utils/isRecord';
 import { createLogger, type Logger } from '@/utils/log';
 
@@ -249,12 +250,8 @@ export interface SyncEnv {
   loading?: { show(options: { title: string; mask: boolean }): void; hide(): void };
 }
 
-export interface PageItem {
-  deleted?: unknown;
-}
-
 /** Every variation point of a behaviour. */
-export interface SyncBehaviour<C extends PageItem, L, CloudForm, LocalForm> {
+export interface SyncBehaviour<C extends Tombstone, L, CloudForm, LocalForm> {
   /** Names the behaviour in the run gate and the diagnostic output. */
   name: string;
   watermarkPrefix: string;
@@ -264,7 +261,7 @@ export interface SyncBehaviour<C extends PageItem, L, CloudForm, LocalForm> {
   advanceOnEmpty: boolean;
   pageSize: number;
   /** The page operation. */
-  page(query: PageQuery & Record<string, unknown>): Promise<ApiResult>;
+  page(query: PageQuery): Promise<ApiResult>;
   extraPageParams?(): Record<string, unknown>;
   /** 'end': a failed page request ends the run; 'empty': the run goes on with no cloud records. */
   onPageFailure: 'end' | 'empty';
@@ -307,7 +304,7 @@ function wait(timers: Timers, ms: number): Promise<void> {
 }
 
 /** One run of a behaviour for `userId`, from the deletion flush to the reload. */
-export async function runSync<C extends PageItem, L, CloudForm, LocalForm>(
+export async function runSync<C extends Tombstone, L, CloudForm, LocalForm>(
   behaviour: SyncBehaviour<C, L, CloudForm, LocalForm>,
   env: SyncEnv,
   userId: string,
@@ -338,7 +335,7 @@ export async function runSync<C extends PageItem, L, CloudForm, LocalForm>(
       if (!list) break;
       answeredAt ??= env.timers.now();
       pages++;
-      items.push(...(list.filter(isRecord) as C[]));
+      for (const item of list) if (isRecord(item)) items.push(item as C);
       pageNo = nextPageNo(pageNo, list.length, behaviour.pageSize);
     }
   } finally {

@@ -2,7 +2,7 @@
 // the create and update operations carry, mode 2 a cloud record into a row to store.
 import type { SqlRow } from '@/platform/types';
 import type { DataRow } from '@/utils/sqlite/insert';
-import type { ConfigAlarm, ConnectRecord, DeviceConfig, DeviceData, DeviceRecord, RecordAlarm } from '@/utils/request/records';
+import type { ConfigAlarm, ConnectRecord, DeviceConfig, DeviceData, DeviceRecord, Received, RecordAlarm } from '@/utils/request/records';
 
 /** Above this `startDelayed` holds a scheduled start time (epoch ms), not a delay in minutes. */
 export const SCHEDULED_START_ABOVE = 100_000_000;
@@ -96,7 +96,7 @@ export function deviceRecordFromRow(row: SqlRow): DeviceRecord {
 }
 
 /** Mode 2: a whole `t_device` row (all columns but `id`) from a cloud logger record. */
-export function deviceRowFromRecord(record: DeviceRecord, userId: string): DataRow {
+export function deviceRowFromRecord(record: Received<DeviceRecord>, userId: string): DataRow {
   const r = record as unknown as Record<string, Value>;
   return {
     deviceId: '',
@@ -192,7 +192,7 @@ export function deviceConfigFromRow(row: SqlRow, localAndCloud: IdMap): DeviceCo
 }
 
 /** Mode 2: a configuration row for a logger `cloudAndLocal` knows; others give nothing. */
-export function deviceConfigRowFromRecord(record: DeviceConfig, cloudAndLocal: IdMap, userId: string): DataRow | undefined {
+export function deviceConfigRowFromRecord(record: Received<DeviceConfig>, cloudAndLocal: IdMap, userId: string): DataRow | undefined {
   const r = record as unknown as Record<string, Value>;
   const keyId = mapped(cloudAndLocal, r.recordId);
   if (keyId === undefined) return undefined;
@@ -246,7 +246,7 @@ export function configAlarmFromRow(row: SqlRow, localAndCloud: IdMap): ConfigAla
   return { ...alarmFields(row, recordId), sort: asStored(row.sortIndex) } as ConfigAlarm;
 }
 
-export function configAlarmRowFromRecord(record: ConfigAlarm, cloudAndLocal: IdMap, now: number): DataRow | undefined {
+export function configAlarmRowFromRecord(record: Received<ConfigAlarm>, cloudAndLocal: IdMap, now: number): DataRow | undefined {
   const r = record as unknown as Record<string, Value>;
   const keyId = mapped(cloudAndLocal, r.recordId);
   if (keyId === undefined) return undefined;
@@ -286,7 +286,7 @@ export function deviceDataFromRow(row: SqlRow, cloudId: number): DeviceData {
   } as DeviceData;
 }
 
-export function deviceDataRowFromRecord(record: DeviceData, localId: number, now: number): DataRow {
+export function deviceDataRowFromRecord(record: Received<DeviceData>, localId: number, now: number): DataRow {
   const r = record as unknown as Record<string, Value>;
   return {
     keyId: localId,
@@ -320,7 +320,7 @@ export function connectRecordFromRow(row: SqlRow, cloudId: number): ConnectRecor
   } as ConnectRecord;
 }
 
-export function connectRowFromRecord(record: ConnectRecord, localId: number): DataRow {
+export function connectRowFromRecord(record: Received<ConnectRecord>, localId: number): DataRow {
   const r = record as unknown as Record<string, Value>;
   return {
     keyId: localId,

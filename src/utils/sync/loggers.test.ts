@@ -1,21 +1,10 @@
 // @vitest-environment node
 // (happy-dom's fetch applies the browser's cross-origin rules; in the browser the app and the cloud share one origin)
 import { describe, expect, it } from 'vitest';
-import { usePhones, type Phone } from '@/test/phones';
-import type { DataRow } from '@/utils/sqlite/insert';
+import { BASE, loggerRow, usePhones, type Phone } from '@/test/phones';
 
 const phones = usePhones();
 const { client } = phones;
-
-const BASE = Date.UTC(2026, 0, 1);
-
-export function loggerRow(serialNumber: string, fields: DataRow = {}): DataRow {
-  return {
-    deviceId: `BLE-${serialNumber}`, mac: `MAC-${serialNumber}`, title: serialNumber.slice(-6), status: 1, useCountNumber: 1, frequencyType: 1,
-    serialNumber, firmwareVersions: 'V1', deviceTypeCoding: 'M31', electricQuantity: 90, protocolVersion: 17, deviceType: 3,
-    createTime: String(BASE), updateTime: String(BASE), ...fields,
-  };
-}
 
 const devicePages = async () => (await phones.requests()).filter((request) => request.path === '/app-api/ble/user/record/page');
 const cloudLoggers = async (phone: Phone) =>

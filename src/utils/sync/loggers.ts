@@ -1,8 +1,12 @@
 // The logger synchronisation: the logger run on the engine, the single-logger operations, and the
 // children of a logger (configurations, alarm points, readings, connection records, alarm events).
 import type { SqlRow, SqlValue } from '@/platform/types';
-import type { ApiResult, Payload } from '@/utils/request/request';
-import type { ConfigAlarm, ConnectRecord, DeviceConfig, DeviceData, DeviceRecord } from '@/utils/request/records';
+import type { api } from '@/utils/request/api';
+import type { ApiResult } from '@/utils/request/request';
+import type { ConfigAlarm, ConnectRecord, DeviceConfig, DeviceData, DeviceRecord, Received, Tombstone } from '@/utils/request/records';
+
+/** A logger record of the page answer. */
+type CloudDevice = Received<DeviceRecord> & Tombstone;
 import type { CrudSql } from '@/utils/sqlite/crud';
 import { bothConditions, userFilter, where, type SqlCondition } from '@/utils/sqlite/condition';
 import type { DataRow } from '@/utils/sqlite/insert';
@@ -24,26 +28,13 @@ export const DEVICE_WATERMARK_PREFIX = 'deviceUpdateTime';
 export const DEVICE_PENDING_PREFIX = 'deleteDeviceId';
 const SYNC_LOADING_KEY = 'details.sync.cloud';
 
-type Operation = (payload?: Payload) => Promise<ApiResult>;
-
 /** The cloud operations the logger synchronisation uses. */
-export interface LoggerApi {
-  getDeviceList: Operation;
-  syncDeviceList: Operation;
-  updateDevice: Operation;
-  deleteDevice: Operation;
-  syncDeviceConfigList: Operation;
-  getDeviceConfigInfo: Operation;
-  syncDeviceWarningList: Operation;
-  getDeviceWarningInfo: Operation;
-  syncDeviceHistoryList: Operation;
-  getDeviceHistoryList: Operation;
-  getDeviceHistoryNumber: Operation;
-  getDeviceHistoryDeficiency: Operation;
-  syncDeviceConnectList: Operation;
-  getDeviceConnectList: Operation;
-  syncDeviceAlarmList: Operation;
-}
+export type LoggerApi = Pick<
+  typeof api,
+  | 'getDeviceList' | 'syncDeviceList' | 'updateDevice' | 'deleteDevice' | 'syncDeviceConfigList' | 'getDeviceConfigInfo'
+  | 'syncDeviceWarningList' | 'getDeviceWarningInfo' | 'syncDeviceHistoryList' | 'getDeviceHistoryList' | 'getDeviceHistoryNumber'
+  | 'getDeviceHistoryDeficiency' | 'syncDeviceConnectList' | 'getDeviceConnectList' | 'syncDeviceAlarmList'
+>;
 
 /** What a phone holds once for all its pages: run gates and the per-logger guards. */
 export function createPhoneSync() {
@@ -123,23 +114,23 @@ export function createLoggerSync(host: LoggerSyncHost, deps: LoggerSyncDeps) {
   // ------------------------------------------------------------ loggers
 
   function handleDeviceData(row: SqlRow, mode: 1): DeviceRecord;
-  function handleDeviceData(record: DeviceRecord, mode: 2): DataRow;
-  function handleDeviceData(item: SqlRow | DeviceRecord, mode: 1 | 2): DeviceRecord | DataRow {
-    return mode === 1 ? deviceRecordFromRow(item as SqlRow) : deviceRowFromRecord(item as DeviceRecord, host.userId);
+  function handleDeviceData(record: Received<DeviceRecord>, mode: 2): DataRow;
+  function handleDeviceData(item: SqlRow | Received<DeviceRecord>, mode: 1 | 2): DeviceRecord | DataRow {
+    return mode === 1 ? deviceRecordFromRow(item as SqlRow) : deviceRowFromRecord(item as Received<DeviceRecord>, host.userId);
   }
 
   const loggerDiff = {
-    cloudKey: (record: DeviceRecord) => naturalKey(record.deviceSn, record.useCount),
+    cloudKey: (record: CloudDevice) => naturalKey(record.deviceSn, record.useCount),
     localKey: (row: SqlRow) => naturalKey(row.serialNumber, row.useCountNumber),
-    adopt: (row: SqlRow, record: DeviceRecord) => (isMissing(record.recordId) ? row : { ...row, cloudDeviceId: String(record.recordId) }),
+    adopt: (row: SqlRow, record: CloudDevice) => (isMissing(record.recordId) ? row : { ...row, cloudDeviceId: String(record.recordId) }),
     compareTimes: true,
-    cloudTime: (record: DeviceRecord) => record.gmtModified,
+    cloudTime: (record: CloudDevice) => record.gmtModified,
     localTime: (row: SqlRow) => row.updateTime,
     toCloud: (row: SqlRow) => handleDeviceData(row, 1),
-    toLocal: (record: DeviceRecord) => handleDeviceData(record, 2),
+    toLocal: (record: CloudDevice) => handleDeviceData(record, 2),
   };
 
-  function handleDifference(cloud: DeviceRecord[], local: SqlRow[]): Difference<DeviceRecord, DataRow> {
+  function handleDifference(cloud: CloudDevice[], local: SqlRow[]): Difference<DeviceRecord, DataRow> {
     return difference(cloud, local, loggerDiff);
   }
 
@@ -159,20 +150,17 @@ export function createLoggerSync(host: LoggerSyncHost, deps: LoggerSyncDeps) {
     if (update.length) await api.updateDevice({ deviceRecordList: update });
   }
 
-  /**
-   * Inserts the downloaded loggers and starts their children's download; writes newer cloud records
-   * over the account's rows of the same run. Resolves false when the insert failed.
-   */
-  async function handleDeviceStore(insert: DataRow[], update: DataRow[]): Promise<boolean> {
+  /** The pull: inserts, child downloads started for the inserted loggers, and updates. */
+  async function storePulled(insert: DataRow[], update: DataRow[]): Promise<{ inserted: boolean; downloads: Promise<boolean>[] }> {
     let inserted = true;
+    const downloads: Promise<boolean>[] = [];
     if (insert.length) {
       inserted = await written((callback) => crud.addSaveData('t_device', insert, callback));
       if (inserted) {
         const cloudIds = insert.map((row) => cloudIdOf(row.cloudDeviceId)).filter((id) => id !== undefined);
         const rows = await crud.selectFromTableWhere('t_device', within('cloudDeviceId', cloudIds.map(String))).catch(() => []);
         for (const row of rows) host.cloudAndLocalMap.set(Number(row.cloudDeviceId), Number(row.id));
-        void downloadConfigData(cloudIds);
-        void downloadWarningData(cloudIds);
+        downloads.push(downloadChildren('t_device_config', cloudIds), downloadChildren('t_config_warning', cloudIds));
       }
     }
     for (const row of update) {
@@ -182,7 +170,34 @@ export function createLoggerSync(host: LoggerSyncHost, deps: LoggerSyncDeps) {
       const sameRun = where`serialNumber = ${String(row.serialNumber ?? '')} AND useCountNumber = ${Number(row.useCountNumber)}`;
       crud.updateTableCol('t_device', changes, bothConditions(sameRun, userFilter()));
     }
-    return inserted;
+    return { inserted, downloads };
+  }
+
+  /**
+   * Inserts the downloaded loggers and starts their children's download; writes newer cloud records
+   * over the account's rows of the same run. Resolves false when the insert failed.
+   */
+  async function handleDeviceStore(insert: DataRow[], update: DataRow[]): Promise<boolean> {
+    return (await storePulled(insert, update)).inserted;
+  }
+
+  /**
+   * Downloads the children of held loggers in the page that have none of a kind: a run whose
+   * child download failed wrote no mark, so the next run meets those loggers again.
+   */
+  async function fetchMissingChildren(pairs: readonly [SqlRow, CloudDevice][]): Promise<boolean> {
+    const held = pairs.filter(([row, record]) => Number.isSafeInteger(Number(row.id)) && cloudIdOf(record.recordId) !== undefined);
+    if (!held.length) return true;
+    const ids = held.map(([row]) => Number(row.id));
+    const withRows = async (table: 't_device_config' | 't_config_warning') =>
+      new Set((await crud.selectFromTableWhere(table, bothConditions(within('keyId', ids), 'template = 0')).catch(() => [])).map((row) => Number(row.keyId)));
+    const [configured, pointed] = await Promise.all([withRows('t_device_config'), withRows('t_config_warning')]);
+    const lacking = (has: Set<number>) => held.filter(([row]) => !has.has(Number(row.id))).map(([row, record]) => {
+      host.cloudAndLocalMap.set(Number(cloudIdOf(record.recordId)), Number(row.id));
+      return record.recordId;
+    });
+    const results = await Promise.all([downloadChildren('t_device_config', lacking(configured)), downloadChildren('t_config_warning', lacking(pointed))]);
+    return results.every(Boolean);
   }
 
   /** Deletes the newest local copy, with its children, of each cloud-deleted logger. */
@@ -202,7 +217,10 @@ export function createLoggerSync(host: LoggerSyncHost, deps: LoggerSyncDeps) {
     return deleteInCloud(spec, { kv, log }, storedUserId(), ids, mode).then(() => undefined);
   }
 
-  const loggerBehaviour: SyncBehaviour<DeviceRecord, SqlRow, DeviceRecord, DataRow> = {
+  // what the run's merge met on both sides
+  const adoptions: [SqlRow, CloudDevice][] = [];
+  const pairs: [SqlRow, CloudDevice][] = [];
+  const loggerBehaviour: SyncBehaviour<CloudDevice, SqlRow, DeviceRecord, DataRow> = {
     name: 'loggers',
     watermarkPrefix: DEVICE_WATERMARK_PREFIX,
     overlapMs: WATERMARK_OVERLAP_MS,
@@ -216,10 +234,27 @@ export function createLoggerSync(host: LoggerSyncHost, deps: LoggerSyncDeps) {
     deletedId: (item) => item.userRecordId,
     removeLocal: deleteStoreDevice,
     readLocal: () => crud.selectFromTableWhere('t_device'),
-    diff: loggerDiff,
+    diff: {
+      ...loggerDiff,
+      adopt(row, record) {
+        // a row made on this phone of a run the cloud already holds keeps the cloud's ids, or it
+        // would never get them: equal times change nothing
+        if (cloudIdOf(row.cloudDeviceId) === undefined && cloudIdOf(record.recordId) !== undefined) adoptions.push([row, record]);
+        pairs.push([row, record]);
+        return loggerDiff.adopt(row, record);
+      },
+    },
     push: handleSyncDeviceApi,
     onPushFailure: 'end',
-    pull: handleDeviceStore,
+    async pull(insert, update) {
+      for (const [row, record] of adoptions.splice(0)) {
+        crud.updateTableCol('t_device', { cloudDeviceId: String(record.recordId), userRecordId: isMissing(record.userRecordId) ? '' : String(record.userRecordId) }, where`id = ${Number(row.id)}`);
+      }
+      const { inserted, downloads } = await storePulled(insert, update);
+      // the mark moves only once the children of what came down are stored too
+      const fetched = await Promise.all([...downloads, fetchMissingChildren(pairs.splice(0))]);
+      return inserted && fetched.every(Boolean);
+    },
     children: {
       delayMs: 1000,
       async run() {
@@ -240,6 +275,8 @@ export function createLoggerSync(host: LoggerSyncHost, deps: LoggerSyncDeps) {
     const account = storedUserId();
     return phone.gates.ask(`loggers:${account}`, async () => {
       host.userId = storedUserId();
+      adoptions.length = 0;
+      pairs.length = 0;
       lastRun = await runSync(loggerBehaviour, deps, host.userId);
     }, log);
   }
@@ -281,15 +318,15 @@ export function createLoggerSync(host: LoggerSyncHost, deps: LoggerSyncDeps) {
 
   // ------------------------------------------------------------ configurations and alarm points
 
-  function transitionConfig(items: readonly (SqlRow | DeviceConfig)[], mode: 1 | 2): (DeviceConfig | DataRow)[] {
+  function transitionConfig(items: readonly (SqlRow | Received<DeviceConfig>)[], mode: 1 | 2): (DeviceConfig | DataRow)[] {
     if (mode === 1) return items.map((row) => deviceConfigFromRow(row as SqlRow, host.localAndCloudMap)).filter((item) => item !== undefined);
-    return items.map((record) => deviceConfigRowFromRecord(record as DeviceConfig, host.cloudAndLocalMap, host.userId)).filter((item) => item !== undefined);
+    return items.map((record) => deviceConfigRowFromRecord(record as Received<DeviceConfig>, host.cloudAndLocalMap, host.userId)).filter((item) => item !== undefined);
   }
 
-  function transitionWarning(items: readonly (SqlRow | ConfigAlarm)[], mode: 1 | 2): (ConfigAlarm | DataRow)[] {
+  function transitionWarning(items: readonly (SqlRow | Received<ConfigAlarm>)[], mode: 1 | 2): (ConfigAlarm | DataRow)[] {
     if (mode === 1) return items.map((row) => configAlarmFromRow(row as SqlRow, host.localAndCloudMap)).filter((item) => item !== undefined);
     const now = timers.now();
-    return items.map((record) => configAlarmRowFromRecord(record as ConfigAlarm, host.cloudAndLocalMap, now)).filter((item) => item !== undefined);
+    return items.map((record) => configAlarmRowFromRecord(record as Received<ConfigAlarm>, host.cloudAndLocalMap, now)).filter((item) => item !== undefined);
   }
 
   async function storeConfigInfo(list: DeviceConfig[]): Promise<void> {
@@ -339,32 +376,35 @@ export function createLoggerSync(host: LoggerSyncHost, deps: LoggerSyncDeps) {
   const pointKey = (row: Record<string, unknown>) =>
     ['keyId', 'probeType', 'type', 'model', 'value', 'sortIndex'].map((column) => String(Number(row[column]))).join(':');
 
-  async function downloadChildren(table: 't_device_config' | 't_config_warning', cloudIds: readonly unknown[]): Promise<void> {
+  /** Stores a download's rows; false when the download or the insert failed. */
+  async function downloadChildren(table: 't_device_config' | 't_config_warning', cloudIds: readonly unknown[]): Promise<boolean> {
     const ids = cloudIds.map(cloudIdOf).filter((id) => id !== undefined);
-    if (!ids.length) return;
+    if (!ids.length) return true;
     const config = table === 't_device_config';
     try {
       const answer = await (config ? api.getDeviceConfigInfo : api.getDeviceWarningInfo)({ recordIds: ids.join(',') });
-      if (!Array.isArray(answer.data) || answer.data.length === 0) return;
-      const rows = (config ? transitionConfig(answer.data.filter(isRecord), 2) : transitionWarning(answer.data.filter(isRecord), 2)) as DataRow[];
+      if (!Array.isArray(answer.data) || answer.data.length === 0) return true;
+      const records = answer.data.filter(isRecord);
+      const rows = (config ? transitionConfig(records as Received<DeviceConfig>[], 2) : transitionWarning(records as Received<ConfigAlarm>[], 2)) as DataRow[];
       // a download asked again (a details page visit) does not store the same rows twice
       const keyOf = config ? configKey : pointKey;
       const held = await heldKeys(table, [...new Set(rows.map((row) => Number(row.keyId)))], keyOf);
       const fresh = rows.filter((row) => !held.has(keyOf(row)) && (held.add(keyOf(row)), true));
-      if (fresh.length) crud.addSaveData(table, fresh);
+      return fresh.length === 0 || (await written((callback) => crud.addSaveData(table, fresh, callback)));
     } catch (error) {
       log.warn(config ? 'configurations not downloaded' : 'alarm points not downloaded', failureOf(error));
+      return false;
     }
   }
 
-  const downloadConfigData = (cloudIds: readonly unknown[]) => downloadChildren('t_device_config', cloudIds);
-  const downloadWarningData = (cloudIds: readonly unknown[]) => downloadChildren('t_config_warning', cloudIds);
+  const downloadConfigData = (cloudIds: readonly unknown[]): Promise<void> => downloadChildren('t_device_config', cloudIds).then(() => undefined);
+  const downloadWarningData = (cloudIds: readonly unknown[]): Promise<void> => downloadChildren('t_config_warning', cloudIds).then(() => undefined);
 
   // ------------------------------------------------------------ readings
 
   const readingsOf = (localId: number, probe: number) => where`keyId = ${localId} AND probeType = ${probe}`;
 
-  function transitionHistory(items: readonly (SqlRow | DeviceData)[], mode: 1 | 2, localId?: number): (DeviceData | DataRow)[] {
+  function transitionHistory(items: readonly (SqlRow | Received<DeviceData>)[], mode: 1 | 2, localId?: number): (DeviceData | DataRow)[] {
     if (mode === 1) {
       return items.flatMap((row) => {
         const cloudId = mapped(host.localAndCloudMap, (row as SqlRow).keyId);
@@ -372,7 +412,7 @@ export function createLoggerSync(host: LoggerSyncHost, deps: LoggerSyncDeps) {
       });
     }
     const now = timers.now();
-    return items.map((record) => deviceDataRowFromRecord(record as DeviceData, Number(localId), now));
+    return items.map((record) => deviceDataRowFromRecord(record as Received<DeviceData>, Number(localId), now));
   }
 
   async function storeHistoryInfo(list: DeviceData[]): Promise<void> {
@@ -388,19 +428,23 @@ export function createLoggerSync(host: LoggerSyncHost, deps: LoggerSyncDeps) {
     const probeType = Number(probe);
     let list: unknown[];
     try {
-      const answer = await api.getDeviceHistoryList({ pageNo, pageSize, recordId: cloudId, dataTime: isMissing(time) ? '' : time, probeType });
+      const answer = await api.getDeviceHistoryList({ pageNo, pageSize, recordId: cloudIdOf(cloudId) ?? '', dataTime: isMissing(time) ? '' : String(time), probeType });
       list = isRecord(answer.data) && Array.isArray(answer.data.list) ? answer.data.list.filter(isRecord) : [];
     } catch (error) {
       log.warn('readings page not downloaded', failureOf(error));
       return false;
     }
     if (!list.length) return false;
-    const rows = transitionHistory(list as DeviceData[], 2, id) as DataRow[];
+    const rows = transitionHistory(list as Received<DeviceData>[], 2, id) as DataRow[];
     const numbers = rows.map((row) => Number(row.dataNum)).filter(Number.isFinite);
     const held = new Set<number>();
     if (numbers.length) {
-      const low = Math.min(...numbers);
-      const high = Math.max(...numbers);
+      let low = numbers[0];
+      let high = numbers[0];
+      for (const number of numbers) {
+        if (number < low) low = number;
+        if (number > high) high = number;
+      }
       const stored = await crud.selectFromTableWhere('t_device_data', where`keyId = ${id} AND probeType = ${probeType} AND dataNum >= ${low} AND dataNum <= ${high}`).catch(() => []);
       for (const row of stored) held.add(Number(row.dataNum));
     }
@@ -431,12 +475,13 @@ export function createLoggerSync(host: LoggerSyncHost, deps: LoggerSyncDeps) {
     const condition = readingsOf(id, probeType);
     const lack = await api.getDeviceHistoryDeficiency({ recordId: cloud, probeType });
     const stretches = answerEntries(lack);
-    const lacking: SqlRow[] = [];
+    let lacking: SqlRow[] = [];
     for (const stretch of stretches) {
       const rows = Math.floor(Number(stretch.rows));
       const offset = Math.floor(Number(stretch.offset));
       if (!(rows > 0) || !(offset >= 0)) continue;
-      lacking.push(...(await crud.selectFromTableLimitDescID('t_device_data', condition, rows, offset, 'dataNum', 'asc')));
+      // whole histories: a spread of that many arguments would overflow the stack
+      lacking = lacking.concat(await crud.selectFromTableLimitDescID('t_device_data', condition, rows, offset, 'dataNum', 'asc'));
     }
     for (const chunk of chunks(lacking, host.uploadSize)) await storeHistoryInfo(transitionHistory(chunk, 1) as DeviceData[]);
 
@@ -519,7 +564,7 @@ export function createLoggerSync(host: LoggerSyncHost, deps: LoggerSyncDeps) {
   async function getCloudConnectData(cloudId: unknown, localId: unknown): Promise<void> {
     const id = Number(localId);
     try {
-      const answer = await api.getDeviceConnectList({ recordId: cloudId, locationType: 1 });
+      const answer = await api.getDeviceConnectList({ recordId: cloudIdOf(cloudId) ?? '', locationType: 1 });
       const records = Array.isArray(answer.data) ? answer.data.filter(isRecord) : [];
       if (!records.length) return;
       const rows = await crud.selectFromTableWhere('t_connect_record', where`keyId = ${id}`);
@@ -530,7 +575,7 @@ export function createLoggerSync(host: LoggerSyncHost, deps: LoggerSyncDeps) {
         held.add(time);
         return true;
       });
-      if (fresh.length) crud.addSaveData('t_connect_record', fresh.map((record) => connectRowFromRecord(record as ConnectRecord, id)));
+      if (fresh.length) crud.addSaveData('t_connect_record', fresh.map((record) => connectRowFromRecord(record as Received<ConnectRecord>, id)));
     } catch (error) {
       log.warn('connection records not fetched', failureOf(error));
     }

@@ -30,7 +30,7 @@ export interface Statistics {
   humidityMin?: number;
 }
 
-const extreme = (rows: SqlRow[]) => toNumber(rows[0]?.data);
+const extreme = (rows: readonly { data?: unknown }[]) => toNumber(rows[0]?.data);
 
 /** Average, maximum and minimum over every stored value of the probe; absent where there is none. */
 export async function loadStatistics(crud: CrudSql, id: number, probe: number, humidity: boolean): Promise<Statistics> {
