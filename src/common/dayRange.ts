@@ -1,5 +1,9 @@
 // A range of days chosen in the calendar, as the lists filter by it: from 00:00:00 of the first day
-// to 23:59:59 of the last day in the user's time zone, both ends included.
+// to 23:59:59 of the last day in the user's time zone, both ends included; and the span of days a
+// probe has readings on, which limits the calendar.
+import type { CrudSql } from '@/utils/sqlite/crud';
+import { where } from '@/utils/sqlite/condition';
+import { timeTransition } from './timeText';
 
 const DAY = 86_400_000;
 
@@ -48,4 +52,18 @@ export function timeBounds(range: readonly number[]): [string, string] | undefin
   const [from, to] = range.map(Number);
   if (!Number.isFinite(from) || !Number.isFinite(to)) return undefined;
   return [String(Math.ceil(from)), String(Math.floor(to))];
+}
+
+/** The first and last day of the probe's readings in the user's zone ("YYYY/MM/DD"), or undefined without readings. */
+export async function readingSpan(crud: CrudSql, id: number, probe: number, zone: number): Promise<{ timeStart: string; timeEnd: string } | undefined> {
+  const condition = where`keyId = ${id} AND probeType = ${probe}`;
+  const [[first], [last]] = await Promise.all([
+    crud.selectFromTableLimitDescIDWhere('t_device_data', 1, 1, condition, 'dataNum', 'asc'),
+    crud.selectFromTableLimitDescIDWhere('t_device_data', 1, 1, condition, 'dataNum', 'desc'),
+  ]);
+  if (!first || !last) return undefined;
+  const day = (time: unknown) => (time === null || time === undefined || time === '' ? '' : timeTransition(time, 4, zone));
+  const timeStart = day(first.time);
+  const timeEnd = day(last.time);
+  return timeStart && timeEnd ? { timeStart, timeEnd } : undefined;
 }

@@ -1,9 +1,9 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { chosenDays } from '@/common/dayRange';
+import { chosenDays, readingSpan } from '@/common/dayRange';
 import type { SqlStatement, SqlValue } from '@/platform/types';
 import { createTestDatabase, queryPlan, seedHistory, type TestDatabase } from '@/test/sqlite';
 import {
-  DEFAULT_HUMIDITY_RANGE, DEFAULT_TEMP_RANGE, limitsOf, listCondition, loadDataSpan, loadListPage, prepareRow, type ListFilter, type RowSettings,
+  DEFAULT_HUMIDITY_RANGE, DEFAULT_TEMP_RANGE, limitsOf, listCondition, loadListPage, prepareRow, type ListFilter, type RowSettings,
 } from './listRows';
 
 const T0 = Date.UTC(2024, 0, 15, 0, 0, 0);
@@ -171,9 +171,9 @@ describe('ranges of days', () => {
 
   it('finds the first and last day of the probe in the user zone, and nothing without readings', async () => {
     await seed(1, 0, [[5, 50], [5, 50], [5, 50]], Date.UTC(2024, 0, 14, 20), 86_400_000);
-    expect(await loadDataSpan(t.crudSql, 1, 0, 8)).toEqual({ timeStart: '2024/01/15', timeEnd: '2024/01/17' });
-    expect(await loadDataSpan(t.crudSql, 1, 0, 0)).toEqual({ timeStart: '2024/01/14', timeEnd: '2024/01/16' });
-    expect(await loadDataSpan(t.crudSql, 1, 1, 0)).toBeUndefined();
+    expect(await readingSpan(t.crudSql, 1, 0, 8)).toEqual({ timeStart: '2024/01/15', timeEnd: '2024/01/17' });
+    expect(await readingSpan(t.crudSql, 1, 0, 0)).toEqual({ timeStart: '2024/01/14', timeEnd: '2024/01/16' });
+    expect(await readingSpan(t.crudSql, 1, 1, 0)).toBeUndefined();
   });
 });
 

@@ -5,7 +5,7 @@ import { oneDecimal } from '@/common/rounding';
 import { temperatureTransition } from '@/common/temperature';
 import { timeTransition } from '@/common/timeText';
 import type { SqlRow, SqlValue } from '@/platform/types';
-import { where, type SqlCondition } from '@/utils/sqlite/condition';
+import type { SqlCondition } from '@/utils/sqlite/condition';
 import type { CrudSql } from '@/utils/sqlite/crud';
 import { storedValue } from './chart';
 
@@ -131,18 +131,4 @@ export async function loadListPage(crud: CrudSql, filter: ListFilter, page: numb
     crud.selectFromTableLimitDescIDWhere('t_device_data', size, page, condition, listOrder(filter), 'desc'),
   ]);
   return { rows, total: Number(count[0]?.nums ?? 0) };
-}
-
-/** The first and last day of the probe's readings in the user's zone ("YYYY/MM/DD"), or undefined without readings. */
-export async function loadDataSpan(crud: CrudSql, id: number, probe: number, zone: number): Promise<{ timeStart: string; timeEnd: string } | undefined> {
-  const condition = where`keyId = ${id} AND probeType = ${probe}`;
-  const [[first], [last]] = await Promise.all([
-    crud.selectFromTableLimitDescIDWhere('t_device_data', 1, 1, condition, 'dataNum', 'asc'),
-    crud.selectFromTableLimitDescIDWhere('t_device_data', 1, 1, condition, 'dataNum', 'desc'),
-  ]);
-  if (!first || !last) return undefined;
-  const day = (time: unknown) => (time === null || time === undefined || time === '' ? '' : timeTransition(time, 4, zone));
-  const timeStart = day(first.time);
-  const timeEnd = day(last.time);
-  return timeStart && timeEnd ? { timeStart, timeEnd } : undefined;
 }
