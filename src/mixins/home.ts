@@ -5,7 +5,7 @@ import { platform } from '@/platform';
 import type { BleAdapterState, BleFoundDevice } from '@/platform/types';
 import { t } from '@/locale';
 import { liveListAccepts, recogniseLogger } from '@/common/scanFilter';
-import { hasKeys, rowChange, rowMatches, type ListRow, type LiveAdvertisement } from '@/common/liveList';
+import { hasKeys, macIndex, rowChange, rowMatches, type ListRow, type LiveAdvertisement } from '@/common/liveList';
 import { timeTransition } from '@/common/timeText';
 import { readSetting, type TempUnitRecord } from '@/store/settings';
 import { STYLE_TYPE_KEY } from '@/store/keys';
@@ -202,13 +202,7 @@ export default defineComponent({
      * an advertisement only with the same MAC), so a long list is not scanned once per logger.
      */
     reapplyBroadcasts(): void {
-      const byMac = new Map<unknown, number[]>();
-      toRaw(this.list).forEach((row, i) => {
-        const mac = toRaw(row).mac;
-        const at = byMac.get(mac);
-        if (at) at.push(i);
-        else byMac.set(mac, [i]);
-      });
+      const byMac = macIndex(toRaw(this.list).map((row) => toRaw(row)));
       for (const record of toRaw(this.broadcastList)) {
         for (const i of byMac.get(record.mac) ?? []) this.applyAdvertisement(record, i);
       }

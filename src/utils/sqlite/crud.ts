@@ -16,6 +16,9 @@ import {
 const log = createLogger('utils/sqlite/crud');
 
 export type WriteCallback = (ok: boolean) => void;
+
+/** One step of `writeTransaction`. */
+export type TransactionStep = { delete: TableName; where: Condition } | { update: TableName; set: DataRow; where: Condition };
 export type SqlAdapter = typeof adapter;
 export type Source = TableName | typeof GROUP_DEVICE_JOIN;
 
@@ -223,6 +226,31 @@ export function createCrudSql(options: CrudSqlOptions = {}) {
         const filter = requireCondition('a delete', condition);
         await db.executeSqlCode(`DELETE FROM ${table} WHERE ${filter.sql}`, [...filter.params]);
       }, callback);
+    },
+
+    /**
+     * Deletions and updates as one transaction: every step or none. Tables and columns are
+     * checked as for the single writes; resolves true once committed.
+     */
+    writeTransaction(steps: readonly TransactionStep[]): Promise<boolean> {
+      return enqueueOpen(async () => {
+        const statements = steps.map((step) => {
+          if ('delete' in step) {
+            const filter = requireCondition('a delete', step.where);
+            return { sql: `DELETE FROM ${checkTable(step.delete)} WHERE ${filter.sql}`, params: [...filter.params] };
+          }
+          const table = checkTable(step.update);
+          const filter = requireCondition('an update', step.where);
+          const set = planAssignments(table, step.set as DataRow);
+          if (!set.sql || set.dropped.length) throw new Error(`cannot update ${table}: ${set.dropped.join(', ') || 'nothing to set'}`);
+          return { sql: `UPDATE ${table} SET ${set.sql} WHERE ${filter.sql}`, params: [...set.params, ...filter.params] };
+        });
+        if (statements.length) await db.executeSqlTransaction(statements);
+        return true;
+      }).catch((error) => {
+        log.error('a transaction failed', error);
+        return false;
+      });
     },
 
     clearTable(table: TableName): void {
