@@ -114,6 +114,14 @@ describe('the Data details list', () => {
     await expect.poll(() => rows.count()).toBe(100);
     const nums = async () => (await rows.evaluateAll((nodes) => nodes.map((node) => Number(node.getAttribute('data-num')))));
     expect(await nums()).toEqual(newestFirst.slice(0, 100));
+    // scrolled, the list's head stays right below the details page's tabs
+    await body(page).evaluate((el) => el.scrollTo(0, 800));
+    const titles = list.locator('.hlist__titles');
+    await expect.poll(async () => {
+      const [tabs, head] = await Promise.all([details().locator('.details__tabs').boundingBox(), list.locator('.hlist__head').boundingBox()]);
+      return tabs && head ? Math.round(head.y - (tabs.y + tabs.height)) : undefined;
+    }).toBe(0);
+    expect(await titles.isVisible()).toBe(true);
     await toBottom(page);
     await expect.poll(() => rows.count()).toBe(200);
     await toBottom(page);

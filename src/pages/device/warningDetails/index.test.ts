@@ -144,6 +144,15 @@ describe('the alarm event list', () => {
     expect(titles(wrapper)).toEqual(['Probe high(℃)']);
   });
 
+  it('drops a page read for the probe it has left', async () => {
+    await seedLogger();
+    const page = mountPage(WarningDetails, { route: ROUTE, query: { id: '1', probeType: '0' }, mount: { global: { plugins: [i18n], mocks: { crudSql: t.crudSql } } } });
+    // the built-in sensor's first page is still being read
+    (page.vm as unknown as { clickProbe(probe: number): void }).clickProbe(1);
+    await settle();
+    expect(titles(page.wrapper)).toEqual(['Probe high(℃)']);
+  });
+
   it('shows Fahrenheit lines with one decimal', async () => {
     await setUp(2);
     await seedLogger();
