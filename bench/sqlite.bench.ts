@@ -1,7 +1,7 @@
 // Database layer figures on the in-memory engine: `npx tsx bench/sqlite.bench.ts`.
 import { performance } from 'node:perf_hooks';
 import type { SqlStatement, SqlValue } from '@/platform/types';
-import { createTestDatabase, queryPlan, seedHistory, withoutOurIndexes, written, type TestDatabase } from '@/test/sqlite';
+import { createTestDatabase, queryPlan, seedHistory, withoutOurIndexes, type TestDatabase } from '@/test/sqlite';
 import { where } from '@/utils/sqlite/condition';
 
 const ROWS = 100_000;
@@ -47,7 +47,7 @@ async function insertFigures(): Promise<void> {
   for (let run = 0; run < RUNS; run++) {
     const a = await freshLayer();
     layer.push(await time(async () => {
-      if (!(await written((done) => a.crudSql.addSaveData('t_device_data', readings, done)))) throw new Error('insert failed');
+      if (!(await a.crudSql.addSaveData('t_device_data', readings)).ok) throw new Error('insert failed');
     }));
     const b = await freshLayer();
     const statements = bareInserts(b.sqlite.maxBoundValues?.() ?? 999);
@@ -61,7 +61,7 @@ async function insertFigures(): Promise<void> {
 
 async function statisticsFigures(): Promise<void> {
   const { crudSql } = await freshLayer();
-  await written((done) => crudSql.addSaveData('t_device_data', readings, done));
+  await crudSql.addSaveData('t_device_data', readings);
   const probe = where`keyId = ${1} AND probeType = ${0}`;
   const reads: [string, () => Promise<unknown>][] = [
     ['selectFromTableAverage temp', () => crudSql.selectFromTableAverage('t_device_data', probe, 'temp')],

@@ -8,6 +8,7 @@ import { createLogger } from '../src/utils/log';
 import type { RecordChange } from './changes';
 import { restoreRecord } from './collections';
 import { emptyState, type CloudState, type StoredRecord } from './state';
+import { isRecord } from '../src/utils/isRecord';
 
 const log = createLogger('localcloud/persistence');
 
@@ -47,7 +48,6 @@ export interface PersistenceOptions {
   replay?: Replay;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function storedRecordProblem(value: unknown): string | undefined {
   if (!isRecord(value) || !isRecord(value.fields)) return 'a record without fields';

@@ -1,10 +1,11 @@
 // Everything the local cloud knows, as one serialisable record (kept by `persistence.ts`).
+import { isRecord } from '../src/utils/isRecord';
 
 export type Fields = Record<string, unknown>;
 
 /** The value when it is a record (not a list), else undefined. */
 export function asFields(value: unknown): Fields | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Fields) : undefined;
+  return isRecord<Fields>(value) ? value : undefined;
 }
 
 export interface StoredRecord {

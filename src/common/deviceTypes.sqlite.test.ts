@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { createTestDatabase, written, type TestDatabase } from '@/test/sqlite';
+import { createTestDatabase, type TestDatabase } from '@/test/sqlite';
 import { bothConditions, where } from '@/utils/sqlite/condition';
 import { getDeviceMergeType } from './deviceTypes';
 
@@ -28,7 +28,7 @@ beforeAll(async () => {
   t = createTestDatabase();
   await t.crudSql.initAllTable();
   const data = rows.map(([title, deviceType, probeType, describe]) => ({ title, deviceType, probeType, describe, template: 1, userId: '' }));
-  expect(await written((done) => t.crudSql.addSaveData('t_device_config', data, done))).toBe(true);
+  expect((await t.crudSql.addSaveData('t_device_config', data)).ok).toBe(true);
 });
 
 describe('template conditions select the family rows', () => {

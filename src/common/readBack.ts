@@ -45,20 +45,13 @@ export interface FoundLogger {
 }
 
 /** A `t_config_warning` row built from a read point. */
-export interface WarningRow {
+export interface WarningRow extends ReadPoint {
   keyId: number;
   template: number;
   templateId?: number;
   title: string;
-  sortIndex: number;
-  type: number;
-  model: number;
-  value: number;
-  method: number;
-  delay: number;
   createTime: string;
   sync: number;
-  probeType: number;
 }
 
 export interface ProbeWarnings {

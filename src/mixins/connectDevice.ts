@@ -1,10 +1,11 @@
 // The single-logger connection: find one logger, connect, set up notifications, read the firmware
 // string, write frames and hand each reply to the operation that handles it; store a newly read or
 // configured logger, record connections and hand the logger's data to the cloud push.
-import { defineComponent } from 'vue';
+import { defineComponent, markRaw } from 'vue';
 import type { BroadcastData } from '@/common/advertisements';
 import { characteristic, tcpFormat } from '@/common/commonJson';
-import { frameLogText, frameTextLogText, isRefusal, isReplyFrame, firmwareString, replyCode } from '@/common/frames';
+import { firmwareString, frameLogText, frameTextLogText, historyWords, isRefusal, isReplyFrame, parseRecordCountReply, replyCode, type Exchange } from '@/common/frames';
+import { startExchange, type ExchangeRun } from '@/common/frames/driver';
 import { analyseSixteenData, string2buf } from '@/common/numberBase';
 import type { StoreRecord } from '@/common/readBack';
 import { connectionAccepts, recogniseLogger } from '@/common/scanFilter';
@@ -87,6 +88,8 @@ export default defineComponent({
       connectTimers: [] as TimerId[],
       /** The page is gone: nothing more is started. */
       connectUnloaded: false,
+      /** The exchange running over the link, fed by the value listener; kept raw. */
+      flow: null as { run: ExchangeRun<unknown>; controller: AbortController } | null,
     };
   },
   onLoad() {
@@ -98,6 +101,8 @@ export default defineComponent({
   onUnload() {
     cancelTimeout();
     this.connectUnloaded = true;
+    this.flow?.controller.abort();
+    this.flow = null;
     for (const id of this.connectTimers) platform.timers.clearTimeout(id);
     this.connectTimers = [];
   },
@@ -254,6 +259,7 @@ export default defineComponent({
         // another logger's link says nothing about this one
         if (!this.deviceId || !sameId(event.deviceId, this.deviceId)) return;
         this.connectStutas = event.connected;
+        if (!event.connected) this.flow?.run.linkDropped();
       });
     },
 
@@ -316,18 +322,34 @@ export default defineComponent({
     },
 
     // ------------------------------------------------------------ frames
-    writeBLECharacteristicValue(frame: string): void {
-      if (!this.connectStutas) return;
+    writeBLECharacteristicValue(frame: string): Promise<void> {
+      // a frame written with the link down is dropped, and a failed write is only logged
+      if (!this.connectStutas) return Promise.resolve();
       const text = frameTextLogText(frame, this.protocolVersion);
       if (text) log.info('write', text);
-      platform.ble
+      return platform.ble
         .writeCharacteristicValue(this.deviceId, characteristic.serviceId, characteristic.writeId, string2buf(frame))
         .catch((error: BleError) => log.warn('a write failed', error?.errCode));
+    },
+
+    /** Runs an exchange over the link: its frames go out at its own delays, the replies come from the value listener. */
+    runFlow<R>(exchange: Exchange<R>): Promise<R> {
+      this.flow?.controller.abort();
+      const controller = new AbortController();
+      const run = startExchange(exchange, { timers: platform.timers, write: (frame) => this.writeBLECharacteristicValue(frame), signal: controller.signal });
+      const flow = markRaw({ run: run as ExchangeRun<unknown>, controller });
+      this.flow = flow;
+      const clear = () => {
+        if (this.flow === flow) this.flow = null;
+      };
+      run.result.then(clear, clear);
+      return run.result;
     },
 
     handleReceiveData(frame: string[]): void {
       const text = frameLogText(frame, this.protocolVersion);
       if (text) log.info('reply', text);
+      if (this.flow && !this.flow.run.finished) this.flow.run.receive(frame);
       const code = replyCode(frame);
       if (isRefusal(frame)) {
         platform.loading.hide();
@@ -364,14 +386,15 @@ export default defineComponent({
           return this.readWarningData(frame);
         case tcpFormat.ED:
           return this.storeHandleData(frame);
-        case tcpFormat.EF:
-          this.recordTotal = parseInt(frame.slice(3, 6).join(''), 16) || 0;
+        case tcpFormat.EF: {
+          const count = parseRecordCountReply(frame);
+          // a short count is no answer: the read-back's silence ends it
+          if (count === undefined) return log.warn('a record count too short to read');
+          this.recordTotal = count;
           return this.getDeviceRecord();
-        case tcpFormat.E0: {
-          const words: number[] = [];
-          for (let i = 5; i + 1 < frame.length - 1; i += 2) words.push(parseInt(frame[i] + frame[i + 1], 16));
-          return this.acceptHistoryDataList(words);
         }
+        case tcpFormat.E0:
+          return this.acceptHistoryDataList(historyWords(frame));
       }
     },
 

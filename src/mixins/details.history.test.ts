@@ -105,8 +105,11 @@ describe('history of a one-probe logger', () => {
     expect(rig.written.filter((f) => f.startsWith('FFD0'))).toEqual(['FFD0060000A0000190EE', 'FFD006000160000190EE']);
   });
 
-  it('ends like silence when the record count never comes', async () => {
-    const rig = await createRig({ loggers: [logger({ faults: { silent: ['DF'] } })] });
+  it.each([
+    ['the record count', 'DF'],
+    ['the first history reply', 'D0'],
+  ])('ends like silence when %s never comes', async (_name, code) => {
+    const rig = await createRig({ loggers: [logger({ faults: { silent: [code] } })] });
     const { modal, vm } = await openStored(rig, { generation: 16, typeCode: 70, stored: [40, 0, 0] });
     await rig.run(10_000);
     expect(modal.store.state).toMatchObject({ show: true, confirmText: 'Retry' });
@@ -159,6 +162,19 @@ describe('history of a three-probe logger', () => {
     expect(modal.store.state.show).toBe(true);
     expect((await readings(rig, 0)).length).toBe(88);
     expect(vm.syncProbeType).toBe(2);
+  });
+
+  it('goes on with the next probe when a probe’s insert fails, and leaves the row', async () => {
+    const rig = await createRig({ loggers: [three([3, 3, 0])] });
+    const { id, modal } = await openStored(rig, { generation: 17, typeCode: 75, kinds: [3, 3, 0], stored: [40, 40, 0] });
+    await rig.run(10);
+    await rig.db.sqlite.execute("CREATE TRIGGER refuse BEFORE INSERT ON t_device_data WHEN NEW.probeType = 0 BEGIN SELECT RAISE(ABORT, 'full'); END");
+    await rig.run(12_000);
+    expect((await readings(rig, 0)).length).toBe(40);
+    expect((await readings(rig, 1)).length).toBe(100);
+    expect(modal.store.state).toMatchObject({ show: true, confirmText: 'Retry' });
+    expect(rig.toasts()).not.toContain('Complete');
+    expect(await rig.rows('SELECT recordTotal FROM t_device WHERE id = ?', [id])).toEqual([{ recordTotal: 0 }]);
   });
 
   it('with the built-in probe absent starts at probe 1', async () => {

@@ -9,17 +9,16 @@ import {
   parseConfigurationReply15,
   parseConfigurationReply16,
   parseConfigurationTimeReply,
-  readAlarmPointFrame16,
-  readAlarmPointFrame17,
-  readConfigurationFrame,
-  readConfigurationTimeFrame,
+  readBack,
   readHistoryFrame,
   readRecordCountFrame,
   recordBytes,
-  replyCode,
-  stopFrame,
+  stopRecording,
+  stopWithPin,
   type Probe,
 } from '@/common/frames';
+import { ExchangeFailure } from '@/common/frames/driver';
+import { failureText } from '@/common/errors';
 import { newLoggerRecord, type FoundLogger, type ReadConfig, type ReadPoint } from '@/common/readBack';
 import { t } from '@/locale';
 import { platform } from '@/platform';
@@ -33,8 +32,6 @@ const log = createLogger('mixins/details');
 const DIALOG_COLOUR = '#338262';
 /** Rows read per page of the evaluation. */
 const EVALUATION_PAGE = 10_000;
-/** Without the logger's PIN by then, a stop gives up. */
-const PIN_WAIT = 5000;
 
 /** The one silence timer of the application. */
 let silenceTimer: TimerId | undefined;
@@ -54,11 +51,6 @@ interface ReadRange {
   records: number;
 }
 
-/** A stop behind a PIN: what has happened since it started. */
-interface PinCheck {
-  waited: boolean;
-  done: boolean;
-}
 
 export default defineComponent({
   mixins: [connectDevice],
@@ -87,7 +79,6 @@ export default defineComponent({
       syncRange: null as ReadRange | null,
       /** A range of this read was stored. */
       syncStoredAny: false,
-      pinCheck: null as PinCheck | null,
       /** A readings insert of this read failed. */
       storeFailedOnce: false,
     };
@@ -104,7 +95,10 @@ export default defineComponent({
     connectSucceed(): void {
       if (this.connectType === 1) return this.finishFunction();
       if (this.id > 0) return void this.syncHistoryData();
-      this.writeBLECharacteristicValue(readConfigurationFrame());
+      // the exchange asks DC, each point and DD; the handlers below keep `readConfig` and store at ED
+      this.runFlow(readBack({ generation: this.generation() as 15 | 16 | 17, typeCode: this.typeCode() })).catch((error: unknown) => {
+        if (!(error instanceof ExchangeFailure && (error.reason === 'refused' || error.reason === 'aborted'))) log.warn('the read-back ended', error);
+      });
     },
 
     // ------------------------------------------------------------ configuration of a new logger
@@ -112,24 +106,23 @@ export default defineComponent({
       const generation = this.generation();
       if (this.connectType === 1) {
         if (generation === 15) return;
-        const read = parseConfigurationReply16(generation as 16 | 17, frame);
-        if (!read) return this.refuseIncomplete(frame);
-        this.endPassword = read.endPassword;
-        if (this.pinCheck?.waited) this.comparePin();
+        // the stop's run compares it; the page holds it for a later try
+        const reply = parseConfigurationReply16(generation as 16 | 17, frame);
+        if (reply) this.endPassword = reply.endPassword;
         return;
       }
       if (generation === 15) {
         const c = parseConfigurationReply15(frame);
-        if (!c) return this.refuseIncomplete(frame);
+        // a short reply ends the read-back's run as refused
+        if (!c) return;
         this.readConfig = {
           sampling: c.sampling, start: c.startDelay, serialNumber: c.serialNumber, tempLow: c.tempLow, tempHigh: c.tempHigh,
           humidityLow: c.humidityLow, humidityHigh: c.humidityHigh, endPasswordSwitch: 0, warningList: [], warningList1: [], warningList2: [],
         };
-        this.connectLater(100, () => this.writeBLECharacteristicValue(readConfigurationTimeFrame()));
         return;
       }
       const c = parseConfigurationReply16(generation as 16 | 17, frame);
-      if (!c) return this.refuseIncomplete(frame);
+      if (!c) return;
       const found = this.deviceInfo as FoundLogger;
       this.endPassword = c.endPassword;
       this.readConfig = {
@@ -137,12 +130,8 @@ export default defineComponent({
         tempLow: '', tempHigh: '', humidityLow: '', humidityHigh: '', endPasswordSwitch: c.endPasswordSwitch,
         warningList: [], warningList1: [], warningList2: [],
       };
-      if (generation === 17) {
-        if (found.broadcastData) Object.assign(found.broadcastData, { deviceTypeEx1: c.deviceTypeEx1 ?? 0, deviceTypeEx2: c.deviceTypeEx2 ?? 0 });
-        this.writeBLECharacteristicValue(readAlarmPointFrame17(0, 1));
-      } else {
-        this.writeBLECharacteristicValue(readAlarmPointFrame16(1));
-      }
+      // the page shows the external kinds at once
+      if (generation === 17 && found.broadcastData) Object.assign(found.broadcastData, { deviceTypeEx1: c.deviceTypeEx1 ?? 0, deviceTypeEx2: c.deviceTypeEx2 ?? 0 });
     },
 
     readWarningData(frame: string[]): void {
@@ -150,24 +139,18 @@ export default defineComponent({
       if (generation === 17) return this.readWarningData17(frame);
       if (generation !== 16) return;
       const reply = parseAlarmPointReply(16, frame, this.typeCode());
-      if (!reply) return this.refuseIncomplete(frame);
-      if (!reply.end) (this.readConfig as ReadConfig).warningList.push(this.readPoint(reply.point, reply.index, 0));
-      // a probe holds at most six points
-      if (reply.end || reply.index >= 6) this.writeBLECharacteristicValue(readConfigurationTimeFrame());
-      else this.writeBLECharacteristicValue(readAlarmPointFrame16(reply.index + 1));
+      const list = (this.readConfig as ReadConfig).warningList;
+      if (reply && !reply.end && list.length < 6) list.push(this.readPoint(reply.point, reply.index, 0));
     },
 
     readWarningData17(frame: string[]): void {
       const reply = parseAlarmPointReply(17, frame, this.typeCode());
-      if (!reply) return this.refuseIncomplete(frame);
       const config = this.readConfig as ReadConfig;
-      if (!reply.end) {
+      if (reply && !reply.end) {
         const list = reply.probe === 0 ? config.warningList : reply.probe === 1 ? config.warningList1 : config.warningList2;
-        list.push(this.readPoint(reply.point, reply.index, reply.probe));
+        // a probe holds at most six points
+        if (list.length < 6) list.push(this.readPoint(reply.point, reply.index, reply.probe));
       }
-      if (!reply.end && reply.index < 6) return this.writeBLECharacteristicValue(readAlarmPointFrame17(reply.probe, reply.index + 1));
-      if (reply.probe < 2) this.writeBLECharacteristicValue(readAlarmPointFrame17((reply.probe + 1) as Probe, 1));
-      else this.writeBLECharacteristicValue(readConfigurationTimeFrame());
     },
 
     readPoint(point: { model: number; type: number; method: number; delay: number; threshold: number }, index: number, probe: number): ReadPoint {
@@ -180,7 +163,7 @@ export default defineComponent({
 
     storeHandleData(frame: string[]): void {
       const time = parseConfigurationTimeReply(frame);
-      if (!time) return this.refuseIncomplete(frame);
+      if (!time) return;
       const config = this.readConfig as ReadConfig;
       config.configTime = time.configTime;
       if (time.startTime !== undefined) config.start = time.startTime;
@@ -224,7 +207,8 @@ export default defineComponent({
       }, this.syncTimeout * 1000);
     },
 
-    readFellSilent(): void {
+    /** The read-back failed: Retry connects again and reads on after what is stored. */
+    offerRetry(): void {
       this.$showModal({
         title: t('add.tips'),
         content: t('details.sync.error'),
@@ -234,6 +218,10 @@ export default defineComponent({
           if (confirm) this.connectBleDevice();
         },
       });
+    },
+
+    readFellSilent(): void {
+      this.offerRetry();
       if (this.syncRange) return void this.storeHumiture(2);
       // nothing came at all: no range to store
       this.maskLoading = false;
@@ -272,7 +260,8 @@ export default defineComponent({
 
     askRange(probe: Probe, kind: number, stored: number): void {
       this.syncNumber = 0;
-      this.syncListArray = [];
+      // tens of thousands of words: kept raw, nothing on screen follows them
+      this.syncListArray = markRaw([]);
       this.wantSyncNumber = (this.recordTotal - stored) * recordBytes(kind);
       this.syncRange = { probe, kind, first: stored, records: this.recordTotal - stored };
       this.writeBLECharacteristicValue(readHistoryFrame(this.generation() as 15 | 16 | 17, { probe, kind, stored, wanted: this.recordTotal }));
@@ -306,7 +295,7 @@ export default defineComponent({
         clock: { samplingInterval: configData.samplingInterval as number, startDelayed: configData.startDelayed as number, configTime: this.details.configTime as number },
         now: platform.timers.now(),
       });
-      this.syncListArray = [];
+      this.syncListArray = markRaw([]);
       this.syncNumber = 0;
       this.wantSyncNumber = 0;
       this.syncPercent = 0;
@@ -318,31 +307,24 @@ export default defineComponent({
         this.syncProbeType = range.probe + 1;
         return this.getDeviceRecordV17();
       }
-      this.finishRead(this.syncStoredAny, type === 1 && stored && !this.storeFailedOnce);
+      this.finishRead(this.syncStoredAny, type === 1);
     },
 
     /** A readings insert failed: the retry dialog, the read's counts stay as they were. */
     storeFailed(): void {
       log.error('the readings of a range were not stored');
       this.storeFailedOnce = true;
-      this.$showModal({
-        title: t('add.tips'),
-        content: t('details.sync.error'),
-        confirmText: t('details.sync.retry'),
-        confirmColor: DIALOG_COLOUR,
-        success: ({ confirm }) => {
-          if (confirm) this.connectBleDevice();
-        },
-      });
+      this.offerRetry();
     },
 
     /** The end of a read: the link closed, and with new readings the reload, the row and the push. */
     finishRead(changed: boolean, complete: boolean): void {
-      this.maskLoading = false;
-      if (complete) platform.toast.show({ title: t('details.data.sync.finish'), duration: 2000 });
-      this.closeBLEConnection();
       const failed = this.storeFailedOnce;
       this.storeFailedOnce = false;
+      this.maskLoading = false;
+      // a range that was not stored is no completed read, whichever probe it was
+      if (complete && !failed) platform.toast.show({ title: t('details.data.sync.finish'), duration: 2000 });
+      this.closeBLEConnection();
       if (changed) {
         this.isHomeSync = true;
         void this.getHistoryData();
@@ -354,19 +336,9 @@ export default defineComponent({
       platform.timers.setTimeout(() => this.pushAllClouedData(1), 1500);
     },
 
-    /** A reply too short for its fields ends the step as a refusal does: nothing half-read is stored. */
-    refuseIncomplete(frame: string[]): void {
-      log.warn('an incomplete reply', replyCode(frame));
-      platform.loading.hide();
-      this.loading = false;
-      platform.toast.show({ title: t('config.handle.error'), duration: 3000, icon: 'none' });
-      this.onRefused(replyCode(frame));
-    },
-
     onRefused(_code: string): void {
       cancelSilence();
       this.syncRange = null;
-      if (this.pinCheck) this.pinCheck.done = true;
     },
 
     // ------------------------------------------------------------ alarm evaluation
@@ -432,41 +404,34 @@ export default defineComponent({
     },
 
     finishFunction(): void {
-      if (Number(this.details.endPasswordSwitch) !== 1) return this.writeBLECharacteristicValue(stopFrame());
+      if (Number(this.details.endPasswordSwitch) !== 1) return void this.runFlow(stopRecording()).catch((error) => this.stopFailed(error));
       platform.loading.show({ title: t('login.button.loading'), mask: true });
-      // kept raw, so the timers below can tell whether this check is still the page's
-      const check: PinCheck = markRaw({ waited: false, done: false });
-      this.pinCheck = check;
-      if (this.endPassword === '') this.writeBLECharacteristicValue(readConfigurationFrame());
-      this.connectLater(600, () => {
-        check.waited = true;
-        if (this.pinCheck === check && this.endPassword !== '') this.comparePin();
-      });
-      this.connectLater(PIN_WAIT, () => {
-        if (this.pinCheck !== check || check.done) return;
-        // the logger never told its PIN: nothing is sent, the dialog and the typed PIN stay
-        check.done = true;
-        this.pinCheck = null;
-        platform.loading.hide();
-        this.maskLoading = false;
-        platform.toast.show({ title: t('config.handle.error'), duration: 3000, icon: 'none' });
-      });
+      const generation = this.generation() === 17 ? 17 : 16;
+      this.runFlow(stopWithPin({ generation, typedPin: String(this.endPasswordInput), knownPin: this.endPassword })).then(
+        (result) => {
+          platform.loading.hide();
+          if (result.stopped) {
+            this.endPasswordMask = false;
+            this.endPasswordInput = '';
+            return;
+          }
+          // the dialog and the typed PIN stay, so the user can try again
+          this.maskLoading = false;
+          if (result.pinMissing) platform.toast.show({ title: t('config.handle.error'), duration: 3000, icon: 'none' });
+          else platform.toast.show({ title: t('end.password.error'), duration: 2000, mask: true, icon: 'none' });
+        },
+        (error) => this.stopFailed(error),
+      );
     },
 
-    comparePin(): void {
-      const check = this.pinCheck;
-      if (!check || check.done) return;
-      check.done = true;
-      this.pinCheck = null;
+    /** A stop that ended without E1; a refusal has shown its toast already. */
+    stopFailed(error: unknown): void {
       platform.loading.hide();
-      if (this.endPassword === '' || this.endPassword !== String(this.endPasswordInput)) {
-        platform.toast.show({ title: t('end.password.error'), duration: 2000, mask: true, icon: 'none' });
-        this.maskLoading = false;
-        return;
-      }
-      this.endPasswordMask = false;
-      this.endPasswordInput = '';
-      this.writeBLECharacteristicValue(stopFrame());
+      if (error instanceof ExchangeFailure && (error.reason === 'refused' || error.reason === 'aborted')) return;
+      log.warn('the stop ended', error);
+      this.maskLoading = false;
+      const text = failureText(error);
+      if (text) platform.toast.show({ title: text, duration: 3000, icon: 'none' });
     },
 
     deviceEndSucceed(): void {

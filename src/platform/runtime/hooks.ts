@@ -1,6 +1,9 @@
 // The phone page model's lifecycle hooks on Options-API components. A behaviour (mixin) that a page
 // takes on runs its hooks before the page's own, in the order the page lists its mixins.
 import type { App, ComponentPublicInstance } from 'vue';
+import { createLogger } from '@/utils/log';
+
+const log = createLogger('platform/runtime/hooks');
 
 export const PAGE_HOOKS = [
   'onLoad',
@@ -45,7 +48,7 @@ export function callPageHook(vm: ComponentPublicInstance, name: PageHookName, ..
     try {
       results.push(hook.call(vm, ...args));
     } catch (error) {
-      console.error(`page hook ${name} failed`, error);
+      log.error(`page hook ${name} failed`, error);
     }
   }
   return results;

@@ -6,6 +6,7 @@ import type { RouteConfig } from '@/pages';
 import type { NavigationService, PageChromeService, TabBarService } from '../types';
 import { callPageHook, type PageHookName } from './hooks';
 import { parsePageUrl, type PageQuery } from './url';
+import { createQueue } from '../queue';
 
 export interface PageEntry {
   id: number;
@@ -65,13 +66,7 @@ export function createPageStack(options: PageStackOptions): PageStack {
   let nextId = 1;
   let midButtonListener: (() => void) | null = null;
   // navigation calls run one after another, in the order they were made
-  let queue: Promise<unknown> = Promise.resolve();
-
-  function serial<T>(work: () => Promise<T>): Promise<T> {
-    const run = queue.then(work);
-    queue = run.catch(() => undefined);
-    return run;
-  }
+  const serial = createQueue();
 
   const top = (): PageEntry | undefined => state.stack[state.stack.length - 1];
 

@@ -213,13 +213,13 @@ describe('fault switches', () => {
     expect(transcript.unframed.length).toBe(1);
   });
 
-  it('answers more words than asked; the reader is done at the range and keeps every word received', async () => {
+  it('answers more words than asked; the reader is done at the range and keeps only the range', async () => {
     const { run } = await connected({ faults: { extraWords: 3 }, run: { startedAt: T0 - 100 * 60_000, samplingMinutes: 10 } });
     const { result, transcript } = await run(readHistory({ generation: 16, probes: [{ probe: 0, kind: 3, stored: 2 }] }));
     expect(result?.count).toBe(11);
     const sent = transcript.received.filter((bytes) => bytes[1] === 'E0').reduce((n, bytes) => n + bytes.length - 6, 0);
     expect(sent).toBe(9 * 4 + 6);
-    expect(result?.words[0].length).toBe(21);
+    expect(result?.words[0].length).toBe(18);
   });
 });
 

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestDatabase, written, type TestDatabase } from '@/test/sqlite';
+import { createTestDatabase, type TestDatabase } from '@/test/sqlite';
 import { createMemorySqlite } from '@/platform/node/sqlite';
 import type { SqliteDatabase } from '@/platform/types';
 import { where, type Condition } from './condition';
 import type { DataRow } from './insert';
+import { WriteFailed } from './outcome';
 import { GROUP_DEVICE_JOIN } from './schema';
 
 let t: TestDatabase;
@@ -17,7 +18,7 @@ afterEach(() => {
 
 // rows of any shape: these tests also show what the layer refuses when run
 const insert = (table: Parameters<TestDatabase['crudSql']['addSaveData']>[0], rows: unknown[]) =>
-  written((done) => t.crudSql.addSaveData(table, rows as never, done));
+  t.crudSql.addSaveData(table, rows as never).then((outcome) => outcome.ok);
 
 function readings(count: number, keyId = 1, probeType = 0): DataRow[] {
   return Array.from({ length: count }, (_, i) => ({
@@ -83,7 +84,7 @@ describe('the account condition', () => {
     expect(await t.crudSql.selectFromTableLimitDescID('t_device', '', 100, 0)).toHaveLength(owners.length);
     const members = await t.crudSql.selectFromTableLimitDescIDWhere(GROUP_DEVICE_JOIN, 20, 1, where`groupingId = ${5}`);
     expect(members.map((row) => row.title)).toEqual(['7/0']);
-    expect(await written((done) => t.crudSql.updateTableCol('t_device', { status: 9 }, "userId = '7'", done))).toBe(true);
+    expect((await t.crudSql.updateTableCol('t_device', { status: 9 }, "userId = '7'")).ok).toBe(true);
     expect(await t.sqlite.query("SELECT status FROM t_device WHERE userId = '7'")).toEqual([{ status: 9 }]);
   });
 
@@ -212,7 +213,7 @@ describe('statistics', () => {
     expect(await t.crudSql.selectFromTableMin('t_device_data', 'keyId = 1', 'temp')).toEqual([{ data: 20, time: at(0) }]);
     expect(await t.crudSql.selectFromTableMax('t_device_data', 'keyId = 1', 'temp')).toEqual([{ data: 22, time: at(2) }]);
 
-    await written((done) => t.crudSql.updateTableCol('t_device_data', { temp: Number.NaN }, where`dataNum = ${0}`, done));
+    await t.crudSql.updateTableCol('t_device_data', { temp: Number.NaN }, where`dataNum = ${0}`);
     expect(await t.crudSql.selectFromTableMin('t_device_data', 'keyId = 1', 'temp')).toEqual([{ data: 22, time: at(2) }]);
   });
 
@@ -280,9 +281,26 @@ describe('inserts', () => {
     expect(await t.crudSql.selectFromTotal('t_device_data')).toEqual([{ nums: 0 }]);
   });
 
+  it('gives an awaited write that fails on a bad row its cause, still tells its callback false, and logs the cause once', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const told: boolean[] = [];
+    const rows = [{ keyId: 1, temp: 20 }, { keyId: 1, temp: { value: 1 } as unknown as number }];
+    const outcome = await t.crudSql.addSaveData('t_device_data', rows, (ok) => told.push(ok));
+    expect(told).toEqual([false]);
+    expect(outcome.ok).toBe(false);
+    const error = !outcome.ok ? outcome.error : undefined;
+    expect(error).toBeInstanceOf(WriteFailed);
+    expect(error?.what).toBe('insert into t_device_data');
+    expect(error?.cause).toBeInstanceOf(TypeError);
+    expect(error?.message).toContain('"temp" holds a object');
+    expect(logged).toHaveBeenCalledTimes(1);
+    expect(await t.crudSql.updateTableCol('t_device_data', { sync: 1 }, 'keyId = 1', (ok) => told.push(ok))).toEqual({ ok: true });
+    expect(told).toEqual([false, true]);
+  });
+
   it('split by the phone engine limit too (999 values on older phones)', async () => {
     const small = createTestDatabase({}, { ...createMemorySqlite(), maxBoundValues: () => 999 });
-    expect(await written((done) => small.crudSql.addSaveData('t_device_data', readings(1000), done))).toBe(true);
+    expect((await small.crudSql.addSaveData('t_device_data', readings(1000))).ok).toBe(true);
     expect(small.statements.filter(({ sql }) => sql.startsWith('INSERT')).map(({ params }) => params?.length)).toEqual([
       ...Array(8).fill(124 * 8), (1000 - 8 * 124) * 8,
     ]);
@@ -330,9 +348,9 @@ describe('updates and deletes', () => {
   });
 
   it('bind their values and conditions', async () => {
-    expect(await written((done) => t.crudSql.updateTableCol('t_device_data', { temp: "1'; --", sync: 1 }, where`dataNum < ${2}`, done))).toBe(true);
+    expect((await t.crudSql.updateTableCol('t_device_data', { temp: "1'; --", sync: 1 }, where`dataNum < ${2}`)).ok).toBe(true);
     expect(await t.sqlite.query('SELECT temp, sync FROM t_device_data WHERE dataNum < 2')).toEqual([{ temp: "1'; --", sync: 1 }, { temp: "1'; --", sync: 1 }]);
-    expect(await written((done) => t.crudSql.delTableCol('t_device_data', where`dataNum >= ${3}`, done))).toBe(true);
+    expect((await t.crudSql.delTableCol('t_device_data', where`dataNum >= ${3}`)).ok).toBe(true);
     expect(await t.crudSql.selectFromTotal('t_device_data')).toEqual([{ nums: 3 }]);
   });
 
@@ -343,7 +361,10 @@ describe('updates and deletes', () => {
   ])('refuse %s', async (_case, start) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    expect(await written(start)).toBe(false);
+    const told: boolean[] = [];
+    const outcome = await start((ok) => told.push(ok));
+    expect(outcome.ok).toBe(false);
+    expect(told).toEqual([false]);
     expect(await t.sqlite.query('SELECT count(*) AS n, sum(sync) AS s FROM t_device_data')).toEqual([{ n: 5, s: 0 }]);
   });
 

@@ -1,6 +1,7 @@
 // The database layer every page uses. Operations run one after another in the order issued,
 // all of them after the one initialisation (open, tables, migration) of the process.
 import type { SqlRow, SqlRunResult, SqlValue } from '@/platform/types';
+import { createQueue } from '@/platform/queue';
 import { createLogger } from '@/utils/log';
 import * as adapter from './sqllite-utils';
 import {
@@ -8,6 +9,7 @@ import {
   whereClause, type Condition, type Direction, type OrderColumn,
 } from './condition';
 import { planAssignments, planInsert, type DataRow, type RowValue } from './insert';
+import { WriteFailed, type WriteOutcome } from './outcome';
 import { addColumnSql, defaultLiteral, DEVICE_ADDED_COLUMNS, missingColumns } from './migration';
 import {
   ACCOUNT_TABLES, createIndexSql, createSql, GROUP_DEVICE_JOIN, hasColumn, type ColumnOf, type RowOf, type StoredValue, type TableName,
@@ -34,6 +36,13 @@ export type JoinedRow<A extends TableName, B extends TableName> = Omit<RowOf<A>,
 /** Rows of a source: a table's, or a group member's logger with the membership's `id`. */
 export type SourceRow<S extends Source> = S extends TableName ? RowOf<S> : JoinedRow<'t_device', 't_device_grouping'>;
 
+/** A column's statistics over the rows with a value; '' where there is none. */
+export interface ColumnStatistics {
+  average: number | '';
+  lowest: number | '';
+  highest: number | '';
+}
+
 /** The smallest or largest value of a column, with the time of its row. */
 export interface Extreme {
   data: StoredValue['REAL'];
@@ -58,14 +67,7 @@ function checkColumn(table: TableName, column: string): string {
 export function createCrudSql(options: CrudSqlOptions = {}) {
   const db = options.adapter ?? adapter;
 
-  let tail: Promise<unknown> = Promise.resolve();
-
-  /** Runs `task` after everything issued before it. */
-  function enqueue<T>(task: () => Promise<T>): Promise<T> {
-    const result = tail.then(task);
-    tail = result.catch(() => undefined);
-    return result;
-  }
+  const enqueue = createQueue();
 
   async function migrateDeviceTable(): Promise<void> {
     let structure: SqlRow[];
@@ -135,12 +137,18 @@ export function createCrudSql(options: CrudSqlOptions = {}) {
     }
   }
 
-  function write(what: string, build: () => Promise<unknown>, callback?: WriteCallback): void {
-    enqueueOpen(build).then(
-      () => report(callback, true),
-      (error) => {
+  // The callback keeps the plain yes or no; the promise carries the cause for flows that report it.
+  // The cause is logged here, once, so callers need not log it again.
+  function write(what: string, build: () => Promise<unknown>, callback?: WriteCallback): Promise<WriteOutcome> {
+    return enqueueOpen(build).then(
+      (): WriteOutcome => {
+        report(callback, true);
+        return { ok: true };
+      },
+      (error: unknown): WriteOutcome => {
         log.error(`${what} failed`, error);
         report(callback, false);
+        return { ok: false, error: new WriteFailed(what, error) };
       },
     );
   }
@@ -193,10 +201,10 @@ export function createCrudSql(options: CrudSqlOptions = {}) {
     },
 
     /** Inserts every row or none; `callback(true)` once stored. */
-    addSaveData<T extends TableName>(table: T, rows: readonly RowInput<T>[], callback?: WriteCallback): void {
+    addSaveData<T extends TableName>(table: T, rows: readonly RowInput<T>[], callback?: WriteCallback): Promise<WriteOutcome> {
       // the account of the moment of the call, as for the reads, even when a sign-out follows before it runs
       const owner = storedUserId();
-      write(`insert into ${String(table)}`, async () => {
+      return write(`insert into ${String(table)}`, async () => {
         checkTable(table);
         if (!Array.isArray(rows)) throw new TypeError('the rows are not a list');
         if (rows.length === 0) return;
@@ -208,8 +216,8 @@ export function createCrudSql(options: CrudSqlOptions = {}) {
       }, callback);
     },
 
-    updateTableCol<T extends TableName>(table: T, assignments: Assignments<T>, condition: Condition, callback?: WriteCallback): void {
-      write(`update of ${String(table)}`, async () => {
+    updateTableCol<T extends TableName>(table: T, assignments: Assignments<T>, condition: Condition, callback?: WriteCallback): Promise<WriteOutcome> {
+      return write(`update of ${String(table)}`, async () => {
         checkTable(table);
         const filter = requireCondition('an update', condition);
         const set = planAssignments(table, assignments as DataRow | readonly (readonly [string, RowValue])[]);
@@ -220,8 +228,8 @@ export function createCrudSql(options: CrudSqlOptions = {}) {
       }, callback);
     },
 
-    delTableCol(table: TableName, condition: Condition, callback?: WriteCallback): void {
-      write(`delete from ${String(table)}`, async () => {
+    delTableCol(table: TableName, condition: Condition, callback?: WriteCallback): Promise<WriteOutcome> {
+      return write(`delete from ${String(table)}`, async () => {
         checkTable(table);
         const filter = requireCondition('a delete', condition);
         await db.executeSqlCode(`DELETE FROM ${table} WHERE ${filter.sql}`, [...filter.params]);
@@ -253,8 +261,8 @@ export function createCrudSql(options: CrudSqlOptions = {}) {
       });
     },
 
-    clearTable(table: TableName): void {
-      write(`clearing ${String(table)}`, async () => {
+    clearTable(table: TableName): Promise<WriteOutcome> {
+      return write(`clearing ${String(table)}`, async () => {
         await db.executeSqlCode(`DELETE FROM ${checkTable(table)}`);
         log.info(`${table} cleared`);
       });
@@ -319,10 +327,40 @@ export function createCrudSql(options: CrudSqlOptions = {}) {
     },
 
     /** The column's average over rows with a value, unrounded; '' when no row has one. */
+    /** Average, largest and smallest value over the rows with a value, in one pass; undefined where none. */
+    async selectFromTableSummary<T extends TableName>(table: T, condition: Condition, column: ColumnOf<T>): Promise<{ avg?: number; max?: number; min?: number }> {
+      const value = `CAST("${column}" AS REAL)`;
+      const rows = await read(() => statistic(table, condition, column, `avg(${value}) AS avg, max(${value}) AS max, min(${value}) AS min`, ''));
+      const pick = (field: unknown) => (typeof field === 'number' ? field : undefined);
+      return { avg: pick(rows[0]?.avg), max: pick(rows[0]?.max), min: pick(rows[0]?.min) };
+    },
+
     async selectFromTableAverage<T extends TableName>(table: T, condition: Condition, column: ColumnOf<T>): Promise<number | ''> {
       const rows = await read(() => statistic(table, condition, column, `avg(CAST("${column}" AS REAL)) AS count`, ''));
       const average = rows[0]?.count;
       return typeof average === 'number' ? average : '';
+    },
+
+    /**
+     * Average, smallest and largest value of each column over the rows that have a value there, in
+     * one pass (a report's statistics over a long history); '' where no row has one.
+     */
+    async selectFromTableStatistics<T extends TableName>(table: T, condition: Condition, columns: readonly ColumnOf<T>[]): Promise<Record<string, ColumnStatistics>> {
+      const rows = await read(() => {
+        checkTable(table);
+        // NULL, 'null' and '' become NULL, which the aggregates skip; the inner select's LIMIT keeps
+        // it from being folded into the outer one, so each value is worked out once, not per aggregate
+        const values = columns.map((column, i) => `CAST(NULLIF(NULLIF("${checkColumn(table, column)}", 'null'), '') AS REAL) AS v${i}`);
+        const parts = columns.map((_column, i) => `avg(v${i}) AS a${i}, min(v${i}) AS l${i}, max(v${i}) AS h${i}`);
+        const filter = normaliseCondition(condition);
+        return {
+          sql: `SELECT ${parts.join(', ')} FROM (SELECT ${values.join(', ')} FROM ${table}${whereClause(filter)} LIMIT -1)`,
+          params: [...(filter?.params ?? [])],
+        };
+      });
+      const row = rows[0] ?? {};
+      const number = (value: unknown) => (typeof value === 'number' ? value : '');
+      return Object.fromEntries(columns.map((column, i) => [column, { average: number(row[`a${i}`]), lowest: number(row[`l${i}`]), highest: number(row[`h${i}`]) }]));
     },
 
     /** The smallest value as `data` with its `time`; of equal values the earliest. */

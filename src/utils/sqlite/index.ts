@@ -9,10 +9,12 @@ export function handleDbAddColumn(): void {
   void crudSql.initAllTable();
 }
 
-export { createCrudSql, type CrudSql, type WriteCallback, type Source } from './crud';
+export { createCrudSql, type CrudSql, type WriteCallback, type Source, type RowInput, type SourceRow, type JoinedRow } from './crud';
+export { WriteFailed, type WriteOutcome } from './outcome';
 export { where, userFilter, type Condition, type SqlCondition, type Direction, type OrderColumn } from './condition';
-export type { DataRow, RowValue, Assignments } from './insert';
-export { TABLES, TABLE_NAMES, GROUP_DEVICE_JOIN, createSql, isTableName, type TableName } from './schema';
+export type { DataRow, RowValue } from './insert';
+export type { Assignments } from './crud';
+export { TABLES, TABLE_NAMES, GROUP_DEVICE_JOIN, createSql, isTableName, type TableName, type RowOf, type ColumnOf } from './schema';
 export { DB_NAME, DB_PATH } from './sqllite-utils';
 
 exposeTestHook('crudSql', crudSql);

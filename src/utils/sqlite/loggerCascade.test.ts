@@ -1,21 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { createTestDatabase, written } from '@/test/sqlite';
+import { createTestDatabase } from '@/test/sqlite';
 import { deleteLoggerCascade, LOGGER_CHILD_TABLES, probeCount, recountComparisonProbes } from './loggerCascade';
 import type { CrudSql } from './crud';
 
 async function seed(crud: CrudSql) {
-  await written((done) => crud.addSaveData('t_device', [
+  await crud.addSaveData('t_device', [
     { serialNumber: 'SN1', useCountNumber: 2, mac: 'M1', title: 'gone' },
     { serialNumber: 'SN1', useCountNumber: 3, mac: 'M1', title: 'next run' },
-  ], done));
-  for (const table of LOGGER_CHILD_TABLES) await written((done) => crud.addSaveData(table, [{ keyId: 1 }, { keyId: 2 }], done));
-  await written((done) => crud.addSaveData('t_comparison_list', [{ title: 'P1', probeNumber: 4 }, { title: 'P2', probeNumber: 1 }, { title: 'P3', probeNumber: 1 }], done));
-  await written((done) => crud.addSaveData('t_comparison_device_list', [
+  ]);
+  for (const table of LOGGER_CHILD_TABLES) await crud.addSaveData(table, [{ keyId: 1 }, { keyId: 2 }]);
+  await crud.addSaveData('t_comparison_list', [{ title: 'P1', probeNumber: 4 }, { title: 'P2', probeNumber: 1 }, { title: 'P3', probeNumber: 1 }]);
+  await crud.addSaveData('t_comparison_device_list', [
     { keyId: 1, serialNumber: 'SN1', useCountNumber: 2, mac: 'M1', builtIn: 1, external1: 1, external2: 0 },
     { keyId: 1, serialNumber: 'SN9', useCountNumber: 1, mac: 'M9', builtIn: 1, external1: 0, external2: 1 },
     { keyId: 2, serialNumber: 'SN1', useCountNumber: 2, mac: 'M1', builtIn: 0, external1: 0, external2: 1 },
     { keyId: 3, serialNumber: 'SN1', useCountNumber: 3, mac: 'M1', builtIn: 1, external1: 0, external2: 0 },
-  ], done));
+  ]);
 }
 
 describe('removing a logger run', () => {

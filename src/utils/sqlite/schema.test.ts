@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createTestDatabase, written, type TestDatabase } from '@/test/sqlite';
+import { createTestDatabase, type TestDatabase } from '@/test/sqlite';
 import type { SqlRow } from '@/platform/types';
 import { DB_PATH } from './sqllite-utils';
 
@@ -64,7 +64,7 @@ describe('the tables', () => {
 
   it('are left unchanged by a second launch', async () => {
     await t.crudSql.initAllTable();
-    await written((done) => t.crudSql.addSaveData('t_device', [{ title: 'kept' }], done));
+    await t.crudSql.addSaveData('t_device', [{ title: 'kept' }]);
     const before = await t.sqlite.query('SELECT type, name, sql FROM sqlite_master ORDER BY name');
     await t.sqlite.close();
 
@@ -102,7 +102,7 @@ describe('the migration of t_device', () => {
     const [old] = await t.crudSql.selectFromTableWhere('t_device');
     expect(old).toMatchObject({ title: 'old row', endPasswordSwitch: 0, endPassword: null });
     // a logger with its end-of-run PIN can be stored again
-    expect(await written((done) => t.crudSql.addSaveData('t_device', [{ title: 'new', endPasswordSwitch: 1, endPassword: '123456' }], done))).toBe(true);
+    expect((await t.crudSql.addSaveData('t_device', [{ title: 'new', endPasswordSwitch: 1, endPassword: '123456' }])).ok).toBe(true);
   });
 
   it('stays apart from operations issued before it: they run after it, in issue order', async () => {
