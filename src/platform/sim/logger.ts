@@ -289,8 +289,10 @@ export class VirtualLogger {
     const delay = faults.delay?.[name] ?? faults.delay?.['*'] ?? 0;
     const refusal = (): LoggerAnswer => ({ delay, values: [replyFrame(replyCode, [0xce])] });
     if (faults.refuse?.includes(name)) return refusal();
+    if (takeOnce(faults.dropOnArrival, name)) return { delay, values: ['drop'] };
 
     const reply = this.reply(code, value, now);
+    if (takeOnce(faults.dropAfterTaking, name)) return { delay, values: ['drop'] };
     if (reply === 'refuse') return refusal();
     const values = reply instanceof Uint8Array ? [reply] : reply;
 
@@ -471,4 +473,12 @@ export function historyFrames(bytes: readonly number[], notifySize: number, drop
     }
   }
   return out;
+}
+
+/** Whether `name` is in `list`, taking it out when it is. */
+function takeOnce(list: string[] | undefined, name: string): boolean {
+  const at = list?.indexOf(name) ?? -1;
+  if (at < 0) return false;
+  list!.splice(at, 1);
+  return true;
 }
