@@ -68,9 +68,9 @@ export function warningDataSort<T extends Pick<WarningInfo, 'title' | 'model' | 
 
 /** What `findWarningThreshold` reads of a row. */
 export interface BandRow {
-  type: unknown;
-  model: unknown;
-  value: unknown;
+  type?: unknown;
+  model?: unknown;
+  value?: unknown;
 }
 
 /** The band between the highest low and the lowest high point of `type`, from `band` where a side has none. */
