@@ -9,7 +9,7 @@ import { callPort, openApp, usePhoneBrowser } from './browser';
 
 const LOGIN = 'pages/account/login/index';
 
-type Hooks = { __marlovan: { syncRuns: { count: number } } };
+const LOGGER_PAGE = '/app-api/ble/user/record/page';
 const HOME = 'pages/index/index';
 
 const phones = usePhoneBrowser();
@@ -66,12 +66,11 @@ describe('start-up', () => {
     const accounts = await client.test<{ userId: number; userType: number }[]>('GET', 'accounts');
     expect(accounts).toHaveLength(1);
     expect(await stored(page, 'userId')).toBe(accounts[0].userId);
-    expect(await paths()).toEqual(['/app-api/ble/app/version/checkUpdate', '/app-api/member/ble/auth/anon']);
+    // the accepted anonymous sign-in started the device synchronisation, which asked for the logger page
+    await expect.poll(paths).toEqual(['/app-api/ble/app/version/checkUpdate', '/app-api/member/ble/auth/anon', LOGGER_PAGE]);
     expect(JSON.parse(String(await stored(page, 'tempUnit')))).toEqual({ value: 1, label: '℃' });
     expect(JSON.parse(String(await stored(page, 'dateFormat')))).toEqual({ value: 1, label: 'YYYY/MM/DD', index: 0 });
     expect(await page.locator('.update-dialog').count()).toBe(0);
-    // the accepted anonymous sign-in started the device synchronisation
-    expect(await page.evaluate(() => (window as unknown as Hooks).__marlovan.syncRuns.count)).toBe(1);
   });
 
   it('shows the new-version box when the cloud has an update, with its notes as text', async () => {
@@ -97,7 +96,7 @@ describe('start-up', () => {
     expect(await stored(page, 'userId')).toBe(session.userId);
     expect(await stored(page, 'userType')).toBe(1);
     expect(await stored(page, 'refreshToken')).not.toBe(session.refreshToken);
-    expect(await paths()).toEqual(['/app-api/ble/app/version/checkUpdate', '/app-api/member/ble/auth/refreshToken']);
+    await expect.poll(paths).toEqual(['/app-api/ble/app/version/checkUpdate', '/app-api/member/ble/auth/refreshToken', LOGGER_PAGE]);
   });
 });
 

@@ -72,8 +72,8 @@ describe('records of an account', () => {
 
   it('counts readings, tells the stretches it lacks, and pages readings after a time', async () => {
     const reading = (dataNum: number) => ({ recordId: 5, probeType: 0, dataNum, dataTime: 1000 * dataNum, temperature: 20 });
-    await client.call('syncDeviceHistoryList', { deviceDataList: [1, 2, 5, 6, 9].map(reading) }, alice);
-    await client.call('syncDeviceHistoryList', { deviceDataList: [reading(2)] }, alice);
+    await client.call('syncDeviceHistoryList', { deviceDataList: [0, 1, 4, 5, 8].map(reading) }, alice);
+    await client.call('syncDeviceHistoryList', { deviceDataList: [reading(1)] }, alice);
     expect((await client.call('getDeviceHistoryNumber', { recordId: 5, probeType: 0 }, alice)).data).toEqual({ total: 5 });
     expect((await client.call('getDeviceHistoryNumber', { recordId: 5, probeType: 1 }, alice)).data).toEqual({ total: 0 });
     expect((await client.call('getDeviceHistoryDeficiency', { recordId: 5, probeType: 0 }, alice)).data).toEqual([
@@ -82,7 +82,7 @@ describe('records of an account', () => {
       { offset: 9, rows: 10_000_000 },
     ]);
     const page = (await client.call('getDeviceHistoryList', { pageNo: 1, pageSize: 2, recordId: 5, probeType: 0, dataTime: 2000 }, alice)) as ApiResult<Page>;
-    expect(page.data?.list.map((item) => item.dataNum)).toEqual([5, 6]);
+    expect(page.data?.list.map((item) => item.dataNum)).toEqual([4, 5]);
     expect(page.data?.total).toBe(3);
   });
 

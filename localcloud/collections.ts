@@ -14,15 +14,19 @@ export interface CollectionDef {
   deleteBy?: string;
   /** Fields that identify a record: creating one with the same values replaces it. */
   uniqueBy?: string[];
+  /** A create naming a held record answers its ids and leaves its fields as they are. */
+  keepHeld?: boolean;
 }
 
 const COLLECTIONS = {
-  loggers: { id: 'recordId', extraIds: ['userRecordId'], localId: 'localRecordId', deleteBy: 'userRecordId' },
-  configs: { id: 'configId', localId: 'localConfigId' },
-  configAlarms: { id: 'alarmId', localId: 'localAlarmId' },
+  // one record per logger run: two phones that made the same run offline share it
+  loggers: { id: 'recordId', extraIds: ['userRecordId'], localId: 'localRecordId', deleteBy: 'userRecordId', uniqueBy: ['deviceSn', 'useCount'], keepHeld: true },
+  // a logger's children sent again (an answer that never came) replace what they name
+  configs: { id: 'configId', localId: 'localConfigId', uniqueBy: ['recordId', 'probeType'] },
+  configAlarms: { id: 'alarmId', localId: 'localAlarmId', uniqueBy: ['recordId', 'probeType', 'sort', 'propertyType', 'alarmType', 'threshold'] },
   readings: { id: 'dataId', uniqueBy: ['recordId', 'probeType', 'dataNum'] },
-  connectRecords: { id: 'connectRecordId', localId: 'localConnectRecordId' },
-  recordAlarms: { id: 'recordAlarmId', localId: 'localAlarmId' },
+  connectRecords: { id: 'connectRecordId', localId: 'localConnectRecordId', uniqueBy: ['recordId', 'gmtCreate', 'connectType'] },
+  recordAlarms: { id: 'recordAlarmId', localId: 'localAlarmId', uniqueBy: ['recordId', 'probeType', 'alarmTime', 'propertyType', 'alarmType'] },
   templates: { id: 'configId', localId: 'localConfigId' },
   templateAlarms: { id: 'templateAlarmId', localId: 'localAlarmId' },
   groups: { id: 'recordGroupId', localId: 'localRecordGroupId' },
@@ -89,12 +93,13 @@ function uniqueIndex(records: StoredRecord[], keyOf: (fields: Fields) => string)
 
 /** Stores new records; answers each one's local id with the cloud ids it got. */
 export function createRecords(state: CloudState, userId: number, name: CollectionName, items: Fields[], now: number): Fields[] {
-  const { id, extraIds = [], uniqueBy } = def(name);
+  const { id, extraIds = [], uniqueBy, keepHeld, localId } = def(name);
   const records = recordsOf(state, userId, name);
   const keyOf = (fields: Fields) => uniqueBy?.map((field) => asText(fields[field])).join('\u0000') ?? '';
   const held = uniqueBy ? uniqueIndex(records, keyOf) : undefined;
   return items.map((item) => {
     const same = held?.get(keyOf(item));
+    if (same && keepHeld) return { ...idsOf(name, same.fields), ...(localId ? { [localId]: item[localId] } : {}) };
     if (same) {
       same.fields = { ...item, ...pick(same.fields, [id, ...extraIds]) };
       same.receivedAt = now;

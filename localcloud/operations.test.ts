@@ -15,19 +15,19 @@ function run(name: keyof typeof HANDLERS, state: ReturnType<typeof emptyState>, 
 describe('stretches the cloud lacks', () => {
   it('copes with a long history and a stray huge record number', () => {
     const state = emptyState();
-    const held = Array.from({ length: 150_000 }, (_, index) => index + 1).filter((number) => number !== 70_000);
+    const held = Array.from({ length: 150_000 }, (_, index) => index).filter((number) => number !== 70_000);
     const readings = [...held, 9_000_000_000_000].map((dataNum) => ({ recordId: 5, probeType: 0, dataNum }));
     createRecords(state, account.userId, 'readings', readings, 0);
     expect(run('getDeviceHistoryDeficiency', state, { recordId: '5', probeType: '0' })).toEqual([
-      { offset: 69_999, rows: 1 },
-      { offset: 150_000, rows: 9_000_000_000_000 - 150_001 },
-      { offset: 9_000_000_000_000, rows: 10_000_000 },
+      { offset: 70_000, rows: 1 },
+      { offset: 150_000, rows: 9_000_000_000_000 - 150_000 },
+      { offset: 9_000_000_000_001, rows: 10_000_000 },
     ]);
   });
 
   it('lacks everything when it holds nothing of the probe', () => {
     const state = emptyState();
-    createRecords(state, account.userId, 'readings', [{ recordId: 5, probeType: 1, dataNum: 1 }], 0);
+    createRecords(state, account.userId, 'readings', [{ recordId: 5, probeType: 1, dataNum: 0 }], 0);
     expect(run('getDeviceHistoryDeficiency', state, { recordId: '5', probeType: '0' })).toEqual([{ offset: 0, rows: 10_000_000 }]);
   });
 });
@@ -50,5 +50,33 @@ describe('readings sent again', () => {
     expect(send({ ...key, dataNum: 2, temperature: 23 }, 5)).toEqual(again);
     expect(send({ ...key, temperature: 24 }, 6).dataId).not.toBe(again.dataId);
     expect([temperatures(1), temperatures(2)]).toEqual([[24], [23]]);
+  });
+});
+
+describe('the lack query and logger runs', () => {
+  it('counts record numbers from 0: a cloud lacking 0-99 and 400-449 of 0-499 asks for those positions', () => {
+    const state = emptyState();
+    const held = Array.from({ length: 500 }, (_, index) => index).filter((number) => number >= 100 && (number < 400 || number >= 450));
+    createRecords(state, account.userId, 'readings', held.map((dataNum) => ({ recordId: 5, probeType: 0, dataNum })), 0);
+    expect(run('getDeviceHistoryDeficiency', state, { recordId: '5', probeType: '0' })).toEqual([
+      { offset: 0, rows: 100 },
+      { offset: 400, rows: 50 },
+      { offset: 500, rows: 10_000_000 },
+    ]);
+  });
+
+  it('keeps one record per serial number and use count in an account; a second create answers its ids', () => {
+    const state = emptyState();
+    const other: Account = { ...account, userId: 1002 };
+    const [first] = createRecords(state, account.userId, 'loggers', [{ localRecordId: 1, deviceSn: 'SN1', useCount: 2, customName: 'A' }], 0);
+    const again = createRecords(state, account.userId, 'loggers', [{ localRecordId: 7, deviceSn: 'SN1', useCount: '2', customName: 'B' }, { localRecordId: 8, deviceSn: 'SN1', useCount: 3 }], 1);
+    expect(again[0]).toEqual({ ...first, localRecordId: 7 });
+    expect(again[1].recordId).not.toBe(first.recordId);
+    expect(matching(state, account.userId, 'loggers', { deviceSn: 'SN1', useCount: 2 }).map((record) => record.fields.customName)).toEqual(['A']);
+    const [theirs] = createRecords(state, other.userId, 'loggers', [{ localRecordId: 1, deviceSn: 'SN1', useCount: 2 }], 2);
+    expect(theirs.recordId).not.toBe(first.recordId);
+    // a deleted run may be made again
+    deleteRecords(state, account.userId, 'loggers', [String(first.userRecordId)], 3);
+    expect(createRecords(state, account.userId, 'loggers', [{ localRecordId: 9, deviceSn: 'SN1', useCount: 2 }], 4)[0].recordId).not.toBe(first.recordId);
   });
 });

@@ -119,21 +119,21 @@ const count = (collection: CollectionName, filters: string[]) =>
 
 /**
  * The stretches of record numbers the cloud lacks, as positions in the phone's readings ordered by
- * record number (numbers counted from 1): every gap, then everything after the last one held.
+ * record number (loggers count them from 0): every gap, then everything after the last one held.
  */
 const lack = (collection: CollectionName, filters: string[]) =>
   signedIn(({ state, payload }, account) => {
     const numbers = matching(state, account.userId, collection, filtersFrom(payload, filters)).map((record) => Number(record.fields.dataNum));
     // walk the held numbers, not every number up to the highest: histories are long, and one stray
     // huge record number must not stall the cloud
-    const held = [...new Set(numbers.filter((number) => Number.isSafeInteger(number) && number >= 1))].sort((a, b) => a - b);
+    const held = [...new Set(numbers.filter((number) => Number.isSafeInteger(number) && number >= 0))].sort((a, b) => a - b);
     const stretches: { rows: number; offset: number }[] = [];
-    let highest = 0;
+    let next = 0;
     for (const number of held) {
-      if (number > highest + 1) stretches.push({ offset: highest, rows: number - highest - 1 });
-      highest = number;
+      if (number > next) stretches.push({ offset: next, rows: number - next });
+      next = number + 1;
     }
-    stretches.push({ offset: highest, rows: REST_OF_HISTORY });
+    stretches.push({ offset: next, rows: REST_OF_HISTORY });
     return stretches;
   });
 

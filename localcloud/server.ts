@@ -3,6 +3,8 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { createLogger } from '../src/utils/log';
 import { takeRecordChanges } from './changes';
+import type { TimerId, Timers } from '../src/platform/types';
+import { createRealTimers } from '../src/platform/web/timers';
 import { createFaults } from './faults';
 import { sendJson } from './http';
 import { limitsOf, type CloudLimits } from './limits';
@@ -34,7 +36,11 @@ export interface LocalCloudOptions {
   limits?: Partial<CloudLimits>;
   /** Off: answered changes wait for the batched save instead of a journal (for comparing, in the benchmark). */
   journal?: boolean;
+  /** The cloud's clock (receipt stamps, the delay fault); tests share one fake time line with the phone. */
+  clock?: CloudClock;
 }
+
+export type CloudClock = Pick<Timers, 'now' | 'setTimeout' | 'clearTimeout'>;
 
 export interface LocalCloud {
   url: string;
@@ -129,7 +135,8 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   const files = createFileBytes(persistence.filesDir);
   const storage = createStorageCount();
   const requests: RequestRecord[] = [];
-  const waits = new Set<NodeJS.Timeout>();
+  const clock = options.clock ?? createRealTimers();
+  const waits = new Set<TimerId>();
   let publicUrl = options.publicUrl?.replace(/\/+$/, '') ?? '';
 
   /** Journals what the request changed, before it is answered. */
@@ -143,7 +150,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     limits,
     storage,
     publicUrl: () => publicUrl,
-    now: () => Date.now(),
+    now: () => clock.now(),
     record: options.testRoutes
       ? (entry: RequestRecord) => {
           requests.push(entry);
@@ -152,7 +159,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
       : undefined,
     wait: (ms: number) =>
       new Promise<void>((done) => {
-        const timer = setTimeout(() => {
+        const timer = clock.setTimeout(() => {
           waits.delete(timer);
           done();
         }, ms);
@@ -199,7 +206,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     server,
     close: () =>
       new Promise<void>((done) => {
-        for (const timer of waits) clearTimeout(timer);
+        for (const timer of waits) clock.clearTimeout(timer);
         waits.clear();
         persistence.close();
         server.closeAllConnections();

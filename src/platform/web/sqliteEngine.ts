@@ -57,20 +57,57 @@ export function createSqliteEngine(sqlite3: Sqlite3Static, db: Database): Sqlite
     return { changes: db.changes(), lastInsertRowid: Number(capi.sqlite3_last_insert_rowid(db)) };
   }
 
+  function queryByRow(sql: string, params?: readonly SqlValue[]): SqlRow[] {
+    return withStatement(sql, params, (stmt) => {
+      const names = stmt.getColumnNames();
+      const rows: SqlRow[] = [];
+      while (stmt.step()) {
+        const row: SqlRow = {};
+        // of two result columns with one name the later wins, as in a joined select
+        for (let i = 0; i < names.length; i++) row[names[i]] = fromEngine(stmt.get(i));
+        rows.push(row);
+      }
+      return rows;
+    });
+  }
+
+  /**
+   * The rows of a select as one JSON text built by the engine: reading a cell at a time costs about
+   * a microsecond, so long histories read several times faster this way. Undefined where the JSON
+   * form would not give the same rows (repeated column names, blobs, integers beyond 2^53, a
+   * statement that is not a plain select), and the caller reads row by row.
+   */
+  function queryAsJson(sql: string, params?: readonly SqlValue[]): SqlRow[] | undefined {
+    if (!/^\s*select\b/i.test(sql)) return undefined;
+    const names = withStatement(sql, params, (stmt) => stmt.getColumnNames());
+    if (names.length === 0 || new Set(names).size !== names.length) return undefined;
+    const cells = names.map((name) => `"${name.replace(/"/g, '""')}"`).join(', ');
+    let text: unknown;
+    try {
+      text = withStatement(`SELECT json_group_array(json_array(${cells})) FROM (${sql})`, params, (stmt) => (stmt.step() ? stmt.get(0) : '[]'));
+    } catch {
+      return undefined;
+    }
+    if (typeof text !== 'string') return undefined;
+    const lists = JSON.parse(text) as unknown[][];
+    const rows: SqlRow[] = new Array(lists.length);
+    for (let r = 0; r < lists.length; r++) {
+      const list = lists[r];
+      const row: SqlRow = {};
+      for (let i = 0; i < names.length; i++) {
+        const value = list[i];
+        if (typeof value === 'number' && Number.isInteger(value) && !Number.isSafeInteger(value)) return undefined;
+        row[names[i]] = value as SqlValue;
+      }
+      rows[r] = row;
+    }
+    return rows;
+  }
+
   return {
     execute,
     query(sql, params) {
-      return withStatement(sql, params, (stmt) => {
-        const names = stmt.getColumnNames();
-        const rows: SqlRow[] = [];
-        while (stmt.step()) {
-          const row: SqlRow = {};
-          // of two result columns with one name the later wins, as in a joined select
-          for (let i = 0; i < names.length; i++) row[names[i]] = fromEngine(stmt.get(i));
-          rows.push(row);
-        }
-        return rows;
-      });
+      return queryAsJson(sql, params) ?? queryByRow(sql, params);
     },
     transaction(statements) {
       execute('BEGIN');

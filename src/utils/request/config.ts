@@ -8,7 +8,8 @@ export const SILENT_TIMEOUT = 30000;
 export const UPLOAD_TIMEOUT = 60000;
 
 function defaultBaseUrl(): string {
-  const configured = import.meta.env.VITE_CLOUD_BASE_URL as string | undefined;
+  // no build settings when a benchmark runs the code in plain Node
+  const configured = import.meta.env?.VITE_CLOUD_BASE_URL as string | undefined;
   if (configured) return configured;
   // the demo and test builds are served by the local cloud itself
   return typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : '';

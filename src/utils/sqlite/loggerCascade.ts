@@ -1,0 +1,66 @@
+// Removing a logger run from the phone: its row, every row that hangs from it, and its probes in
+// comparison plans, whose probe counts then follow.
+import type { CrudSql } from './crud';
+import { where } from './condition';
+
+/** The tables whose rows point to a logger run by `keyId`. */
+export const LOGGER_CHILD_TABLES = [
+  't_device_config', 't_config_warning', 't_device_data', 't_device_warning', 't_fil_manage', 't_connect_record', 't_device_grouping',
+] as const;
+
+/** What identifies a logger run here and in comparison plans. */
+export interface LoggerIdentity {
+  id?: unknown;
+  serialNumber?: unknown;
+  useCountNumber?: unknown;
+  mac?: unknown;
+}
+
+type Written = (callback: (ok: boolean) => void) => void;
+const done = (start: Written) => new Promise<boolean>((resolve) => start(resolve));
+
+const asValue = (value: unknown): string | number => (typeof value === 'number' ? value : value === undefined || value === null ? '' : String(value));
+
+/** A plan's probe count: the flags equal to 1 over its probe rows. */
+export function probeCount(rows: readonly Record<string, unknown>[]): number {
+  let count = 0;
+  for (const row of rows) for (const flag of ['builtIn', 'external1', 'external2']) if (Number(row[flag]) === 1) count++;
+  return count;
+}
+
+/**
+ * Sets each plan's `probeNumber` to the probes left in it and `updateTime` to `now`; every deletion
+ * of comparison probe rows calls it for the plans that had one. Resolves true when all were written.
+ */
+export async function recountComparisonProbes(crud: CrudSql, planIds: readonly unknown[], now: number): Promise<boolean> {
+  const plans = [...new Set(planIds.map(Number).filter((id) => Number.isSafeInteger(id) && id > 0))];
+  const results = await Promise.all(
+    plans.map(async (planId) => {
+      const rows = await crud.selectFromTableWhere('t_comparison_device_list', where`keyId = ${planId}`);
+      return done((callback) => crud.updateTableCol('t_comparison_list', { probeNumber: probeCount(rows), updateTime: String(now) }, where`id = ${planId}`, callback));
+    }),
+  );
+  return results.every(Boolean);
+}
+
+/**
+ * Deletes a logger run with its children and comparison probe rows, then recounts the plans that
+ * lost a probe. The deletions are issued together and one failing does not stop the others;
+ * resolves true when every one succeeded. Report files on the phone stay.
+ */
+export async function deleteLoggerCascade(crud: CrudSql, logger: LoggerIdentity, now: number): Promise<boolean> {
+  const id = Number(logger.id);
+  if (!Number.isSafeInteger(id) || id <= 0) return false;
+  const probe = where`serialNumber = ${asValue(logger.serialNumber)} AND useCountNumber = ${asValue(logger.useCountNumber)} AND mac = ${asValue(logger.mac)}`;
+  const probeRows = crud.selectFromTableWhere('t_comparison_device_list', probe).catch(() => []);
+  const deletions = [
+    done((callback) => crud.delTableCol('t_device', where`id = ${id}`, callback)),
+    ...LOGGER_CHILD_TABLES.map((table) => done((callback) => crud.delTableCol(table, where`keyId = ${id}`, callback))),
+    done((callback) => crud.delTableCol('t_comparison_device_list', probe, callback)),
+  ];
+  const plans = (await probeRows).map((row) => row.keyId);
+  // issued after the probe deletion, so it counts what is left
+  const recount = recountComparisonProbes(crud, plans, now);
+  const results = await Promise.all([...deletions, recount]);
+  return results.every(Boolean);
+}
