@@ -17,6 +17,8 @@ await installWebPlatform();
 // the dialog's start-up button texts are read in this locale
 startLocale();
 exposeTestHook('changeLanguage', changeLanguage);
+// the sanitiser is checked in the browser, loaded only when a test asks
+if (import.meta.env.MODE === 'e2e') exposeTestHook('sanitizeHtml', async (html: string) => (await import('./components/richText/sanitize')).sanitizeHtml(html));
 const app = createApp(App);
 installPageHookMerging(app);
 app.use(appStatePlugin);
