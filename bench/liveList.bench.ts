@@ -17,7 +17,7 @@ import type { BleFoundDevice } from '@/platform/types';
 import { recogniseLogger } from '@/common/scanFilter';
 import { liveFields, type ListRow } from '@/common/liveList';
 import type { CrudSql } from '@/utils/sqlite';
-import { createTestDatabase, written } from '@/test/sqlite';
+import { createTestDatabase } from '@/test/sqlite';
 import { mountPage } from '@/test/page';
 import { homeHost } from '@/test/hosts/home';
 
@@ -57,7 +57,7 @@ it('live list against a bare peer', async () => {
     mac: logger.options.mac, serialNumber: logger.options.serialNumber, protocolVersion: logger.generation, status: 0,
     useCountNumber: logger.state.useCount, electricQuantity: logger.state.battery, title: logger.options.deviceId,
   }));
-  await written((done) => db.crudSql.addSaveData('t_device', rows, done));
+  await db.crudSql.addSaveData('t_device', rows);
 
   let writes = 0;
   const crudSql: CrudSql = {

@@ -49,12 +49,11 @@ async function phone(unique = `bench-${++phones}`): Promise<BenchPhone> {
   return { unique, crud, sync, token: login.accessToken, install };
 }
 
-const stored = (start: (done: (ok: boolean) => void) => void) => new Promise<boolean>((resolve) => start(resolve));
 
 /** A registered logger on the phone; gives its local and cloud ids. */
 async function logger(on: BenchPhone, serialNumber: string, cloudId?: number): Promise<{ id: number; cloudId: number }> {
   on.install();
-  await stored((done) => on.crud.addSaveData('t_device', [{ serialNumber, useCountNumber: 1, title: serialNumber, updateTime: '1', ...(cloudId ? { cloudDeviceId: String(cloudId) } : {}) }], done));
+  await on.crud.addSaveData('t_device', [{ serialNumber, useCountNumber: 1, title: serialNumber, updateTime: '1', ...(cloudId ? { cloudDeviceId: String(cloudId) } : {}) }]);
   const [row] = await on.crud.selectFromTableWhere('t_device', where`serialNumber = ${serialNumber}`);
   if (!cloudId) await on.sync.addDeviceCloudOne(row.id);
   const [after] = await on.crud.selectFromTableWhere('t_device', where`id = ${row.id}`);
@@ -67,7 +66,7 @@ async function holdReadings(on: BenchPhone, id: number): Promise<void> {
     keyId: id, time: String(1_700_000_000_000 + i * 60_000), temp: Math.round((20 + Math.sin(i / 500) * 15) * 10) / 10,
     humidity: i % 100 === 0 ? 'null' : 45 + (i % 30), dataNum: i, createTime: '1700000000000', sync: 0, probeType: 0,
   }));
-  await stored((done) => on.crud.addSaveData('t_device_data', rows, done));
+  await on.crud.addSaveData('t_device_data', rows);
 }
 
 const headers = (token: string, json: boolean) => ({
@@ -124,7 +123,7 @@ for (let round = 0; round < ROUNDS; round++) {
       const response = await fetch(`${cloud.url}/app-api/ble/device/data/page?lang=en_US&${query}`, { headers: headers(emptyBare.token, false) });
       const page = (await response.json()) as { data: { list: Record<string, unknown>[] } };
       const rows = page.data.list.map((item) => ({ keyId: bareCopy.id, time: item.dataTime as string, temp: item.temperature as number, humidity: item.humidity as number | null, dataNum: item.dataNum as number, createTime: '1', sync: 1, probeType: 0 }));
-      await stored((done) => emptyBare.crud.addSaveData('t_device_data', rows, done));
+      await emptyBare.crud.addSaveData('t_device_data', rows);
     }
   });
   for (const [on, id] of [[emptyOurs, ourCopy.id], [emptyBare, bareCopy.id]] as const) {

@@ -22,7 +22,8 @@ const navTitle = (page: Page) => shownPage(page).locator('.mv-navbar__title').in
 
 async function openedOn(language: string, url: string, call: 'switchTab' | 'navigateTo'): Promise<Page> {
   const page = await openApp(await phone(language));
-  await shownPage(page).locator('[data-testid="placeholder-route"]').waitFor();
+  // the first page, the sign-in page, is up
+  await shownPage(page).waitFor();
   await navigate(page, call, url);
   return page;
 }
@@ -43,7 +44,7 @@ describe('changing the language', () => {
     expect(await header.innerText()).toBe(de['page.home']);
     // the next start begins in the chosen language, whatever the phone's
     await page.reload();
-    await shownPage(page).locator('[data-testid="placeholder-route"]').waitFor();
+    await shownPage(page).waitFor();
     await navigate(page, 'switchTab', '/pages/my/index');
     await expect.poll(() => tabTexts(page)).toEqual(TAB_KEYS.map((key) => de[key]));
   });

@@ -67,14 +67,15 @@ const MIME: Record<string, string> = {
 /**
  * The app's own pages run only the app's scripts: its module scripts and workers from this origin,
  * WebAssembly for the database, no inline or stored script. Inline styles stay allowed, as the
- * widgets set them.
+ * widgets set them. The web view frames the maker's https pages, and notices may show https pictures.
  */
 export const APP_POLICY = [
   "default-src 'self'",
   "script-src 'self' 'wasm-unsafe-eval'",
   "worker-src 'self'",
   "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
+  "img-src 'self' data: blob: https:",
+  'frame-src https:',
   "font-src 'self' data:",
   "connect-src 'self'",
   "object-src 'none'",
@@ -179,7 +180,9 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     if (options.testRoutes && path.startsWith(TEST_PREFIX)) return handleTestRequest(testDeps, req, res);
     if (path.startsWith('/app-api/')) return handleCloudRequest(routerDeps, req, res);
     if (path.startsWith(FILES_PREFIX) && (req.method === 'GET' || req.method === 'HEAD')) {
-      const file = findFile(state, files, path);
+      const fault = faults.take(path) ?? faults.take(FILES_PREFIX);
+      if (fault?.kind === 'drop') return void res.socket?.destroy();
+      const file = fault?.kind === 'notFound' ? undefined : findFile(state, files, path);
       if (!file) return void res.writeHead(404).end();
       res.writeHead(200, file.headers);
       return void res.end(req.method === 'HEAD' ? undefined : file.bytes);

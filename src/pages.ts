@@ -176,6 +176,12 @@ export const privacyPrompt = {
   },
 } as const;
 
+/** The maker's about page by language group, shown in the app's web view: settings of the deployment. */
+export const aboutPages: Record<'zh' | 'en', string> = {
+  zh: 'https://www.marlovan.com/about/about-zh.html',
+  en: 'https://www.marlovan.com/about/about-en.html',
+};
+
 // Each route's own page is the file at exactly its path; a route without one shows the placeholder.
 const pageFiles = import.meta.glob<{ default: Component }>('./pages/**/*.vue');
 

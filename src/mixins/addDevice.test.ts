@@ -6,7 +6,6 @@ import { switches } from '@/platform/sim/switches';
 import type { VirtualLoggerOptions } from '@/platform/sim/logger';
 import { decodeRecord, type DeviceInfo } from '@/common/addFlow';
 import { off, on } from '@/store/events';
-import { written } from '@/test/sqlite';
 import { ADD_ROUTES, addHost } from '@/test/hosts/addDevice';
 import { T0, installRadioPhone, mountHost, type RadioPhone } from '@/test/hosts/radioPlatform';
 
@@ -45,7 +44,7 @@ const lastRoute = (phone: RadioPhone) => phone.routes().at(-1) ?? '';
 const paramsOf = (url: string) => Object.fromEntries(url.split('?')[1].split('&').map((pair) => pair.split('=') as [string, string]));
 
 async function storeRun(phone: RadioPhone, row: Record<string, string | number>): Promise<number> {
-  expect(await written((done) => phone.db.crudSql.addSaveData('t_device', [row], done))).toBe(true);
+  expect(await phone.db.crudSql.addSaveData('t_device', [row]).then((outcome) => outcome.ok)).toBe(true);
   const rows = await phone.db.crudSql.selectFromTable('t_device');
   return Math.max(...rows.map((row) => Number(row.id)));
 }
@@ -268,7 +267,7 @@ describe('database decision', () => {
     expect(lastRoute(phone)).toMatch(/^redirectTo \/pages\/device\/config\/index\?deviceInfo=/);
     expect(modal.store.state.show).toBe(false);
 
-    expect(await written((done) => phone.db.crudSql.updateTableCol('t_device', { recordTotal: 1, status: 0 }, `id = ${run}`, done))).toBe(true);
+    expect(await phone.db.crudSql.updateTableCol('t_device', { recordTotal: 1, status: 0 }, `id = ${run}`).then((outcome) => outcome.ok)).toBe(true);
     (vm as Host).hanldeDeviceNumber('260100104U');
     await settle(phone, 1500);
     expect((vm as Host).scannerLog).toEqual(['close']);

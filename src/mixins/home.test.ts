@@ -1,3 +1,4 @@
+import { WriteFailed } from '@/utils/sqlite/outcome';
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, type ComponentPublicInstance } from 'vue';
 import { resetPlatform } from '@/platform';
@@ -5,9 +6,8 @@ import { buildFleet } from '@/platform/sim/fleet';
 import { switches } from '@/platform/sim/switches';
 import type { ListRow } from '@/common/liveList';
 import { emit, off } from '@/store/events';
-import { WriteFailed, type CrudSql } from '@/utils/sqlite';
+import type { CrudSql } from '@/utils/sqlite';
 import { mountPage } from '@/test/page';
-import { written } from '@/test/sqlite';
 import { HOME_ROUTE, homeHost } from '@/test/hosts/home';
 import { GROUP_ROUTE, groupHost } from '@/test/hosts/group';
 import { T0, installRadioPhone, type RadioPhone } from '@/test/hosts/radioPlatform';
@@ -34,7 +34,7 @@ async function storeFleet(phone: RadioPhone, fields: Record<string, string | num
     mac: logger.options.mac, serialNumber: logger.options.serialNumber, protocolVersion: logger.generation, status: 0,
     useCountNumber: logger.state.useCount, electricQuantity: logger.state.battery, title: logger.options.deviceId, ...fields,
   }));
-  expect(await written((done) => phone.db.crudSql.addSaveData('t_device', rows, done))).toBe(true);
+  expect(await phone.db.crudSql.addSaveData('t_device', rows).then((outcome) => outcome.ok)).toBe(true);
 }
 
 function mountLive(phone: RadioPhone, route = HOME_ROUTE, crudSql: CrudSql = phone.db.crudSql, query: Record<string, string> = {}) {
@@ -92,7 +92,7 @@ describe('live list on the home page', () => {
       updateTableCol: (table, assignments, condition, callback) => {
         if (failures-- > 0) {
           callback?.(false);
-          return Promise.resolve({ ok: false, error: new WriteFailed('update', new Error('refused')) });
+          return Promise.resolve({ ok: false, error: new WriteFailed('update', new Error('refused in the test')) });
         }
         return phone.db.crudSql.updateTableCol(table, assignments, condition, callback);
       },
@@ -130,12 +130,12 @@ describe('live list on the home page', () => {
   it('refreshes one row on "updateAloneHomeData"', async () => {
     const phone = installRadioPhone([]);
     await storeFleet(phone);
-    expect(await written((done) => phone.db.crudSql.addSaveData('t_device', [{ mac: 'A', title: 'one', status: 0, recordTotal: 1 }, { mac: 'B', title: 'two', status: 0 }], done))).toBe(true);
+    expect(await phone.db.crudSql.addSaveData('t_device', [{ mac: 'A', title: 'one', status: 0, recordTotal: 1 }, { mac: 'B', title: 'two', status: 0 }]).then((outcome) => outcome.ok)).toBe(true);
     const { vm } = mountLive(phone);
     vm.getListEmpty();
     await settle(phone);
     const target = vm.list.find((row) => row.title === 'one') as ListRow;
-    expect(await written((done) => phone.db.crudSql.updateTableCol('t_device', { title: 'renamed', status: 1, recordTotal: 40, lastRecordTime: '1700000000000', cloudDeviceId: '77' }, `id = ${target.id}`, done))).toBe(true);
+    expect(await phone.db.crudSql.updateTableCol('t_device', { title: 'renamed', status: 1, recordTotal: 40, lastRecordTime: '1700000000000', cloudDeviceId: '77' }, `id = ${target.id}`).then((outcome) => outcome.ok)).toBe(true);
     emit('updateAloneHomeData', { id: Number(target.id) });
     emit('updateAloneHomeData', { id: 0 });
     await settle(phone);
@@ -183,7 +183,7 @@ describe('reaching the bottom', () => {
   it('home: loads the next page while there is one, then does nothing', async () => {
     const phone = installRadioPhone([]);
     const rows = Array.from({ length: 25 }, (_, i) => ({ mac: `M${i}`, title: `t${i}`, status: 1 }));
-    expect(await written((done) => phone.db.crudSql.addSaveData('t_device', rows, done))).toBe(true);
+    expect(await phone.db.crudSql.addSaveData('t_device', rows).then((outcome) => outcome.ok)).toBe(true);
     const { vm, hook } = mountLive(phone);
     vm.getListEmpty();
     await settle(phone);
@@ -199,8 +199,8 @@ describe('reaching the bottom', () => {
 
   it('group: says there is no more on its last page', async () => {
     const phone = installRadioPhone([]);
-    expect(await written((done) => phone.db.crudSql.addSaveData('t_device', [{ mac: 'A', title: 'a', status: 1 }], done))).toBe(true);
-    expect(await written((done) => phone.db.crudSql.addSaveData('t_device_grouping', [{ groupingId: 4, keyId: 1 }], done))).toBe(true);
+    expect(await phone.db.crudSql.addSaveData('t_device', [{ mac: 'A', title: 'a', status: 1 }]).then((outcome) => outcome.ok)).toBe(true);
+    expect(await phone.db.crudSql.addSaveData('t_device_grouping', [{ groupingId: 4, keyId: 1 }]).then((outcome) => outcome.ok)).toBe(true);
     const { vm, hook } = mountLive(phone, GROUP_ROUTE, phone.db.crudSql, { id: '4' });
     await settle(phone);
     expect(vm.total).toBe(1);

@@ -124,6 +124,10 @@ export default defineComponent({
     pushHistoryData(...args: Args<'pushHistoryData'>) {
       return loggerSyncOf(this).pushHistoryData(...args);
     },
+    /** The exchanges of every probe of a logger row, for the connection behaviour's push of readings. */
+    pushLoggerHistory(...args: Args<'pushLoggerHistory'>) {
+      return loggerSyncOf(this).pushLoggerHistory(...args);
+    },
     transitionHistory(...args: Args<'transitionHistory'>) {
       return loggerSyncOf(this).transitionHistory(...args);
     },

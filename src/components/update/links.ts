@@ -42,7 +42,7 @@ export function linksFromAnswer(current: StoreLinks, update: UpdateAnswer): Stor
   };
 }
 
-const MARKET_BRANDS = ['huawei', 'vivo', 'oppo', 'honor'];
+export const MARKET_BRANDS: readonly string[] = ['huawei', 'vivo', 'oppo', 'honor'];
 const XIAOMI_BRANDS = ['xiaomi', 'redmi'];
 const PLAY_STORE_PACKAGE = 'com.android.vending';
 
@@ -52,11 +52,14 @@ export interface StorePhone {
   isAppInstalled(packageName: string): Promise<boolean>;
 }
 
-/** The store link for this phone: App Store on iOS, else by brand, the market when it is there. */
-export async function chooseStoreLink(links: StoreLinks, phone: StorePhone): Promise<string> {
+/**
+ * The store link for this phone: App Store on iOS, else by brand, the market when it is there.
+ * `marketBrands` are the brands sent to the Android market whatever else they are.
+ */
+export async function chooseStoreLink(links: StoreLinks, phone: StorePhone, marketBrands: readonly string[] = MARKET_BRANDS): Promise<string> {
   if (phone.platform === 'ios') return links.appleId;
   const brand = phone.brand.toLowerCase();
-  if (MARKET_BRANDS.includes(brand)) return links.appId;
+  if (marketBrands.includes(brand)) return links.appId;
   if (XIAOMI_BRANDS.includes(brand)) return links.miUrl;
   let hasMarket = false;
   try {

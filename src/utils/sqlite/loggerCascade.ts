@@ -2,6 +2,7 @@
 // comparison plans, whose probe counts then follow.
 import type { CrudSql, TransactionStep } from './crud';
 import { where } from './condition';
+import type { WriteOutcome } from './outcome';
 
 /** The tables whose rows point to a logger run by `keyId`. */
 export const LOGGER_CHILD_TABLES = [
@@ -16,8 +17,7 @@ export interface LoggerIdentity {
   mac?: unknown;
 }
 
-type Written = (callback: (ok: boolean) => void) => void;
-const done = (start: Written) => new Promise<boolean>((resolve) => start(resolve));
+const done = async (write: Promise<WriteOutcome>) => (await write).ok;
 
 const asValue = (value: unknown): string | number => (typeof value === 'number' ? value : value === undefined || value === null ? '' : String(value));
 
@@ -37,7 +37,7 @@ export async function recountComparisonProbes(crud: CrudSql, planIds: readonly u
   const results = await Promise.all(
     plans.map(async (planId) => {
       const rows = await crud.selectFromTableWhere('t_comparison_device_list', where`keyId = ${planId}`);
-      return done((callback) => crud.updateTableCol('t_comparison_list', { probeNumber: probeCount(rows), updateTime: String(now) }, where`id = ${planId}`, callback));
+      return done(crud.updateTableCol('t_comparison_list', { probeNumber: probeCount(rows), updateTime: String(now) }, where`id = ${planId}`));
     }),
   );
   return results.every(Boolean);

@@ -163,3 +163,24 @@ describe('sign-in step: requests', () => {
     expect(h.signIn.getStorageData().language).toBe(2);
   });
 });
+
+describe('the anonymous sign-in after sign-out', () => {
+  it('sends the device id alone, stores the keys and starts no synchronisation', async () => {
+    const h = harness({});
+    const done = h.signIn.anonymousLogin({ deviceIdOnly: true, startSync: false });
+    expect(h.last('loginMoRen').payload).toEqual({ unique: 'PHONE-1' });
+    h.last('loginMoRen').answer(answer(anonymous));
+    await done;
+    expect(h.kv.dump()).toEqual({ token: 'anon-access', refreshToken: 'anon-refresh', userId: 900, userType: 0 });
+    expect(h.events).toEqual(['send loginMoRen']);
+  });
+
+  it('drops its answer when a sign-in was stored meanwhile', async () => {
+    const h = harness({});
+    const done = h.signIn.anonymousLogin({ deviceIdOnly: true, startSync: false });
+    for (const [key, value] of Object.entries(userSignedIn)) h.kv.set(key, value);
+    h.last('loginMoRen').answer(answer(anonymous));
+    await done;
+    expect(h.kv.dump()).toEqual(userSignedIn);
+  });
+});

@@ -12,7 +12,7 @@ export const HOME_TAB = '/pages/index/index';
 export interface SignInOperations {
   updateApp(payload: { version: string }): Promise<ApiResult>;
   updateToken(payload: { refreshToken: string }): Promise<ApiResult>;
-  loginMoRen(payload: AnonymousRequest): Promise<ApiResult>;
+  loginMoRen(payload: AnonymousRequest | { unique: string }): Promise<ApiResult>;
 }
 
 export interface SignInDeps {
@@ -44,6 +44,23 @@ function keysNow(): string {
   return JSON.stringify(SIGN_IN_KEYS.map((key) => platform.kv.get(key) ?? null));
 }
 
+/** Stores the four sign-in keys of an answer, in their order; an answer without tokens stores empty ones. */
+export function storeSignInKeys(data: SignInAnswer): void {
+  const kv = platform.kv;
+  kv.set(TOKEN_KEY, String(data.accessToken ?? ''));
+  kv.set(REFRESH_TOKEN_KEY, String(data.refreshToken ?? ''));
+  kv.set(USER_ID_KEY, data.userId);
+  kv.set(USER_TYPE_KEY, data.userType ?? '');
+}
+
+/** How an anonymous sign-in is sent: at start-up with the settings, after sign-out with the device id alone. */
+export interface AnonymousOptions {
+  /** Send {unique} only. */
+  deviceIdOnly?: boolean;
+  /** Start the device synchronisation once the keys are stored (start-up). */
+  startSync?: boolean;
+}
+
 export function createSignIn(deps: SignInDeps) {
   const { api } = deps;
   const kv = () => platform.kv;
@@ -73,21 +90,17 @@ export function createSignIn(deps: SignInDeps) {
   }
 
   function updateStorageData(data: SignInAnswer, goHome: boolean): void {
-    // an answer without tokens stores empty ones rather than the text "undefined"
-    kv().set(TOKEN_KEY, String(data.accessToken ?? ''));
-    kv().set(REFRESH_TOKEN_KEY, String(data.refreshToken ?? ''));
-    kv().set(USER_ID_KEY, data.userId);
-    kv().set(USER_TYPE_KEY, data.userType ?? '');
+    storeSignInKeys(data);
     if (goHome) void Promise.resolve(deps.switchTab(HOME_TAB)).catch(() => undefined);
     void Promise.resolve(deps.syncCloudDeviceData()).catch(() => undefined);
   }
 
   /** Sends the anonymous sign-in; the answer is stored only if no other sign-in came first. */
-  async function anonymousLogin(): Promise<void> {
+  async function anonymousLogin({ deviceIdOnly = false, startSync = true }: AnonymousOptions = {}): Promise<void> {
     const sentWith = keysNow();
     let result: ApiResult;
     try {
-      result = await api.loginMoRen(getStorageData());
+      result = await api.loginMoRen(deviceIdOnly ? { unique: deps.deviceId() } : getStorageData());
     } catch {
       log('anonymous sign-in failed');
       return;
@@ -98,7 +111,8 @@ export function createSignIn(deps: SignInDeps) {
       log('anonymous sign-in answer dropped: signed in meanwhile');
       return;
     }
-    updateStorageData(data, false);
+    if (startSync) updateStorageData(data, false);
+    else storeSignInKeys(data);
   }
 
   function signOutThenAnonymous(): void {

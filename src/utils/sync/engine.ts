@@ -63,7 +63,7 @@ export function cloudIdKey(cloudId: unknown, localId: unknown): string {
   return id === undefined ? `local:${String(localId)}` : String(id);
 }
 
-export interface DiffSpec<C, L, CloudForm, LocalForm> {
+export interface MergeRules<C, L, CloudForm, LocalForm> {
   cloudKey(record: C): string;
   localKey(row: L): string;
   /** For natural keys: the local row takes the cloud record's id for the rest of the run. */
@@ -98,26 +98,26 @@ function cloudTimeValue(value: unknown): number {
  * answer's last; of local rows read newest first, the oldest). Equal times, or a time that is no
  * number, change nothing.
  */
-export function difference<C, L, CloudForm, LocalForm>(cloud: readonly C[], local: readonly L[], spec: DiffSpec<C, L, CloudForm, LocalForm>): Difference<CloudForm, LocalForm> {
+export function difference<C, L, CloudForm, LocalForm>(cloud: readonly C[], local: readonly L[], rules: MergeRules<C, L, CloudForm, LocalForm>): Difference<CloudForm, LocalForm> {
   const out: Difference<CloudForm, LocalForm> = { uploadData: [], downloadData: [], updateLocalData: [], updateCloudData: [] };
   const cloudByKey = new Map<string, C>();
-  for (const record of cloud) cloudByKey.set(spec.cloudKey(record), record);
+  for (const record of cloud) cloudByKey.set(rules.cloudKey(record), record);
   const localByKey = new Map<string, L>();
-  for (const row of local) localByKey.set(spec.localKey(row), row);
+  for (const row of local) localByKey.set(rules.localKey(row), row);
 
-  for (const [key, row] of localByKey) if (!cloudByKey.has(key)) out.uploadData.push(spec.toCloud(row));
+  for (const [key, row] of localByKey) if (!cloudByKey.has(key)) out.uploadData.push(rules.toCloud(row));
   for (const [key, record] of cloudByKey) {
     const held = localByKey.get(key);
     if (held === undefined) {
-      out.downloadData.push(spec.toLocal(record));
+      out.downloadData.push(rules.toLocal(record));
       continue;
     }
-    const row = spec.adopt ? spec.adopt(held, record) : held;
-    if (!spec.compareTimes) continue;
-    const cloudTime = cloudTimeValue(spec.cloudTime(record));
-    const localTime = localTimeValue(spec.localTime(row));
-    if (cloudTime > localTime) out.updateLocalData.push(spec.toLocal(record));
-    else if (cloudTime < localTime) out.updateCloudData.push(spec.toCloud(row));
+    const row = rules.adopt ? rules.adopt(held, record) : held;
+    if (!rules.compareTimes) continue;
+    const cloudTime = cloudTimeValue(rules.cloudTime(record));
+    const localTime = localTimeValue(rules.localTime(row));
+    if (cloudTime > localTime) out.updateLocalData.push(rules.toLocal(record));
+    else if (cloudTime < localTime) out.updateCloudData.push(rules.toCloud(row));
   }
   return out;
 }
@@ -263,6 +263,10 @@ export interface SyncBehaviour<C extends Tombstone, L, CloudForm, LocalForm> {
   /** The page operation. */
   page(query: PageQuery): Promise<ApiResult>;
   extraPageParams?(): Record<string, unknown>;
+  /** False: the run neither sends nor moves the watermark (a run over part of the records). */
+  useWatermark?: boolean;
+  /** False: no page is asked for this run (the cloud cannot hold its records); the loading text goes at once. */
+  askCloud?: boolean;
   /** 'end': a failed page request ends the run; 'empty': the run goes on with no cloud records. */
   onPageFailure: 'end' | 'empty';
   /** Masked loading text shown over the page requests, hidden 1000 ms after the last. */
@@ -274,7 +278,7 @@ export interface SyncBehaviour<C extends Tombstone, L, CloudForm, LocalForm> {
   /** Deletes local copies of cloud-deleted records; completes when the lookups are done. */
   removeLocal(ids: unknown[]): Promise<void>;
   readLocal(): Promise<L[]>;
-  diff: DiffSpec<C, L, CloudForm, LocalForm>;
+  diff: MergeRules<C, L, CloudForm, LocalForm>;
   /** Creates and updates in the cloud; a rejection ends the run when `onPushFailure` is 'end'. */
   push(create: CloudForm[], update: CloudForm[]): Promise<void>;
   onPushFailure: 'end' | 'continue';
@@ -314,15 +318,18 @@ export async function runSync<C extends Tombstone, L, CloudForm, LocalForm>(
   await behaviour.flushDeletions();
 
   // every page asks from the same time; the phone's time at the first answer becomes the mark
-  const mark = env.kv.get(markKey);
+  const useWatermark = behaviour.useWatermark !== false;
+  const mark = useWatermark ? env.kv.get(markKey) : undefined;
   const extra = behaviour.extraPageParams?.() ?? {};
   const items: C[] = [];
   let answeredAt: number | undefined;
   let pages = 0;
   let failed = false;
+  const ask = behaviour.askCloud !== false;
   if (behaviour.loadingTitle) env.loading?.show({ title: behaviour.loadingTitle, mask: true });
+  if (!ask && behaviour.loadingTitle) env.loading?.hide();
   try {
-    for (let pageNo: number | undefined = 1; pageNo !== undefined; ) {
+    for (let pageNo: number | undefined = ask ? 1 : undefined; pageNo !== undefined; ) {
       let answer: ApiResult;
       try {
         answer = await behaviour.page({ ...extra, ...pageQuery(mark, behaviour.overlapMs, pageNo, behaviour.pageSize) });
@@ -339,7 +346,7 @@ export async function runSync<C extends Tombstone, L, CloudForm, LocalForm>(
       pageNo = nextPageNo(pageNo, list.length, behaviour.pageSize);
     }
   } finally {
-    if (behaviour.loadingTitle) env.timers.setTimeout(() => env.loading?.hide(), 1000);
+    if (ask && behaviour.loadingTitle) env.timers.setTimeout(() => env.loading?.hide(), 1000);
   }
   if (failed && behaviour.onPageFailure === 'end') return { ended: 'page', pages, changedLocally: false };
 
@@ -361,7 +368,7 @@ export async function runSync<C extends Tombstone, L, CloudForm, LocalForm>(
 
   // only a run that saw every page, pushed and stored what it pulled may move the mark
   let watermark: number | undefined;
-  if (!failed && inserted && answeredAt !== undefined && (behaviour.advanceOnEmpty || items.length > 0)) {
+  if (useWatermark && !failed && inserted && answeredAt !== undefined && (behaviour.advanceOnEmpty || items.length > 0)) {
     watermark = answeredAt;
     env.kv.set(markKey, watermark);
   }
@@ -378,7 +385,7 @@ export async function runSync<C extends Tombstone, L, CloudForm, LocalForm>(
 
 // ---------------------------------------------------------------- pending deletions
 
-export interface DeletionSpec {
+export interface DeletionTarget {
   /** The pending list's key prefix; the user id follows. */
   pendingPrefix: string;
   send(ids: string): Promise<ApiResult>;
@@ -388,15 +395,15 @@ export interface DeletionSpec {
  * The delete operation: mode 1 deletes the given ids at once, mode 2 (no ids) flushes the pending
  * list. Sends nothing without a user id above 0 or without an id left. Never rejects.
  */
-export async function deleteInCloud(spec: DeletionSpec, env: Pick<SyncEnv, 'kv' | 'log'>, userId: unknown, given: readonly unknown[] = [], mode: 1 | 2 = 1): Promise<DeletionOutcome | 'nothing'> {
+export async function deleteInCloud(target: DeletionTarget, env: Pick<SyncEnv, 'kv' | 'log'>, userId: unknown, given: readonly unknown[] = [], mode: 1 | 2 = 1): Promise<DeletionOutcome | 'nothing'> {
   const log = env.log ?? defaultLog;
   if (cloudIdOf(userId) === undefined) return 'nothing';
-  const key = userKey(spec.pendingPrefix, userId);
+  const key = userKey(target.pendingPrefix, userId);
   const ids = given.length > 0 ? deletionIds(given) : parsePending(env.kv.get(key));
   if (ids.length === 0) return 'nothing';
   let outcome: DeletionOutcome;
   try {
-    const answer = await spec.send(ids.join(','));
+    const answer = await target.send(ids.join(','));
     // a mode-2 answer without data has not said the ids are gone
     outcome = mode === 2 && !answer.data ? 'unanswered' : 'answered';
   } catch (error) {

@@ -64,6 +64,20 @@ describe('the reading exchange', () => {
     expect(sentTo(other, CREATE).map((request) => (request.data.deviceDataList as unknown[]).length)).toEqual([5000, 5000, 1]);
   });
 
+  it('goes probe after probe on a logger with external probes; a failed chunk ends the chain', async () => {
+    const phone = await phones.phone('A');
+    const { id, cloudId } = await registered(phone);
+    const logger = { id, protocolVersion: 17, deviceTypeEx1: 1, deviceTypeEx2: 0 };
+    await phones.insert(phone, 't_device_data', [...readings(id, range(0, 9)), ...readings(id, range(0, 9), 1)]);
+    phone.http.cut(CREATE, 1);
+    await phones.step(phone, () => phone.sync.pushLoggerHistory(logger, cloudId));
+    expect(phone.http.sent.filter((request) => request.path.startsWith('/app-api/ble/device/data/')).map((request) => request.data.probeType ?? 'upload')).toEqual([0, 'upload']);
+    phone.http.sent.length = 0;
+    await phones.step(phone, () => phone.sync.pushLoggerHistory(logger, cloudId));
+    expect(sentTo(phone, COUNT).map((request) => request.data.probeType)).toEqual([0, 1]);
+    expect(sentTo(phone, CREATE).map((request) => (request.data.deviceDataList as { probeType: number }[]).map((reading) => reading.probeType)[0])).toEqual([0, 1]);
+  });
+
   it('exchanges nothing for a logger without a cloud id', async () => {
     const phone = await phones.phone('A');
     await phones.step(phone, () => Promise.all([phone.sync.pushHistoryData(4, '', 0), phone.sync.pushHistoryData(4, 0, 0), phone.sync.pushAlarmData(4, 'x'), phone.sync.pushConnectData(4, -1)]));
@@ -103,6 +117,20 @@ describe('the reading exchange', () => {
     expect([after.recordTotal, after.lastRecordTime]).toEqual([before.recordTotal, before.lastRecordTime]);
     expect(phone.host.historyReloads).toBe(0);
     expect(phone.loading).toEqual(['show details.sync.cloud', 'hide']);
+  });
+
+  it('hides the indicator after a download of the built-in probe also when the host page has gone', async () => {
+    const phone = await phones.phone('A');
+    const { id, cloudId } = await registered(phone);
+    await call(phone, 'syncDeviceHistoryList', { deviceDataList: range(0, 19).map((n) => cloudReading(cloudId, n)) });
+    phone.host.isSyncHistoryData = true;
+    phone.host.getHistoryData = () => {
+      throw new Error('page unloaded');
+    };
+    await phones.step(phone, () => phone.sync.pushHistoryData(id, cloudId, 0));
+    expect(phone.loading).toEqual(['show details.sync.cloud', 'hide']);
+    expect(phone.host).toMatchObject({ isHomeSync: true, isSyncHistoryData: false });
+    expect(await phones.rows(phone, 't_device_data')).toHaveLength(20);
   });
 
   it('an external probe asks every page even after an empty one, and the indicator is hidden when it ends', async () => {

@@ -102,6 +102,22 @@ describe('the logger run', () => {
   });
 });
 
+describe('single-logger operations', () => {
+  it('a change of a logger without a cloud id creates one record, also when asked twice at once', async () => {
+    const phone = await phones.phone('A');
+    await phones.insert(phone, 't_device', [loggerRow('ONE')]);
+    const [row] = await phones.rows(phone, 't_device');
+    await phones.step(phone, () => {
+      phone.sync.updateCloudDataApi(row.id, { deviceStatus: 1 });
+      phone.sync.updateCloudDataApi(row.id, { electricQuantity: 50 });
+    });
+    const requests = phone.http.sent.filter((request) => request.path.startsWith('/app-api/ble/user/record/'));
+    expect(requests.map((request) => request.method)).toEqual(['POST', 'PUT']);
+    expect(requests[1].data.deviceRecordList).toEqual([{ electricQuantity: 50, recordId: expect.any(String), gmtModified: String(BASE) }]);
+    expect(await cloudLoggers(phone)).toHaveLength(1);
+  });
+});
+
 describe('pending deletions of loggers', () => {
   it('an unanswered deletion is kept and sent first by the next run; a refusal gives up only its ids', async () => {
     const phone = await phones.phone('A');

@@ -4,9 +4,6 @@ import type { SqlRow, SqlValue } from '@/platform/types';
 import type { api } from '@/utils/request/api';
 import type { ApiResult } from '@/utils/request/request';
 import type { ConfigAlarm, ConnectRecord, DeviceConfig, DeviceData, DeviceRecord, Received, Tombstone } from '@/utils/request/records';
-
-/** A logger record of the page answer. */
-type CloudDevice = Received<DeviceRecord> & Tombstone;
 import type { CrudSql } from '@/utils/sqlite/crud';
 import { bothConditions, userFilter, where, type SqlCondition } from '@/utils/sqlite/condition';
 import type { DataRow } from '@/utils/sqlite/insert';
@@ -23,6 +20,9 @@ import {
   deviceConfigRowFromRecord, deviceDataFromRow, deviceDataRowFromRecord, deviceRecordFromRow, deviceRowChanges,
   deviceRowFromRecord, isMissing, mapped, recordAlarmFromRow, type IdMap,
 } from './loggerRecords';
+
+/** A logger record of the page answer. */
+type CloudDevice = Received<DeviceRecord> & Tombstone;
 
 export const DEVICE_WATERMARK_PREFIX = 'deviceUpdateTime';
 export const DEVICE_PENDING_PREFIX = 'deleteDeviceId';
@@ -74,10 +74,6 @@ export function loggerSyncData(): Pick<LoggerSyncHost, 'userId' | 'downloadSize'
 }
 
 const defaultLog = createLogger('utils/sync/loggers');
-
-function written(start: (callback: (ok: boolean) => void) => void): Promise<boolean> {
-  return new Promise((resolve) => start(resolve));
-}
 
 /** `column IN (…)` over the given values; an empty list matches nothing. */
 function within(column: string, values: readonly SqlValue[]): SqlCondition {
@@ -155,7 +151,7 @@ export function createLoggerSync(host: LoggerSyncHost, deps: LoggerSyncDeps) {
     let inserted = true;
     const downloads: Promise<boolean>[] = [];
     if (insert.length) {
-      inserted = await written((callback) => crud.addSaveData('t_device', insert, callback));
+      inserted = (await crud.addSaveData('t_device', insert)).ok;
       if (inserted) {
         const cloudIds = insert.map((row) => cloudIdOf(row.cloudDeviceId)).filter((id) => id !== undefined);
         const rows = await crud.selectFromTableWhere('t_device', within('cloudDeviceId', cloudIds.map(String))).catch(() => []);
@@ -213,8 +209,8 @@ export function createLoggerSync(host: LoggerSyncHost, deps: LoggerSyncDeps) {
   }
 
   function deleteCloudDevice(ids: unknown[] = [], mode: 1 | 2 = 1): Promise<void> {
-    const spec = { pendingPrefix: DEVICE_PENDING_PREFIX, send: (joined: string) => api.deleteDevice({ ids: joined }) };
-    return deleteInCloud(spec, { kv, log }, storedUserId(), ids, mode).then(() => undefined);
+    const target = { pendingPrefix: DEVICE_PENDING_PREFIX, send: (joined: string) => api.deleteDevice({ ids: joined }) };
+    return deleteInCloud(target, { kv, log }, storedUserId(), ids, mode).then(() => undefined);
   }
 
   // what the run's merge met on both sides
@@ -282,7 +278,10 @@ export function createLoggerSync(host: LoggerSyncHost, deps: LoggerSyncDeps) {
   }
   let lastRun: RunReport | undefined;
 
-  /** Registers one logger with all its configurations and alarm points; a second call meanwhile joins it. */
+  /**
+   * Registers one logger with all its configurations and alarm points; a second call meanwhile
+   * joins it. Its callers do not wait for it: a failed create is only logged.
+   */
   function addDeviceCloudOne(localId: unknown): Promise<void> {
     const id = Number(localId);
     return phone.join(`add:${id}`, () => phone.serial(`logger:${id}`, async () => {
@@ -299,7 +298,7 @@ export function createLoggerSync(host: LoggerSyncHost, deps: LoggerSyncDeps) {
       await storeConfigInfo(transitionConfig(configs, 1) as DeviceConfig[]);
       const points = await crud.selectFromTableWhere('t_config_warning', where`keyId = ${id} AND template = 0`);
       await storeWarningInfo(transitionWarning(points, 1) as ConfigAlarm[]);
-    }));
+    })).catch((error: unknown) => log.warn('logger not registered', failureOf(error)));
   }
 
   /** Pushes a change of one logger: an update of its record, or the whole record when it has none. */
@@ -390,7 +389,7 @@ export function createLoggerSync(host: LoggerSyncHost, deps: LoggerSyncDeps) {
       const keyOf = config ? configKey : pointKey;
       const held = await heldKeys(table, [...new Set(rows.map((row) => Number(row.keyId)))], keyOf);
       const fresh = rows.filter((row) => !held.has(keyOf(row)) && (held.add(keyOf(row)), true));
-      return fresh.length === 0 || (await written((callback) => crud.addSaveData(table, fresh, callback)));
+      return fresh.length === 0 || (await crud.addSaveData(table, fresh)).ok;
     } catch (error) {
       log.warn(config ? 'configurations not downloaded' : 'alarm points not downloaded', failureOf(error));
       return false;
@@ -454,8 +453,26 @@ export function createLoggerSync(host: LoggerSyncHost, deps: LoggerSyncDeps) {
       held.add(number);
       return true;
     });
-    if (fresh.length) await written((callback) => crud.addSaveData('t_device_data', fresh, callback));
+    if (fresh.length) await crud.addSaveData('t_device_data', fresh);
     return true;
+  }
+
+  /**
+   * The reading exchanges of a logger, one probe after the other: the built-in probe, then on
+   * generation 17 each external probe it has. A failed exchange ends the chain; the failure is
+   * only logged, so a caller need not wait.
+   */
+  async function pushLoggerHistory(logger: { id?: unknown; protocolVersion?: unknown; deviceTypeEx1?: unknown; deviceTypeEx2?: unknown }, cloudId: unknown): Promise<void> {
+    const probes = [0];
+    if (Number(logger.protocolVersion) === 17) {
+      if (!isMissing(logger.deviceTypeEx1) && Number(logger.deviceTypeEx1) !== 0) probes.push(1);
+      if (!isMissing(logger.deviceTypeEx2) && Number(logger.deviceTypeEx2) !== 0) probes.push(2);
+    }
+    try {
+      for (const probe of probes) await pushHistoryData(logger.id, cloudId, probe);
+    } catch (error) {
+      log.warn('reading exchange ended', failureOf(error));
+    }
   }
 
   /**
@@ -518,6 +535,8 @@ export function createLoggerSync(host: LoggerSyncHost, deps: LoggerSyncDeps) {
           host.isHomeSync = true;
           try {
             host.getHistoryData?.();
+          } catch (error) {
+            log.warn('the host did not reload its readings', error);
           } finally {
             host.isSyncHistoryData = false;
             // hidden also when the page that asked has gone
@@ -595,7 +614,7 @@ export function createLoggerSync(host: LoggerSyncHost, deps: LoggerSyncDeps) {
     try {
       await api.syncDeviceAlarmList({ recordAlarmList: list });
       const ids = list.map((record) => Number(record.localAlarmId));
-      await written((callback) => crud.updateTableCol('t_device_warning', { sync: 1 }, within('id', ids), callback));
+      await crud.updateTableCol('t_device_warning', { sync: 1 }, within('id', ids));
     } catch (error) {
       log.warn('alarm events not sent', failureOf(error));
     }
@@ -616,7 +635,7 @@ export function createLoggerSync(host: LoggerSyncHost, deps: LoggerSyncDeps) {
     addDeviceCloudOne, updateCloudDataApi, deleteCloudDevice,
     transitionConfig, transitionWarning, storeConfigInfo, storeWarningInfo, pushConfigInfo, pushWarningInfo,
     downloadConfigData, downloadWarningData,
-    pushHistoryData, transitionHistory, storeHistoryInfo, downloadHistoryData,
+    pushHistoryData, pushLoggerHistory, transitionHistory, storeHistoryInfo, downloadHistoryData,
     pushConnectData, transitionConnect, storeConnectInfo, getCloudConnectData,
     pushAlarmData, transitionAlarm, storeAlarmInfo,
     /** How the last logger run ended (tests and diagnostics). */
