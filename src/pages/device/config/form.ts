@@ -3,6 +3,7 @@
 // the fields a template brings.
 import { rowToPoint, temperatureOptions, unitLabel, warningDataSort, type PickerRecord, type StoredPoint, type TempUnit, type WarningInfo } from '@/common/alarmPoints';
 import type { BroadcastData } from '@/common/advertisements';
+import type { AlarmTab } from '@/components/alarmTabs';
 import { temperatureTransition } from '@/common/temperature';
 import { timeTransition } from '@/common/timeText';
 
@@ -61,11 +62,7 @@ export function selectResult(type: number, data: readonly Row[], index: number[]
   return { field: type === 3 ? 'temp' : 'humidity', record: { value: [first!.value, second!.value], label: `${first!.label} ~ ${second!.label}`, index } };
 }
 
-export interface AlarmTab {
-  name: string;
-  type: 0 | 1 | 2;
-  deviceType: number;
-}
+export type { AlarmTab };
 
 /** Probe tabs and the tab shown first; generation 15 has none, 16 and code 131 the built-in one. */
 export function probeTabs(ad: Partial<Record<'protocolVersion' | 'deviceType' | 'deviceTypeEx1' | 'deviceTypeEx2' | 'deviceTypeCode', unknown>>, t: (key: string) => string): { tabs: AlarmTab[]; selected: 0 | 1 | 2 } {
