@@ -89,8 +89,12 @@ describe('the preview writes and stores', () => {
     ['without points', [], ['D2', 'DA', 'D4', 'DB'], []],
     ['with points', warningDataSort([point(2, 30, 1, [0, 30]), point(1, 40, 2)]), ['D2', 'DA', 'D4', 'D4', 'D4', 'DB'], [{ flags: 0x09, delay: 30, threshold: 600 }, { flags: 0x05, delay: 0, threshold: 400 }]],
   ])('generation 16 %s', async (_, warningList, codes, alarms) => {
-    const { rig, save, logger } = await preview({ logger: { generation: 16, typeCode: 70, probes: [{ kind: 3 }] }, data: { warningList, endPasswordSwitch: true, endPassword: '123456' }, ad: { isPassword: 1 } });
-    await save();
+    const { rig, vm, logger } = await preview({ logger: { generation: 16, typeCode: 70, probes: [{ kind: 3 }] }, data: { warningList, endPasswordSwitch: true, endPassword: '123456' }, ad: { isPassword: 1 } });
+    (vm.clickSubmit as () => void)();
+    await rig.run(3800);
+    // a second tap while the sequence runs does nothing
+    (vm.clickSubmit as () => void)();
+    await rig.run(4200);
     expect(rig.codes()).toEqual(codes);
     expect(logger.state.alarms[0]).toEqual(alarms);
     expect(logger.state.pinField).toEqual([0xf0, 0x01, 0xe2, 0x40]);
