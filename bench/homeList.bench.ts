@@ -1,6 +1,5 @@
 // The home list's reads on 1,000 loggers of the account among 2,000, against bare SQL of the same
 // work on the port: `npx tsx bench/homeList.bench.ts`. Figures only.
-import { performance } from 'node:perf_hooks';
 import { macIndex, rowChange, rowMatches, type ListRow, type LiveAdvertisement } from '@/common/liveList';
 import { recogniseLogger } from '@/common/scanFilter';
 import { watchList } from '@/pages/index/layout';
@@ -9,19 +8,13 @@ import { advertisementOf } from '@/platform/sim/advertising';
 import { buildFleet } from '@/platform/sim/fleet';
 import type { SqlRow } from '@/platform/types';
 import { createTestDatabase } from '@/test/sqlite';
+import { median, ms as figure, time } from './figures';
 
 const RUNS = 7;
 const OURS = 1000;
 const T0 = Date.UTC(2026, 2, 1, 12);
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const ms = (value: number) => `${value.toFixed(2)} ms`;
-
-async function time(task: () => Promise<unknown> | unknown): Promise<number> {
-  const start = performance.now();
-  await task();
-  return performance.now() - start;
-}
+const ms = (value: number) => figure(value, 2);
 
 const t = createTestDatabase({ userId: '42', userType: 1 });
 await t.crudSql.initAllTable();
