@@ -1,9 +1,14 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
+import { copyFonts } from './scripts/copy-fonts.ts';
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    // the report fonts come from npm packages and are not kept in the repository
+    { name: 'report-fonts', config: () => void copyFonts() },
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // sqlite-wasm loads its own wasm and worker files; bundling it breaks their URLs
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
