@@ -10,9 +10,10 @@ const INK = '#332C2B';
 const RULE = '#8a7f6f';
 const ACCENT = '#1f5f8b';
 
-// baselines from the top of the 842 × 595 page; the texts of the certificate go right of each label
-function rows(kind) {
-  return kind === 1 ? [446, 467, 488] : [458, 479, 500];
+// The screen lays its texts a line lower than the PDF prints them, so the lower fields are blank
+// boxes under one caption each, wide and tall enough for both; in points from the page's top.
+function captionLine(kind) {
+  return kind === 1 ? 422 : 434;
 }
 
 function label(x, y, text, anchor = 'end', size = 10, weight = 'normal') {
@@ -20,7 +21,7 @@ function label(x, y, text, anchor = 'end', size = 10, weight = 'normal') {
 }
 
 function certificate(kind) {
-  const [r1, r2, r3] = rows(kind);
+  const caption = captionLine(kind);
   const points = kind === 1
     ? [['Temperature', '-20.0 °C', '±0.5 °C', 'Pass'], ['Temperature', '0.0 °C', '±0.5 °C', 'Pass'], ['Temperature', '25.0 °C', '±0.5 °C', 'Pass']]
     : [['Temperature', '-20.0 °C', '±0.5 °C', 'Pass'], ['Temperature', '25.0 °C', '±0.5 °C', 'Pass'], ['Humidity', '33.0 %RH', '±3.0 %RH', 'Pass'], ['Humidity', '75.0 %RH', '±3.0 %RH', 'Pass']];
@@ -51,20 +52,19 @@ function certificate(kind) {
   <circle cx="84" cy="84" r="30" fill="none" stroke="${ACCENT}" stroke-width="2"/>
   <path d="M70 86 l10 10 l20 -24" fill="none" stroke="${ACCENT}" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>
   <text x="421" y="72" text-anchor="middle" font-size="26" font-weight="bold" letter-spacing="3" fill="${ACCENT}">VALIDATION CERTIFICATE</text>
-  ${label(342, 107, 'Certificate No.:')}
-  ${label(572, 107, 'Date:')}
+  ${label(342, 113, 'Certificate No.:')}
+  ${label(572, 113, 'Date:')}
   <line x1="60" y1="138" x2="782" y2="138" stroke="${RULE}" stroke-width="0.8"/>
   ${label(421, 172, `This certifies that the ${kind === 1 ? 'temperature' : 'temperature and humidity'} data logger described below was checked`, 'middle', 11)}
   ${label(421, 190, 'against reference instruments traceable to national standards and met its stated tolerances.', 'middle', 11)}
   ${label(421, 208, 'Readings were compared after a stabilisation period at each reference point.', 'middle', 11)}
   ${table.join('\n  ')}
-  ${label(142, r1, 'Model:')}
-  ${label(142, r2, 'Serial No.:')}
-  ${label(142, r3, 'Quantity:')}
-  ${label(592, r1, 'Validated:')}
-  ${label(592, r2, 'Valid until:')}
-  <line x1="600" y1="548" x2="790" y2="548" stroke="${RULE}" stroke-width="0.8"/>
-  ${label(695, 562, 'Authorised signature', 'middle', 9)}
+  ${label(146, caption, 'Model / Serial No. / Quantity', 'start', 9, 'bold')}
+  <rect x="142" y="${caption + 5}" width="300" height="${534 - caption - 5}" rx="3" fill="#f3f0e8"/>
+  ${label(592, caption, 'Validated / Valid until', 'start', 9, 'bold')}
+  <rect x="588" y="${caption + 5}" width="210" height="${534 - caption - 5 - 21}" rx="3" fill="#f3f0e8"/>
+  <line x1="600" y1="552" x2="790" y2="552" stroke="${RULE}" stroke-width="0.8"/>
+  ${label(695, 564, 'Authorised signature', 'middle', 9)}
 </svg>
 `;
 }

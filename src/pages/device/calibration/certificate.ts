@@ -79,7 +79,7 @@ export function certificatePicture(kind: CertificateKind): string {
   return kind === 1 ? '/static/img/temperature.png' : '/static/img/tempHumidity.png';
 }
 
-/** Places on the screen, in units of a 750-unit-wide screen from the picture's top left corner. */
+/** Places on the screen, in units of a 750-unit-wide screen from the picture's top left corner (30 units in from the page's). */
 export const SCREEN_PLACES: Record<CertificateKind, Record<CertificateText, { left: number; top: number }>> = {
   1: {
     serialNumberTop: { left: 322, top: 95 },

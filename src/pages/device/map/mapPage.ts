@@ -109,3 +109,8 @@ export async function loadMap(env: MapLoadEnv, userRecordId: unknown): Promise<M
   }
   return { isChina, location, dataList };
 }
+
+/** The reminder shows when position recording was never switched on (absent or 0). */
+export function needsLocationPrompt(stored: unknown): boolean {
+  return stored === undefined || stored === null || stored === '' || Number(stored) === 0;
+}
