@@ -27,7 +27,8 @@ function host(options: { publicRoot?: string } = {}) {
   return { env, documents, clock, seen, pdfFiles, logged };
 }
 
-describe('certificate download', () => {
+// each case reads the PDF back with pdf.js and poppler's tools, which take a while on a busy machine
+describe('certificate download', { timeout: 30_000 }, () => {
   it.each([
     ['temperature only', '123', 1 as const],
     ['temperature and humidity', '77', 2 as const],
