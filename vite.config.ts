@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
+import { copyFonts } from './scripts/copy-fonts.ts';
 
 const ICON_STYLE = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css(\?|$)/;
 const INLINE_WOFF2 = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/;
@@ -30,6 +31,8 @@ function iconFontAsFile(): Plugin {
 export default defineConfig({
   plugins: [
     vue(),
+    // the report fonts come from npm packages and are not kept in the repository
+    { name: 'report-fonts', config: () => void copyFonts() },
     iconFontAsFile(),
     // <van-*> tags bring in their widget and its own styles, so the app ships only the widgets it shows;
     // our own components are imported by hand, and no declaration file is written

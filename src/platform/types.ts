@@ -252,6 +252,8 @@ export interface DocumentsFolder {
   keepDownload(name: string, bytes: Uint8Array): Promise<string>;
   /** Reads a file as base64. */
   readFile(path: string): Promise<string>;
+  /** Reads one of the app's packaged files ("/static/…") or a temporary picture of this app as bytes. */
+  readPackaged(path: string): Promise<Uint8Array>;
   /** Deletes a file; a missing file is not an error. */
   deleteFile(path: string): Promise<void>;
   /** Opens a file in the system document viewer. */

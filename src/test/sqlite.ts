@@ -32,6 +32,11 @@ export function createTestDatabase(keys: Record<string, string | number> = {}, s
   return { crudSql: createCrudSql({ adapter: watched }), kv, sqlite, statements };
 }
 
+/** The callback outcome of a write as a promise. */
+export function written(start: (callback: (ok: boolean) => void) => void): Promise<boolean> {
+  return new Promise((resolve) => start(resolve));
+}
+
 /** `count` readings straight into the file: loggers 1 to `loggers`, three probes each, a minute apart. */
 export async function seedHistory(sqlite: SqliteDatabase, count = 300_000, loggers = 30): Promise<void> {
   await sqlite.execute(`

@@ -1,6 +1,7 @@
 // The documents port over a folder on disk, for Node tests; the viewer only records what it was asked to open.
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+import { tmpdir } from 'node:os';
+import { dirname, join, normalize, resolve, sep } from 'node:path';
 import { documentPath, downloadPath, ownPath } from '../documentPaths';
 import type { DocumentsFolder } from '../types';
 
@@ -13,7 +14,23 @@ export interface NodeDocuments extends DocumentsFolder {
   failWrites(on: boolean): void;
 }
 
-export function createNodeDocuments(root: string): NodeDocuments {
+export interface NodeDocumentsOptions {
+  /** Where the packaged "/static/…" files lie (the repository's public folder by default). */
+  publicRoot?: string;
+  /** Temporary pictures are read from under this folder (the system's temporary folder by default). */
+  tempRoot?: string;
+}
+
+const REPOSITORY_PUBLIC = resolve(dirname(new URL(import.meta.url).pathname), '../../../public');
+
+function inside(root: string, file: string): boolean {
+  const base = resolve(root) + sep;
+  return resolve(file).startsWith(base);
+}
+
+export function createNodeDocuments(root: string, options: NodeDocumentsOptions = {}): NodeDocuments {
+  const publicRoot = options.publicRoot ?? REPOSITORY_PUBLIC;
+  const tempRoot = options.tempRoot ?? tmpdir();
   const opened: string[] = [];
   let failing = false;
   const onDisk = (path: string) => {
@@ -34,6 +51,13 @@ export function createNodeDocuments(root: string): NodeDocuments {
     writeFile: async (folder, name, base64) => put(documentPath(folder, name), Buffer.from(base64, 'base64')),
     keepDownload: async (name, bytes) => put(downloadPath(name), bytes),
     readFile: async (path) => (await readFile(onDisk(path))).toString('base64'),
+    async readPackaged(path) {
+      let file: string;
+      if (path.startsWith('/static/')) file = join(publicRoot, normalize(path));
+      else file = path.replace(/^file:\/\//, '');
+      if (!inside(publicRoot, file) && !inside(tempRoot, file)) throw new Error('not a packaged file');
+      return new Uint8Array(await readFile(file));
+    },
     deleteFile: async (path) => rm(onDisk(path), { force: true }),
     async openDocument(path) {
       await readFile(onDisk(path));

@@ -60,6 +60,15 @@ export function createWebDocuments(): DocumentsFolder {
     writeFile: async (folder, name, base64) => put(documentPath(folder, name), base64Bytes(base64)),
     keepDownload: async (name, bytes) => put(downloadPath(name), bytes),
     readFile: async (path) => bytesBase64(new Uint8Array(await (await fileAt(path)).arrayBuffer())),
+    async readPackaged(path) {
+      // only our own files: the packaged folder and object URLs this page made
+      const url = new URL(path, document.baseURI);
+      const ours = url.protocol === 'blob:' ? url.href.startsWith(`blob:${location.origin}/`) : url.origin === location.origin && url.pathname.startsWith('/static/');
+      if (!ours) throw new Error('not a packaged file');
+      const answer = await fetch(url.href);
+      if (!answer.ok) throw new Error(`packaged file not found (${answer.status})`);
+      return new Uint8Array(await answer.arrayBuffer());
+    },
     async deleteFile(path) {
       const { folder, name } = ownPath(path);
       try {

@@ -1,0 +1,88 @@
+// What every PDF report shares: the library (loaded only when a report is built), asset reading,
+// fonts, lines, the dashed line and the page footer.
+import type { PDFDocument, PDFFont, PDFPage } from '@cantoo/pdf-lib';
+import type { DocumentsFolder } from '@/platform/types';
+import { BLACK, DASH_GREY, LINE_WIDTH, RULE_GREY, type Colour } from './colours';
+import { dashSegments } from './layout';
+
+export type PdfLib = typeof import('@cantoo/pdf-lib');
+type Fontkit = Parameters<PDFDocument['registerFontkit']>[0];
+
+export interface PdfModules {
+  lib: PdfLib;
+  fontkit: Fontkit;
+}
+
+let modules: Promise<PdfModules> | undefined;
+
+/** pdf-lib and fontkit, fetched on the first report. */
+export function loadPdfLib(): Promise<PdfModules> {
+  modules ??= Promise.all([import('@cantoo/pdf-lib'), import('@cantoo/fontkit')]).then(([lib, fontkit]) => ({
+    lib,
+    fontkit: ((fontkit as { default?: Fontkit }).default ?? fontkit) as Fontkit,
+  }));
+  modules.catch(() => (modules = undefined));
+  return modules;
+}
+
+function base64ToBytes(base64: string): Uint8Array {
+  const text = atob(base64.replace(/\s+/g, ''));
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return bytes;
+}
+
+/**
+ * A file's whole content: a packaged path ("/static/…") or a temporary picture through the app's
+ * packaged-file read, a documents-folder path through the documents folder. Rejects when the file
+ * cannot be found or read.
+ */
+export async function readFileAsync(documents: DocumentsFolder, path: string): Promise<Uint8Array> {
+  if (typeof path !== 'string' || path === '') throw new Error('no file named');
+  const local = path.replace(/^file:\/\//, '');
+  if (local.startsWith('/documents/')) return base64ToBytes(await documents.readFile(local));
+  return documents.readPackaged(path);
+}
+
+/** The bytes of a data URL's base64 part (after its first comma). */
+export function dataUrlBytes(dataUrl: string): Uint8Array {
+  const comma = dataUrl.indexOf(',');
+  if (comma < 0) throw new Error('not a data URL');
+  return base64ToBytes(dataUrl.slice(comma + 1));
+}
+
+export interface LineOptions {
+  colour?: Colour;
+  thickness?: number;
+}
+
+export function drawLine(lib: PdfLib, page: PDFPage, x1: number, y1: number, x2: number, y2: number, { colour = RULE_GREY, thickness = LINE_WIDTH }: LineOptions = {}): void {
+  page.drawLine({ start: { x: x1, y: y1 }, end: { x: x2, y: y2 }, thickness, color: lib.rgb(...colour), opacity: 1 });
+}
+
+/** Dashes of about 2 points over twice the given segment (the summary frame is laid out on that). */
+export function drawBorderDashed(lib: PdfLib, page: PDFPage, x1: number, y1: number, x2: number, y2: number): void {
+  for (const [ax, ay, bx, by] of dashSegments(x1, y1, x2, y2)) drawLine(lib, page, ax, ay, bx, by, { colour: DASH_GREY });
+}
+
+export interface FooterContext {
+  lib: PdfLib;
+  customFont: PDFFont;
+  totalPage: number;
+  webAddress: string;
+  fontSize8?: number;
+}
+
+/** The footer: rule, web address, "n/total". */
+export function drawPageBottom(context: FooterContext, page: PDFPage, pageNumber: number): void {
+  const { lib, customFont, totalPage, webAddress, fontSize8 = 8 } = context;
+  drawLine(lib, page, 25, 26, 570, 26);
+  const colour = lib.rgb(...BLACK);
+  page.drawText(webAddress, { x: 25, y: 18, size: fontSize8, font: customFont, color: colour });
+  page.drawText(`${pageNumber}/${totalPage}`, { x: 550, y: 18, size: fontSize8, font: customFont, color: colour });
+}
+
+/** Embeds a TrueType font as a subset: whole, the library gets glyph widths wrong and files grow by megabytes. */
+export function embedSubset(document: PDFDocument, bytes: Uint8Array): Promise<PDFFont> {
+  return document.embedFont(bytes, { subset: true });
+}
