@@ -11,7 +11,7 @@ import { csvText } from '../src/common/report/csv';
 import { DEFAULT_REPORT_SETTINGS, type ReportSettings } from '../src/common/report/reportData';
 import { buildReport, T0 } from '../src/test/report';
 import { createTestDatabase } from '../src/test/sqlite';
-import { navigate, openApp, shownPage, usePhoneBrowser } from './browser';
+import { callPort, navigate, openApp, shownPage, usePhoneBrowser } from './browser';
 
 const phones = usePhoneBrowser();
 let cloud: LocalCloud;
@@ -225,5 +225,18 @@ describe('file pages', () => {
         return ((answer.data as { list: { fileId: number; deleted?: boolean }[] }).list ?? []).filter((item) => item.fileId === fileId && !item.deleted).length;
       })
       .toBe(0);
+  });
+});
+
+describe('documents folder in the browser', () => {
+  it('writes a file whole, so a shorter file leaves no tail, and refuses paths outside its folders', async () => {
+    const page = await openApp(await phones.phone(), '', cloud.url);
+    await page.waitForFunction(() => Boolean((window as Hooked).__marlovan?.crudSql));
+    const b64 = (text: string) => Buffer.from(text).toString('base64');
+    expect(await callPort(page, 'documents', 'writeFile', 'csv', 'a.csv', b64('a much longer first text'))).toBe('/documents/csv/a.csv');
+    await callPort(page, 'documents', 'writeFile', 'csv', 'a.csv', b64('short'));
+    expect(Buffer.from(await callPort<string>(page, 'documents', 'readFile', 'file:///documents/csv/a.csv'), 'base64').toString()).toBe('short');
+    await expect(callPort(page, 'documents', 'readFile', '/documents/../a.csv')).rejects.toThrow(/not a path/);
+    await expect(callPort(page, 'documents', 'writeFile', 'csv', '../a.csv', b64('x'))).rejects.toThrow(/file name/);
   });
 });

@@ -4,6 +4,7 @@ import { createTestDatabase, type TestDatabase } from '@/test/sqlite';
 import { buildReport, seedLogger, T0, type Seed } from '@/test/report';
 import { buildHistory, durationText, emptyRecords, fillFromDevice, DEFAULT_REPORT_SETTINGS, tempHandleUnit, type DataType, type ReportSettings } from './reportData';
 import { readReportSettings, reportUserName } from './settings';
+import { timeTransition } from '../timeText';
 
 let t: TestDatabase;
 beforeEach(async () => {
@@ -167,5 +168,18 @@ describe('alarm evaluation', () => {
   it('evaluates nothing for a CSV', () => {
     const { row, ideal, report } = judge({ ...single, delay: 0 }, run(0, 5), 3, 2);
     expect([row.totalNumber, row.status, ideal.totalNumber, report.alarmStatus]).toEqual([0, 0, 0, 0]);
+  });
+});
+
+describe('row times', () => {
+  it.each([
+    ['UTC +08:00, day first', { ...DEFAULT_REPORT_SETTINGS, timeZone: 8, dateFormat: 2 }],
+    ['UTC −03:30, month first', { ...DEFAULT_REPORT_SETTINGS, timeZone: -3.5, dateFormat: 3 }],
+    ['UTC +05:45', { ...DEFAULT_REPORT_SETTINGS, timeZone: 5.75, dateFormat: 1 }],
+  ])('are written as the time text writes them: %s', (_name, settings) => {
+    const records = emptyRecords(settings);
+    const stamps = [Date.UTC(2024, 1, 28, 23, 59, 59), Date.UTC(2024, 1, 29, 0, 0, 0), Date.UTC(2024, 1, 29, 18, 15, 1), Date.UTC(1969, 11, 31, 23, 0, 0), Date.UTC(2024, 2, 1, 12, 0, 0)];
+    buildHistory(records, stamps.map((time, i) => ({ time: String(time), temp: 20, humidity: 50, dataNum: i })), { dataType: 3, format: 2, config: { tempHigh: 30, tempLow: 10, humidityHigh: 80, humidityLow: 20, samplingInterval: 1 }, settings, now: 0 });
+    expect(records.historyData.map((row) => [row.dateTime, row.formerTime])).toEqual(stamps.map((time) => [timeTransition(time, settings.dateFormat, settings.timeZone), timeTransition(time, 1, settings.timeZone)]));
   });
 });

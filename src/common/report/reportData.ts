@@ -325,44 +325,48 @@ export interface ComputeInput {
   settings: ReportSettings;
 }
 
-async function quantityStatistics(db: CrudSql, input: ComputeInput, column: 'temp' | 'humidity', into: Statistics): Promise<void> {
-  const { condition, config, settings } = input;
-  const [average, highest, lowest] = await Promise.all([
-    db.selectFromTableAverage(READINGS, condition, column),
-    db.selectFromTableMax(READINGS, condition, column),
-    db.selectFromTableMin(READINGS, condition, column),
-  ]);
-  const high = column === 'temp' ? config.tempHigh : config.humidityHigh;
-  const low = column === 'temp' ? config.tempLow : config.humidityLow;
-  const show = (value: number) => (column === 'temp' ? tempHandleUnit(value, 1, settings) : exactText(value, 1));
-  const time = (row: { time?: unknown } | undefined) => (row ? timeTransition(row.time, settings.dateFormat, settings.timeZone) : '');
-  if (average !== '') {
-    const rounded = roundExact(average, 1);
-    into.average = show(rounded);
-    into.averageStatus = outside(rounded, high, low);
-  }
-  const top = valueOf(highest[0]?.data);
-  if (top !== undefined) {
-    const rounded = roundExact(top, 1);
-    into.highest = show(rounded);
-    into.highestTime = time(highest[0]);
-    into.highestStatus = outside(rounded, high, low);
-  }
-  const bottom = valueOf(lowest[0]?.data);
-  if (bottom !== undefined) {
-    const rounded = roundExact(bottom, 1);
-    into.lowest = show(rounded);
-    into.lowestTime = time(lowest[0]);
-    into.lowestStatus = outside(rounded, high, low);
+/**
+ * The statistics over the range filter: temperature unless the data type is 2, humidity unless it
+ * is 1, in one pass of the database. The times of the extremes are those of their readings, which
+ * the rows give (`getAllHistoryData`).
+ */
+export async function getCalculateData(db: CrudSql, records: ReportRecords, input: ComputeInput): Promise<void> {
+  const { condition, config, settings, dataType } = input;
+  const columns = ([dataType !== 2 ? 'temp' : undefined, dataType !== 1 ? 'humidity' : undefined] as const).filter((column) => column !== undefined);
+  const statistics = await db.selectFromTableStatistics(READINGS, condition, columns);
+  for (const column of columns) {
+    const into = column === 'temp' ? records.tempData : records.humidityData;
+    const high = column === 'temp' ? config.tempHigh : config.humidityHigh;
+    const low = column === 'temp' ? config.tempLow : config.humidityLow;
+    const show = (value: number) => (column === 'temp' ? tempHandleUnit(value, 1, settings) : exactText(value, 1));
+    const { average, highest, lowest } = statistics[column];
+    for (const [field, value] of [['average', average], ['highest', highest], ['lowest', lowest]] as const) {
+      if (value === '') continue;
+      const rounded = roundExact(value, 1);
+      into[field] = show(rounded);
+      into[`${field}Status`] = outside(rounded, high, low);
+    }
   }
 }
 
-/** The statistics over the range filter: temperature unless the data type is 2, humidity unless it is 1. */
-export async function getCalculateData(db: CrudSql, records: ReportRecords, input: ComputeInput): Promise<void> {
-  const work: Promise<void>[] = [];
-  if (input.dataType !== 2) work.push(quantityStatistics(db, input, 'temp', records.tempData));
-  if (input.dataType !== 1) work.push(quantityStatistics(db, input, 'humidity', records.humidityData));
-  await Promise.all(work);
+/** The earliest reading with the highest and with the lowest value. */
+interface Extremes {
+  high?: number;
+  highAt: number;
+  low?: number;
+  lowAt: number;
+}
+
+function track(extremes: Extremes, value: number | undefined, at: number): void {
+  if (value === undefined) return;
+  if (extremes.high === undefined || value > extremes.high || (value === extremes.high && at < extremes.highAt)) {
+    extremes.high = value;
+    extremes.highAt = at;
+  }
+  if (extremes.low === undefined || value < extremes.low || (value === extremes.low && at < extremes.lowAt)) {
+    extremes.low = value;
+    extremes.lowAt = at;
+  }
 }
 
 export const PAGE_ROWS = 10_000;
@@ -394,6 +398,44 @@ export async function getAllHistoryData(db: CrudSql, records: ReportRecords, inp
   return buildHistory(records, readings, input);
 }
 
+const DAY_MS = 86_400_000;
+const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+
+/**
+ * The time texts of readings as `timeTransition` writes them, with each day's date written once:
+ * a long history holds many readings a day, and a date object per reading was most of the work.
+ */
+function createRowClock(format: number, zone: number) {
+  const shift = Math.round(zone * 3_600_000);
+  let day = Number.NaN;
+  const clock = { date: '', former: '', time: '', dateTime: '', formerTime: '' };
+  /** Sets the texts of one reading's time. */
+  function set(stamp: string): void {
+    const ms = Number(stamp);
+    if (stamp === '' || !Number.isFinite(ms) || ms === 0) {
+      day = Number.NaN;
+      clock.dateTime = timeTransition(stamp, format, zone);
+      clock.formerTime = format === 1 ? clock.dateTime : timeTransition(stamp, 1, zone);
+      clock.date = clock.dateTime.slice(0, 10);
+      clock.time = clock.dateTime.slice(11);
+      return;
+    }
+    const local = ms + shift;
+    const today = Math.floor(local / DAY_MS);
+    if (today !== day) {
+      day = today;
+      const start = today * DAY_MS - shift;
+      clock.date = timeTransition(start, format, zone).slice(0, 10);
+      clock.former = format === 1 ? clock.date : timeTransition(start, 1, zone).slice(0, 10);
+    }
+    const seconds = Math.floor((local - today * DAY_MS) / 1000);
+    clock.time = `${two(Math.floor(seconds / 3600))}:${two(Math.floor(seconds / 60) % 60)}:${two(seconds % 60)}`;
+    clock.dateTime = `${clock.date} ${clock.time}`;
+    clock.formerTime = format === 1 ? clock.dateTime : `${clock.former} ${clock.time}`;
+  }
+  return Object.assign(clock, { set });
+}
+
 /** The part of `getAllHistoryData` after the reading. */
 export function buildHistory(records: ReportRecords, readings: readonly SqlRow[], input: Omit<HistoryInput, 'condition' | 'total'>): number {
   if (readings.length === 0) return 0;
@@ -410,13 +452,17 @@ export function buildHistory(records: ReportRecords, readings: readonly SqlRow[]
   let tempAlarmAt = '';
   let humidityAlarmAt = '';
   const judge = format === 1;
+  const clock = createRowClock(settings.dateFormat, settings.timeZone);
+  const points = judge ? judgedPoints(records, dataType) : [];
+  const tempExtremes: Extremes = { highAt: 0, lowAt: 0 };
+  const humidityExtremes: Extremes = { highAt: 0, lowAt: 0 };
   const { tempHigh, tempLow, humidityHigh, humidityLow } = config;
 
   for (let i = 0; i < readings.length; i++) {
     const reading = readings[i];
     const stamp = text(reading.time);
-    const dateTime = timeTransition(stamp, settings.dateFormat, settings.timeZone);
-    const formerTime = settings.dateFormat === 1 ? dateTime : timeTransition(stamp, 1, settings.timeZone);
+    clock.set(stamp);
+    const dateTime = clock.dateTime;
     const celsius = valueOf(reading.temp);
     const humidity = valueOf(reading.humidity);
     let shown: string;
@@ -426,9 +472,9 @@ export function buildHistory(records: ReportRecords, readings: readonly SqlRow[]
     const row: HistoryRow = {
       timestamp: stamp,
       dateTime,
-      date: dateTime.slice(0, 10),
-      time: dateTime.slice(11),
-      formerTime,
+      date: clock.date,
+      time: clock.time,
+      formerTime: clock.formerTime,
       temp: shown,
       tempOriginal: celsius === undefined ? 'null' : celsius,
       tempStatus: withTemp ? rowStatus(celsius, tempHigh, tempLow) : 0,
@@ -439,10 +485,13 @@ export function buildHistory(records: ReportRecords, readings: readonly SqlRow[]
     timeList[i] = dateTime;
     tempList[i] = celsius === undefined ? null : Number(shown);
     humidityList[i] = humidity === undefined ? null : humidity;
-    if (celsius !== undefined) kinetic.add(celsius);
+    if (celsius !== undefined) kinetic.addValue(celsius);
+    const at = Number(stamp);
+    track(tempExtremes, celsius, at);
+    track(humidityExtremes, humidity, at);
     if (withTemp && tempAlarmAt === '' && row.tempStatus !== 0) tempAlarmAt = dateTime;
     if (withHumidity && humidityAlarmAt === '' && row.humidityStatus !== 0) humidityAlarmAt = dateTime;
-    if (judge) handleAlarmInfo(records, row, dataType, config.samplingInterval);
+    if (judge) handleAlarmInfo(records, row, dataType, config.samplingInterval, points);
   }
 
   report.startTime = rows[0].dateTime;
@@ -452,6 +501,15 @@ export function buildHistory(records: ReportRecords, readings: readonly SqlRow[]
   report.createdTime = timeTransition(input.now, settings.dateFormat, settings.timeZone);
   tempData.alarmAt = tempAlarmAt;
   humidityData.alarmAt = humidityAlarmAt;
+  const timeOf = (extreme: number | undefined, at: number) => (extreme === undefined ? '' : timeTransition(at, settings.dateFormat, settings.timeZone));
+  if (withTemp) {
+    tempData.highestTime = timeOf(tempExtremes.high, tempExtremes.highAt);
+    tempData.lowestTime = timeOf(tempExtremes.low, tempExtremes.lowAt);
+  }
+  if (withHumidity) {
+    humidityData.highestTime = timeOf(humidityExtremes.high, humidityExtremes.highAt);
+    humidityData.lowestTime = timeOf(humidityExtremes.low, humidityExtremes.lowAt);
+  }
   echartData.timeList = timeList;
   echartData.tempList = tempList;
   echartData.humidityList = humidityList;
@@ -475,23 +533,34 @@ const hasPoint = (row: AlertRow) => row.type !== '' && row.type !== undefined &&
 /** A point of a quantity the report leaves out is not judged. */
 const judged = (row: AlertRow, dataType: DataType) => (isTemperaturePoint(row) ? dataType !== 2 : dataType !== 1);
 
+/** An alarm point as the evaluation of each reading takes it. */
+interface JudgedPoint {
+  row: AlertRow;
+  temperature: boolean;
+  threshold: number;
+  low: boolean;
+}
+
+/** The points of the alarm table that readings are judged against: those of the quantities the report holds. */
+export function judgedPoints(records: ReportRecords, dataType: DataType): JudgedPoint[] {
+  return records.alertData
+    .slice(1)
+    .filter((row) => hasPoint(row) && judged(row, dataType))
+    .map((row) => ({ row, temperature: isTemperaturePoint(row), threshold: valueOf(row.value)!, low: Number(row.model) === 1 }));
+}
+
 /** Judges one reading against the alarm table (PDF only). */
-export function handleAlarmInfo(records: ReportRecords, row: HistoryRow, dataType: DataType, interval: number): void {
-  const table = records.alertData;
+export function handleAlarmInfo(records: ReportRecords, row: HistoryRow, dataType: DataType, interval: number, points = judgedPoints(records, dataType)): void {
+  const ideal = records.alertData[0];
   const inIdeal = dataType === 1 ? row.tempStatus === 0 : dataType === 2 ? row.humidityStatus === 0 : row.tempStatus === 0 && row.humidityStatus === 0;
-  if (table[0] && inIdeal) table[0].totalNumber += 1;
+  if (ideal && inIdeal) ideal.totalNumber += 1;
   if (row.tempStatus === 0 && row.humidityStatus === 0) return;
   const stamp = Number(row.timestamp);
-  for (let i = 1; i < table.length; i++) {
-    const point = table[i];
-    if (!hasPoint(point) || !judged(point, dataType)) continue;
-    const temperature = isTemperaturePoint(point);
+  for (const { row: point, temperature, threshold, low } of points) {
     // only a reading outside the configuration limits of the point's own quantity meets it
     if ((temperature ? row.tempStatus : row.humidityStatus) === 0) continue;
-    const reading = valueOf(temperature ? row.tempOriginal : row.humidity);
-    if (reading === undefined) continue;
-    const threshold = valueOf(point.value)!;
-    const low = Number(point.model) === 1;
+    const reading = temperature ? row.tempOriginal : row.humidity;
+    if (typeof reading !== 'number') continue;
     if (!(low ? threshold > reading : threshold < reading)) continue;
     point.totalNumber += 1;
     if (point.lastTime !== '' && point.lastTime === stamp - interval * 60_000) {

@@ -14,6 +14,12 @@ export interface LoggerFaults {
   failWrite?: number;
   /** Drops the link once this many history bytes of an E0 stream went out. */
   dropAfterBytes?: number;
+  /** Stops an E0 stream once this many history bytes went out, the link staying up. */
+  stallAfterBytes?: number;
+  /** Commands answered by dropping the link instead of a reply. */
+  dropInsteadOf?: string[];
+  /** The service list: 'empty' answers no service, 'fail' rejects (10004). */
+  services?: 'empty' | 'fail';
   /** Commands whose reply comes split over two notifications. */
   split?: string[];
   /** Sends an unframed value before the reply of every command. */

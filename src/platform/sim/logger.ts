@@ -289,6 +289,7 @@ export class VirtualLogger {
     const delay = faults.delay?.[name] ?? faults.delay?.['*'] ?? 0;
     const refusal = (): LoggerAnswer => ({ delay, values: [replyFrame(replyCode, [0xce])] });
     if (faults.refuse?.includes(name)) return refusal();
+    if (faults.dropInsteadOf?.includes(name)) return { delay, values: ['drop'] };
 
     const reply = this.reply(code, value, now);
     if (reply === 'refuse') return refusal();
@@ -451,7 +452,8 @@ export class VirtualLogger {
     for (let i = start; i < held; i++) bytes.push(byteAt(i));
     // the fault: words past the asked range
     for (let i = Math.max(start, held), n = 2 * (this.faults.extraWords ?? 0); n > 0; i++, n--) bytes.push(byteAt(i));
-    return historyFrames(bytes, this.options.notifySize ?? 103, this.faults.dropAfterBytes);
+    const frames = historyFrames(bytes, this.options.notifySize ?? 103, this.faults.dropAfterBytes ?? this.faults.stallAfterBytes);
+    return this.faults.dropAfterBytes === undefined ? frames.filter((item) => item !== 'drop') : frames;
   }
 }
 

@@ -61,10 +61,6 @@ export interface FileSyncHost {
 
 const log = createLogger('utils/sync/files');
 
-function written(start: (callback: (ok: boolean) => void) => void): Promise<boolean> {
-  return new Promise((resolve) => start(resolve));
-}
-
 /** "null", '' and NULL are no path. */
 export function hasPath(value: unknown): value is string {
   return typeof value === 'string' && value !== '' && value !== 'null';
@@ -166,7 +162,7 @@ export function createFileSync(host: FileSyncHost, deps: FileSyncDeps) {
   async function handleFileStore(rows: (DataRow | undefined)[]): Promise<boolean> {
     const insert = rows.filter((row) => row !== undefined);
     if (!insert.length) return true;
-    const ok = await written((callback) => crud.addSaveData('t_fil_manage', insert, callback));
+    const { ok } = await crud.addSaveData('t_fil_manage', insert);
     if (!ok) log.warn('storing pulled file rows failed');
     return ok;
   }

@@ -379,17 +379,10 @@ export const exportMethods = {
       createTime: String(this.env.timers.now()), sync: 0, probeType: this.probeIndex,
     };
     const keyId = this.id;
-    const stored = new Promise<void>((done) => {
-      crud.addSaveData('t_fil_manage', [row], (ok) => {
-        if (!ok) return done();
-        crud.selectFromTableWhere('t_fil_manage', where`fileName = ${fileName} AND keyId = ${keyId}`, 'desc').then(
-          (rows) => {
-            if (rows[0]) this.emailFileId = Number(rows[0].id);
-            done();
-          },
-          () => done(),
-        );
-      });
+    const stored = crud.addSaveData('t_fil_manage', [row]).then(async ({ ok }) => {
+      if (!ok) return;
+      const [held] = await crud.selectFromTableWhere('t_fil_manage', where`fileName = ${fileName} AND keyId = ${keyId}`, 'desc').catch(() => []);
+      if (held) this.emailFileId = Number(held.id);
     });
     // these outlive the page: the upload still starts when the user has left meanwhile
     const halfSecond = new Promise<void>((done) => this.env.timers.setTimeout(done, 500));

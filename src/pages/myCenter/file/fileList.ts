@@ -15,14 +15,10 @@ export async function loggersWithFiles(crud: CrudSql): Promise<SqlRow[]> {
   return crud.selectFromTableWhere('t_device', within('id', keys));
 }
 
-function written(start: (callback: (ok: boolean) => void) => void): Promise<boolean> {
-  return new Promise((resolve) => start(resolve));
-}
-
 /** Deletes every file row of a logger; the cloud ids of those that were in the cloud. */
 export async function deleteLoggerFiles(crud: CrudSql, keyId: number): Promise<number[]> {
   const rows = await crud.selectFromTableWhere('t_fil_manage', where`keyId = ${keyId}`);
-  await written((done) => crud.delTableCol('t_fil_manage', where`keyId = ${keyId}`, done));
+  await crud.delTableCol('t_fil_manage', where`keyId = ${keyId}`);
   return rows.map((row) => cloudIdOf(row.cloudFileId)).filter((id) => id !== undefined);
 }
 
