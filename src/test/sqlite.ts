@@ -33,6 +33,11 @@ export function createTestDatabase(keys: Record<string, string | number> = {}, s
 }
 
 /** `count` readings straight into the file: loggers 1 to `loggers`, three probes each, a minute apart. */
+/** A callback write as a promise of its success. */
+export function written(start: (callback: (ok: boolean) => void) => void): Promise<boolean> {
+  return new Promise((resolve) => start(resolve));
+}
+
 export async function seedHistory(sqlite: SqliteDatabase, count = 300_000, loggers = 30): Promise<void> {
   await sqlite.execute(`
     WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ${count - 1})

@@ -132,6 +132,31 @@ describe('paging and order', () => {
     expect(rows.map((row) => row.dataNum)).toEqual([0, 1, 2]);
   });
 
+  it('pages over equal recording times by id the same way, neither repeating nor skipping a row', async () => {
+    // 45 loggers, three recording times only
+    await insert('t_device', Array.from({ length: 45 }, (_, i) => ({ title: `d${i}`, lastRecordTime: String(1000 + (i % 3)) })));
+    for (const direction of ['asc', 'desc'] as const) {
+      const seen: unknown[] = [];
+      for (let page = 1; page <= 3; page++) {
+        const rows = await t.crudSql.selectFromTableLimitDescIDWhere('t_device', 20, page, '', 'lastRecordTime', direction);
+        seen.push(...rows.map((row) => row.id));
+      }
+      expect(new Set(seen).size).toBe(45);
+      const tail = seen.slice(0, 15);
+      // within one recording time, ids follow the direction
+      expect(tail).toEqual([...tail].sort((a, b) => (direction === 'asc' ? Number(a) - Number(b) : Number(b) - Number(a))));
+    }
+  });
+
+  it('reads only the named columns, with the account condition, in order and in slices', async () => {
+    await insert('t_device', [{ title: 'a', serialNumber: 'S1' }, { title: 'b', serialNumber: 'S2' }, { title: 'c', serialNumber: 'S3' }]);
+    await t.sqlite.execute("INSERT INTO t_device (title, userId) VALUES ('other', '7')");
+    expect(await t.crudSql.selectColumnsWhere('t_device', ['id', 'title'], '', 'id', 'asc')).toEqual([{ id: 1, title: 'a' }, { id: 2, title: 'b' }, { id: 3, title: 'c' }]);
+    expect(await t.crudSql.selectColumnsWhere('t_device', ['serialNumber'], where`id > ${1}`, 'id', 'desc', [1, 1])).toEqual([{ serialNumber: 'S2' }]);
+    await expect(t.crudSql.selectColumnsWhere('t_device', ['title", userId, "x'])).rejects.toThrow(/no column/);
+    await expect(t.crudSql.selectColumnsWhere('t_device', [])).rejects.toThrow();
+  });
+
   it.each([
     ['an order column outside the four', () => t.crudSql.selectFromTableWhere('t_device', '', 'desc', 'title; DROP TABLE t_device' as 'id')],
     ['a direction other than asc and desc', () => t.crudSql.selectFromTableWhere('t_device', '', 'sideways' as 'asc')],

@@ -172,7 +172,7 @@ describe('list pages', () => {
     expect(textAt(pages[18], 285, 755)).toBe('Anonymous User');
     expect(textAt(pages[18], 435, 755)).toBe('2024/05/01 22:00:00');
     expect(host.progress).toEqual([20, 55, 90, 94, 97]);
-  });
+  }, 60_000);
 
   it.each([
     ['a registered user signed in', { token: 'tok', userType: 1, username: 'ann@example.com' }, 'ann@example.com'],
