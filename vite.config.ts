@@ -13,6 +13,12 @@ export default defineConfig({
   // sqlite-wasm loads its own wasm and worker files; bundling it breaks their URLs
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { outDir: 'dist', target: 'es2022', chunkSizeWarningLimit: 1500 },
+  build: {
+    outDir: 'dist',
+    target: 'es2022',
+    chunkSizeWarningLimit: 1500,
+    // the printable report page is an entry of its own
+    rollupOptions: { input: { main: fileURLToPath(new URL('./index.html', import.meta.url)), reportPage: fileURLToPath(new URL('./static/html/PDF/index.html', import.meta.url)) } },
+  },
   server: { host: '127.0.0.1' },
 });
