@@ -410,8 +410,7 @@ function createRowClock(format: number, zone: number) {
   let day = Number.NaN;
   const clock = { date: '', former: '', time: '', dateTime: '', formerTime: '' };
   /** Sets the texts of one reading's time. */
-  function set(stamp: string): void {
-    const ms = Number(stamp);
+  function set(stamp: string, ms: number): void {
     if (stamp === '' || !Number.isFinite(ms) || ms === 0) {
       day = Number.NaN;
       clock.dateTime = timeTransition(stamp, format, zone);
@@ -461,7 +460,8 @@ export function buildHistory(records: ReportRecords, readings: readonly SqlRow[]
   for (let i = 0; i < readings.length; i++) {
     const reading = readings[i];
     const stamp = text(reading.time);
-    clock.set(stamp);
+    const at = Number(stamp);
+    clock.set(stamp, at);
     const dateTime = clock.dateTime;
     const celsius = valueOf(reading.temp);
     const humidity = valueOf(reading.humidity);
@@ -483,10 +483,10 @@ export function buildHistory(records: ReportRecords, readings: readonly SqlRow[]
     };
     rows[i] = row;
     timeList[i] = dateTime;
-    tempList[i] = celsius === undefined ? null : Number(shown);
+    // a stored value of one decimal is its own point: no text to read back
+    tempList[i] = celsius === undefined ? null : !fahrenheit && Math.round(celsius * 10) / 10 === celsius ? celsius : Number(shown);
     humidityList[i] = humidity === undefined ? null : humidity;
     if (celsius !== undefined) kinetic.addValue(celsius);
-    const at = Number(stamp);
     track(tempExtremes, celsius, at);
     track(humidityExtremes, humidity, at);
     if (withTemp && tempAlarmAt === '' && row.tempStatus !== 0) tempAlarmAt = dateTime;

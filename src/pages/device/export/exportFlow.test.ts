@@ -111,10 +111,12 @@ describe('the export page', () => {
     expect(page.toasts).toEqual([]);
   });
 
-  it('hands a PDF writer the records; its file is stored as a type-1 row', async () => {
+  it('hands a PDF writer the records; its file is stored as a type-1 row, and its lists are emptied after', async () => {
     let seen: unknown;
     const page = makePage({
       handleAllData(this: ExportHost) {
+        this.list = ['page drawing'];
+        this.pdfPageBase64 = ['page'];
         seen = { rows: this.historyData.length, status: this.report.status, chart: this.echartsBase64, alarm: this.alertData.length };
         return this.exportExcel(`data:application/pdf;base64,${Buffer.from('%PDF-1.7').toString('base64')}`, 'KV24050012.pdf', 'pdf');
       },
@@ -128,6 +130,7 @@ describe('the export page', () => {
     expect(seen).toEqual({ rows: 3, status: 1, chart: 'data:image/png;base64,iVBORw0KGgo=', alarm: 1 });
     expect((await fileRows())[0]).toMatchObject({ type: 1, fileName: 'KV24050012.pdf', fileUrl: 'file:///documents/pdf/KV24050012.pdf' });
     expect(page.events.filter((e) => e.startsWith('progress'))).toEqual(['progress 5', 'progress 10', 'progress 15', 'progress 99', 'progress 0']);
+    expect([page.list, page.pdfPageBase64, page.echartsBase64]).toEqual([[], [], '']);
   });
 
   const failures: [string, (page: Page) => void | Promise<void>, string][] = [

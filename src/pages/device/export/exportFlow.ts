@@ -91,6 +91,9 @@ export interface ExportHost extends ExportData, ExportMethods {
   exportTimers?: TimerId[];
   /** The page has gone. */
   closed?: boolean;
+  /** The PDF writer's own lists, emptied with the report data. */
+  list?: unknown[];
+  pdfPageBase64?: unknown[];
 }
 
 type ExportMethods = typeof exportMethods;
@@ -420,6 +423,8 @@ export const exportMethods = {
     this.details = null;
     this.echartsBase64 = '';
     this.webView = false;
+    if (Array.isArray(this.list)) this.list = [];
+    if (Array.isArray(this.pdfPageBase64)) this.pdfPageBase64 = [];
   },
 
   onSignatureData(this: ExportHost, payload: { canvasImage?: string } | undefined): void {
