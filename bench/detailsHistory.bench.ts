@@ -1,6 +1,5 @@
 // The details page's Chart tab on one probe of 100,000 readings among 300,000:
 // `npx tsx bench/detailsHistory.bench.ts`.
-import { performance } from 'node:perf_hooks';
 import { LineChart } from 'echarts/charts';
 import { DataZoomInsideComponent, GridComponent, LegendComponent, MarkLineComponent, TooltipComponent, VisualMapPiecewiseComponent } from 'echarts/components';
 import * as echarts from 'echarts/core';
@@ -11,6 +10,7 @@ import { renderCopy } from '@/platform/runtime/renderBinding';
 import { axisRange, chartOptions, chartSeriesData, colourThresholds, historySeries, warningLines } from '@/pages/device/details/chart';
 import { loadHistory, loadStatistics, statisticsText } from '@/pages/device/details/history';
 import { createTestDatabase } from '@/test/sqlite';
+import { median, ms, time } from './figures';
 
 echarts.use([LineChart, GridComponent, DataZoomInsideComponent, MarkLineComponent, TooltipComponent, LegendComponent, VisualMapPiecewiseComponent, SVGRenderer]);
 
@@ -19,14 +19,6 @@ const ID = 2;
 const PROBE = 0;
 const UNIT = { value: 1, label: '℃' };
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const ms = (value: number) => `${value.toFixed(1)} ms`;
-
-async function time(task: () => Promise<unknown> | unknown): Promise<number> {
-  const start = performance.now();
-  await task();
-  return performance.now() - start;
-}
 
 const t = createTestDatabase({ userId: '42', userType: 1 });
 await t.crudSql.initAllTable();

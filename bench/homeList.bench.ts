@@ -1,6 +1,5 @@
 // The home list's reads on 1,000 loggers of the account among 2,000, against bare SQL of the same
 // work on the port: `npx tsx bench/homeList.bench.ts`. Figures only.
-import { performance } from 'node:perf_hooks';
 import { macIndex, rowChange, rowMatches, type ListRow, type LiveAdvertisement } from '@/common/liveList';
 import { recogniseLogger } from '@/common/scanFilter';
 import { watchList } from '@/pages/index/layout';
@@ -8,20 +7,14 @@ import { loadHomePage, searchKey } from '@/pages/index/query';
 import { advertisementOf } from '@/platform/sim/advertising';
 import { buildFleet } from '@/platform/sim/fleet';
 import type { SqlRow } from '@/platform/types';
-import { createTestDatabase, written } from '@/test/sqlite';
+import { createTestDatabase } from '@/test/sqlite';
+import { median, ms as figure, time } from './figures';
 
 const RUNS = 7;
 const OURS = 1000;
 const T0 = Date.UTC(2026, 2, 1, 12);
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const ms = (value: number) => `${value.toFixed(2)} ms`;
-
-async function time(task: () => Promise<unknown> | unknown): Promise<number> {
-  const start = performance.now();
-  await task();
-  return performance.now() - start;
-}
+const ms = (value: number) => figure(value, 2);
 
 const t = createTestDatabase({ userId: '42', userType: 1 });
 await t.crudSql.initAllTable();
@@ -33,7 +26,7 @@ const mine = loggers.map((logger, i) => ({
   title: i % 10 === 0 ? `Склад ${i}` : `Room ${i}`, lastRecordTime: String(T0 - (i % 50) * 60_000),
   deviceType: 3, deviceTypeEx1: i % 3, deviceTypeEx2: 0,
 }));
-await written((done) => t.crudSql.addSaveData('t_device', mine, done));
+await t.crudSql.addSaveData('t_device', mine);
 // another account's thousand
 for (let i = 0; i < OURS; i++) {
   await t.sqlite.execute('INSERT INTO t_device (title, serialNumber, userId, status, lastRecordTime) VALUES (?, ?, ?, ?, ?)', [`Склад other ${i}`, `OTHER${i}`, '7', 0, String(T0)]);

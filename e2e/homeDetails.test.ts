@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { startLocalCloud, type LocalCloud } from '../localcloud/server';
 import { cloudClient, type CloudClient } from '../localcloud/testClient';
 import type { RequestRecord } from '../localcloud/router';
+import type { Mail } from '../localcloud/state';
 import { navigate, openApp, shownPage, usePhoneBrowser } from './browser';
 
 const phones = usePhoneBrowser();
@@ -219,5 +220,58 @@ describe('the details page', () => {
     await expect.poll(() => dialog.innerText()).toContain('probe');
     await dialog.locator('[data-button="confirm"]').click();
     await expect.poll(() => details().locator('.details__probe--on').getAttribute('data-probe')).toBe('1');
+  }, 150_000);
+
+  it('brings a stopped logger to a second phone of the same account, with its readings, without connecting', async () => {
+    const email = 'cara@example.com';
+    const data = async <T>(answer: Promise<{ data?: unknown }>) => (await answer).data as T;
+    const { uuid } = await data<{ uuid: string }>(client.call('sendEmailCode', { email, scene: 1 }));
+    const mail = (await client.test<Mail[]>('GET', 'outbox')).filter((entry) => entry.to === email).at(-1) as Mail;
+    const ticket = await data<{ uuid: string }>(client.call('validateEmailCode', { email, uuid, code: mail.code, scene: 1 }));
+    await client.call('register', { email, password: 'pw-123456', uuid: ticket.uuid });
+    const signIn = () => data<{ accessToken: string; refreshToken: string; userId: number }>(client.call('login', { username: email, password: 'pw-123456' }));
+    const phoneWith = async () => {
+      const session = await signIn();
+      const context = await phones.phone();
+      await context.addInitScript((keys) => {
+        if (sessionStorage.getItem('seeded')) return;
+        sessionStorage.setItem('seeded', '1');
+        for (const [key, value] of keys) localStorage.setItem(`marlovan:${key}`, JSON.stringify(value));
+      }, Object.entries({ token: session.accessToken, refreshToken: session.refreshToken, userId: session.userId, userType: 1 }));
+      const page = await openApp(context, '', cloud.url);
+      await page.waitForFunction(() => Boolean((window as unknown as { __marlovan?: { crudSql?: unknown; platform?: unknown } }).__marlovan?.platform));
+      return page;
+    };
+
+    // the first phone read the logger back once; it is stopped now
+    const first = await phoneWith();
+    const now = Date.now();
+    // a logger out of radio range: nothing but the cloud can tell the second phone of it
+    await store(first, 't_device', [{
+      ...alarmLogger(now), deviceId: 'AWAY-1', mac: 'D1:6A:00:00:99:42', serialNumber: '260100142U', title: 'Shared room', status: 1, endPasswordSwitch: 0, recordTotal: 40, lastRecordTime: String(now - HOUR),
+    }]);
+    const [{ id }] = await rowsOf(first, 't_device');
+    await store(first, 't_device_config', [{ keyId: id, title: 'Shared room', deviceType: 3, protocolVersion: 16, samplingInterval: 10, tempLow: 2, tempHigh: 8, humidityLow: 0, humidityHigh: 100, template: 0, probeType: 0 }]);
+    await store(first, 't_device_data', Array.from({ length: 40 }, (_, n) => ({ keyId: id, time: String(now - (40 - n) * 10 * 60_000), temp: 4 + (n % 7), humidity: 60, dataNum: n, createTime: String(now), sync: 0, probeType: 0 })));
+    await navigate(first, 'switchTab', '/pages/index/index');
+    await expect.poll(() => titles(first)).toEqual(['Shared room']);
+    // opening it registers the run in the cloud; opening it again hands its readings over
+    for (let round = 0; round < 2; round++) {
+      await cards(first).first().click();
+      await expect.poll(() => first.locator('.mv-page:visible [data-testid="temp-stats"]').count(), { timeout: 20_000 }).toBe(1);
+      await first.waitForTimeout(3000);
+      await navigate(first, 'navigateBack');
+    }
+    await expect.poll(async () => (await rowsOf(first, 't_device'))[0]?.cloudDeviceId, { timeout: 10_000 }).toBeTruthy();
+
+    const second = await phoneWith();
+    await navigate(second, 'switchTab', '/pages/index/index');
+    await expect.poll(() => titles(second), { timeout: 30_000 }).toEqual(['Shared room']);
+    await cards(second).first().click();
+    const details = () => second.locator('.mv-page:visible [data-testid="details"]');
+    await expect.poll(() => details().locator('[data-testid="temp-stats"]').innerText().catch(() => ''), { timeout: 30_000 }).toContain('MAX: 10.0℃');
+    expect(await details().locator('[data-testid="connect-mask"]').count()).toBe(0);
+    expect(await details().locator('[data-testid="stopped"]').count()).toBe(1);
+    expect((await rowsOf(second, 't_device_data')).length).toBe(40);
   }, 150_000);
 });

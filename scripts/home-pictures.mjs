@@ -1,5 +1,6 @@
-// Renders the pictures of the home list and the details page (home-NN.svg, warning.svg in
-// public/static/img) to the PNG files the pages show, at three times their drawn size.
+// Renders the pictures of the home list, the details page and the configuration pages (home-NN.svg,
+// warning.svg, details-NN.svg, add-02.svg in public/static/img) to the PNG files the pages show, at
+// three times their drawn size.
 // Run: node scripts/home-pictures.mjs
 import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -9,7 +10,10 @@ import { chromium } from 'playwright-core';
 const DIR = join(import.meta.dirname, '..', 'public', 'static', 'img');
 const SCALE = 3;
 // name and the size it is drawn at, in CSS pixels
-const PICTURES = [['home-01', 24], ['home-02', 24], ['home-05', 24], ['home-06', 24], ['warning', 20]];
+const PICTURES = [
+  ['home-01', 24], ['home-02', 24], ['home-05', 24], ['home-06', 24], ['warning', 20],
+  ['add-02', 18], ['details-01', 14], ['details-02', 14], ['details-11', 14], ['details-12', 14],
+];
 
 const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });

@@ -1,0 +1,1 @@
+export { default as AlarmTabs, type AlarmTab } from './AlarmTabs.vue';

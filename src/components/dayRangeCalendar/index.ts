@@ -1,0 +1,1 @@
+export { default as DayRangeCalendar } from './DayRangeCalendar.vue';
