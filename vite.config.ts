@@ -31,12 +31,12 @@ function iconFontAsFile(): Plugin {
 export default defineConfig({
   plugins: [
     vue(),
-    // the report fonts come from npm packages and are not kept in the repository
-    { name: 'report-fonts', config: () => void copyFonts() },
     iconFontAsFile(),
     // <van-*> tags bring in their widget and its own styles, so the app ships only the widgets it shows;
     // our own components are imported by hand, and no declaration file is written
     Components({ resolvers: [VantResolver()], dirs: [], dts: false }),
+    // the report fonts come from npm packages and are not kept in the repository
+    { name: 'report-fonts', config: () => void copyFonts() },
   ],
   // vue-i18n's switches: the composition API only, no global components, no message compiler
   define: {
@@ -49,6 +49,12 @@ export default defineConfig({
   // sqlite-wasm loads its own wasm and worker files; bundling it breaks their URLs
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { outDir: 'dist', target: 'es2022', chunkSizeWarningLimit: 1500 },
+  build: {
+    outDir: 'dist',
+    target: 'es2022',
+    chunkSizeWarningLimit: 1500,
+    // the printable report page is an entry of its own
+    rollupOptions: { input: { main: fileURLToPath(new URL('./index.html', import.meta.url)), reportPage: fileURLToPath(new URL('./static/html/PDF/index.html', import.meta.url)) } },
+  },
   server: { host: '127.0.0.1' },
 });

@@ -11,7 +11,8 @@ import { csvText } from '../src/common/report/csv';
 import { DEFAULT_REPORT_SETTINGS, type ReportSettings } from '../src/common/report/reportData';
 import { buildReport, T0 } from '../src/test/report';
 import { createTestDatabase } from '../src/test/sqlite';
-import { callPort, navigate, openApp, shownPage, usePhoneBrowser } from './browser';
+import { pdfTool, readPdf, textAt } from '../src/test/pdfRead';
+import { callPort, navigate, openApp, shownPage, touchDrag, usePhoneBrowser } from './browser';
 
 const phones = usePhoneBrowser();
 let cloud: LocalCloud;
@@ -87,6 +88,27 @@ async function phoneWithLogger(email: string): Promise<{ context: BrowserContext
   return { context, page, session, keyId, recordId };
 }
 
+/** Collects every percentage the export overlay shows from now on. */
+async function watchProgress(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: number[] = [];
+    (window as unknown as { __progress: number[] }).__progress = seen;
+    new MutationObserver(() => {
+      for (const text of document.querySelectorAll('[data-testid="export-overlay"]')) {
+        const found = /\(\s*(\d+)%\s*\)/.exec(text.textContent ?? '');
+        if (found && seen.at(-1) !== Number(found[1])) seen.push(Number(found[1]));
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+const progressSeen = (page: Page) => page.evaluate(() => (window as unknown as { __progress: number[] }).__progress);
+
+async function storedPdf(page: Page, name: string): Promise<Uint8Array> {
+  const base64 = await callPort<string>(page, 'documents', 'readFile', `/documents/pdf/${name}`);
+  return new Uint8Array(Buffer.from(base64, 'base64'));
+}
+
 const rowsOf = (page: Page, table: 't_fil_manage' | 't_device') =>
   page.evaluate((name) => (window as Hooked).__marlovan!.crudSql!.selectFromTableWhere(name), table);
 const shownRoute = (page: Page) => page.locator('.mv-page:visible').first().getAttribute('data-route');
@@ -137,16 +159,81 @@ describe('export', () => {
     await expect.poll(() => shownRoute(page)).toBe('pages/index/index');
   });
 
-  it('a PDF export ends in the failure path while the report writer is not there', async () => {
-    const { page, keyId } = await phoneWithLogger('pat@example.com');
+  it('a PDF export of a stored logger reaches 99 %, writes, lists and opens the locked file with its 1170 × 760 chart', async () => {
+    const { context, page, keyId } = await phoneWithLogger('pat@example.com');
     await navigate(page, 'navigateTo', `/pages/device/export/index?id=${keyId}&probeIndex=0`);
     await expect.poll(() => shownRoute(page)).toBe('pages/device/export/index');
-    await shownPage(page).getByTestId('export-button').click();
-    await expect.poll(() => toastText(page), { timeout: 5000 }).toContain('Export failed, please try again');
-    expect(await shownPage(page).getByTestId('export-overlay').count()).toBe(0);
-    expect(await rowsOf(page, 't_fil_manage')).toEqual([]);
-    expect(await shownRoute(page)).toBe('pages/device/export/index');
+    await watchProgress(page);
+    const [viewer] = await Promise.all([context.waitForEvent('page', { timeout: 30_000 }), shownPage(page).getByTestId('export-button').click()]);
+    expect(viewer.url()).toMatch(/^blob:/);
+    const [device] = await rowsOf(page, 't_device');
+    const name = `${Number(device.status) === 0 ? 'T' : ''}KV2405001220240601120000.pdf`;
+    await expect.poll(async () => (await rowsOf(page, 't_fil_manage')).map((row) => [row.fileName, row.type, row.fileUrl])).toEqual([[name, 1, `file:///documents/pdf/${name}`]]);
+    const seen = await progressSeen(page);
+    expect(seen.slice(0, 3)).toEqual([5, 10, 15]);
+    // 20 and 90 fall in one tick when there is one chunk
+    expect(seen.filter((percent) => percent >= 90)).toEqual([90, 94, 97, 99]);
+    const bytes = await storedPdf(page, name);
+    expect(pdfTool('qpdf', ['--show-encryption'], bytes)).toMatch(/P = -1852/);
+    expect(pdfTool('pdfimages', ['-list'], bytes)).toMatch(/^\s*1\s+\d+\s+image\s+1170\s+760\s/m);
+    const pages = await readPdf(bytes);
+    expect(pages).toHaveLength(2);
+    expect(textAt(pages[1], 550, 18)).toBe('2/2');
+    await expect.poll(() => shownRoute(page), { timeout: 10_000 }).toBe('pages/index/index');
   });
+
+  it('a signature drawn by touch is the turned picture of the last page; confirming without a drawing or going Back gives none', async () => {
+    const { page, keyId } = await phoneWithLogger('sam@example.com');
+    await page.evaluate((id) => (window as Hooked).__marlovan!.crudSql!.updateTableCol('t_device', { status: 1 }, { sql: 'id = ?', params: [id] }), keyId);
+    const open = async () => {
+      await navigate(page, 'navigateTo', `/pages/device/export/index?id=${keyId}&probeIndex=0`);
+      await expect.poll(() => shownRoute(page)).toBe('pages/device/export/index');
+      await shownPage(page).getByTestId('signature-row').click({ timeout: 5000 });
+      await expect.poll(() => page.getByTestId('signature-pad').isVisible()).toBe(true);
+    };
+    const exportPdf = async () => {
+      const before = (await rowsOf(page, 't_fil_manage')).length;
+      await shownPage(page).getByTestId('export-button').click();
+      await expect.poll(async () => (await rowsOf(page, 't_fil_manage')).length, { timeout: 30_000 }).toBe(before + 1);
+      const row = (await rowsOf(page, 't_fil_manage')).at(-1)!;
+      await expect.poll(() => shownRoute(page), { timeout: 10_000 }).toBe('pages/index/index');
+      return readPdf(await storedPdf(page, String(row.fileName)));
+    };
+
+    // confirm on an untouched pad: no picture
+    await open();
+    await page.getByTestId('signature-confirm').click({ timeout: 5000 });
+    await expect.poll(() => page.getByTestId('signature-pad').isVisible()).toBe(false);
+    expect(await shownPage(page).locator('.export__sign').count()).toBe(0);
+    expect(await shownPage(page).getByTestId('signature-row').innerText()).toContain('Add signature');
+    expect(await exportPdf()).toHaveLength(2);
+
+    await open();
+    const box = (await page.getByTestId('signature-canvas').boundingBox())!;
+    await touchDrag(page, { x: box.x + 40, y: box.y + 100 }, { x: box.x + 200, y: box.y + 400 });
+    await page.getByTestId('signature-confirm').click({ timeout: 5000 });
+    await expect.poll(() => page.getByTestId('signature-pad').isVisible()).toBe(false);
+    const thumbnail = shownPage(page).locator('.export__sign');
+    await expect.poll(() => thumbnail.isVisible()).toBe(true);
+    expect(await thumbnail.getAttribute('src')).toMatch(/^blob:/);
+    expect(await shownPage(page).getByTestId('signature-row').innerText()).toContain('Change signature');
+    const signed = await exportPdf();
+    expect(signed).toHaveLength(3);
+    expect(textAt(signed[2], 260, 790)).toBe('Signature Information');
+    expect(textAt(signed[2], 285, 755)).toBe('sam@example.com');
+    const row = (await rowsOf(page, 't_fil_manage')).at(-1)!;
+    // the pad is upright on the screen: the turned picture is wider than high
+    const [, width, height] = /^\s*3\s+\d+\s+image\s+(\d+)\s+(\d+)\s/m.exec(pdfTool('pdfimages', ['-list'], await storedPdf(page, String(row.fileName))))!.map(Number);
+    expect(Math.abs(width - box.height)).toBeLessThanOrEqual(1);
+    expect(Math.abs(height - box.width)).toBeLessThanOrEqual(2);
+    expect(width).toBeGreaterThan(height);
+
+    // Back discards the signature
+    await open();
+    await page.getByTestId('signature-back').click({ timeout: 5000 });
+    await expect.poll(() => page.getByTestId('signature-pad').isVisible()).toBe(false);
+    expect(await exportPdf()).toHaveLength(2);
+  }, 120_000);
 });
 
 /** Uploads a file to the cloud and registers it for the logger's cloud record. */

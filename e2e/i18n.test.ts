@@ -63,7 +63,7 @@ describe('changing the language', () => {
   });
 
   it('gives the dialog its default buttons in the language of the call', async () => {
-    const page = await openedOn('en-US', '/pages/device/warningDetails/index', 'navigateTo');
+    const page = await openedOn('en-US', '/pages/myCenter/setting/index', 'navigateTo');
     const open = () =>
       page.evaluate(() => {
         const app = (window as unknown as { __marlovan: { app: { $showModal(options: object): void } } }).__marlovan.app;

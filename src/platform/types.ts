@@ -252,8 +252,12 @@ export interface DocumentsFolder {
   keepDownload(name: string, bytes: Uint8Array): Promise<string>;
   /** Reads a file as base64. */
   readFile(path: string): Promise<string>;
-  /** Reads one of the app's packaged files ("/static/…") or a temporary picture of this app as bytes. */
+  /** Reads one of the app's packaged files ("/static/…") or a temporary file kept by `keepTemporary` as bytes. */
   readPackaged(path: string): Promise<Uint8Array>;
+  /** Keeps a temporary file (a picture made on the phone) until released; returns an address pictures can show. */
+  keepTemporary(file: Blob): string;
+  /** Lets a temporary file go; an unknown address is ignored. */
+  releaseTemporary(address: string): void;
   /** Deletes a file; a missing file is not an error. */
   deleteFile(path: string): Promise<void>;
   /** Opens a file in the system document viewer. */

@@ -66,8 +66,8 @@ export function syntheticHistory(count: number, { minutes = 1, start = Date.UTC(
     const date = `${at.getUTCFullYear()}/${pad(at.getUTCMonth() + 1)}/${pad(at.getUTCDate())}`;
     const time = `${pad(at.getUTCHours())}:${pad(at.getUTCMinutes())}:${pad(at.getUTCSeconds())}`;
     const missing = missingEvery > 0 && i % missingEvery === missingEvery - 1;
-    const temp = 20 + Math.sin(i / 50) * 8;
-    const humidity = 50 + Math.cos(i / 70) * 30;
+    const temp = 20 + Math.sin(i / 1500) * 8 + ((i * 7919) % 10) / 20;
+    const humidity = 50 + Math.cos(i / 2000) * 30 + ((i * 104729) % 10) / 20;
     rows[i] = {
       timestamp: String(at.getTime()), dateTime: `${date} ${time}`, date, time, formerTime: `${date} ${time}`,
       temp: missing ? 'null' : temp.toFixed(1), tempOriginal: missing ? 'null' : temp, tempStatus: temp > 27 ? 2 : 0,

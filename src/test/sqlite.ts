@@ -38,6 +38,7 @@ export function written(start: (callback: (ok: boolean) => void) => void): Promi
 }
 
 /** `count` readings straight into the file: loggers 1 to `loggers`, three probes each, a minute apart. */
+
 export async function seedHistory(sqlite: SqliteDatabase, count = 300_000, loggers = 30): Promise<void> {
   await sqlite.execute(`
     WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ${count - 1})

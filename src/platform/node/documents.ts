@@ -31,6 +31,8 @@ function inside(root: string, file: string): boolean {
 export function createNodeDocuments(root: string, options: NodeDocumentsOptions = {}): NodeDocuments {
   const publicRoot = options.publicRoot ?? REPOSITORY_PUBLIC;
   const tempRoot = options.tempRoot ?? tmpdir();
+  const temporary = new Map<string, Blob>();
+  let kept = 0;
   const opened: string[] = [];
   let failing = false;
   const onDisk = (path: string) => {
@@ -52,12 +54,20 @@ export function createNodeDocuments(root: string, options: NodeDocumentsOptions 
     keepDownload: async (name, bytes) => put(downloadPath(name), bytes),
     readFile: async (path) => (await readFile(onDisk(path))).toString('base64'),
     async readPackaged(path) {
+      const held = temporary.get(path);
+      if (held) return new Uint8Array(await held.arrayBuffer());
       let file: string;
       if (path.startsWith('/static/')) file = join(publicRoot, normalize(path));
       else file = path.replace(/^file:\/\//, '');
       if (!inside(publicRoot, file) && !inside(tempRoot, file)) throw new Error('not a packaged file');
       return new Uint8Array(await readFile(file));
     },
+    keepTemporary(file) {
+      const address = `blob:node/${++kept}`;
+      temporary.set(address, file);
+      return address;
+    },
+    releaseTemporary: (address) => void temporary.delete(address),
     deleteFile: async (path) => rm(onDisk(path), { force: true }),
     async openDocument(path) {
       await readFile(onDisk(path));

@@ -56,18 +56,30 @@ function saveAs(url: string, name: string): void {
 }
 
 export function createWebDocuments(): DocumentsFolder {
+  // temporary files by their object URL: read from here, since the page's policy lets fetch reach its own origin only
+  const temporary = new Map<string, Blob>();
   return {
     writeFile: async (folder, name, base64) => put(documentPath(folder, name), base64Bytes(base64)),
     keepDownload: async (name, bytes) => put(downloadPath(name), bytes),
     readFile: async (path) => bytesBase64(new Uint8Array(await (await fileAt(path)).arrayBuffer())),
     async readPackaged(path) {
-      // only our own files: the packaged folder and object URLs this page made
+      const kept = temporary.get(path);
+      if (kept) return new Uint8Array(await kept.arrayBuffer());
+      // only our own packaged folder
       const url = new URL(path, document.baseURI);
-      const ours = url.protocol === 'blob:' ? url.href.startsWith(`blob:${location.origin}/`) : url.origin === location.origin && url.pathname.startsWith('/static/');
-      if (!ours) throw new Error('not a packaged file');
+      if (url.origin !== location.origin || !url.pathname.startsWith('/static/')) throw new Error('not a packaged file');
       const answer = await fetch(url.href);
       if (!answer.ok) throw new Error(`packaged file not found (${answer.status})`);
       return new Uint8Array(await answer.arrayBuffer());
+    },
+    keepTemporary(file) {
+      const address = URL.createObjectURL(file);
+      temporary.set(address, file);
+      return address;
+    },
+    releaseTemporary(address) {
+      if (!temporary.delete(address)) return;
+      URL.revokeObjectURL(address);
     },
     async deleteFile(path) {
       const { folder, name } = ownPath(path);

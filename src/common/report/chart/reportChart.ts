@@ -97,7 +97,6 @@ export function buildReportChartOption(record: EchartData, variant: ReportChartV
 
   return {
     animation: false,
-    legend: { show: false },
     grid: pdf ? { top: 20, bottom: 40, left: '8%', right: '12%' } : { top: 20, bottom: 40, left: '5%', right: '9%' },
     xAxis: [
       {

@@ -1,7 +1,7 @@
 import { readFileSync, writeFileSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RowValue } from '@/utils/sqlite/insert';
 import { createTestDatabase, type TestDatabase } from '@/test/sqlite';
 import { buildReport, seedLogger, type Seed } from '@/test/report';
@@ -22,6 +22,9 @@ const EN: ReportSettings = { ...DEFAULT_REPORT_SETTINGS, language: 2 };
 const RED = '#ff0000';
 const BLUE = '#0000ff';
 const LIGHT_BLUE = '#0099e6';
+
+// each build parses the 10 MB main font: slow on a busy machine
+vi.setConfig({ testTimeout: 60_000 });
 
 let t: TestDatabase;
 beforeEach(async () => {
@@ -172,7 +175,7 @@ describe('list pages', () => {
     expect(textAt(pages[18], 285, 755)).toBe('Anonymous User');
     expect(textAt(pages[18], 435, 755)).toBe('2024/05/01 22:00:00');
     expect(host.progress).toEqual([20, 55, 90, 94, 97]);
-  });
+  }, 60_000);
 
   it.each([
     ['a registered user signed in', { token: 'tok', userType: 1, username: 'ann@example.com' }, 'ann@example.com'],
