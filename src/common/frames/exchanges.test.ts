@@ -81,6 +81,12 @@ describe('read-back', () => {
     expect(writes(exchange.onReply(reply('FF E5 07 02 01 09 00 00 02 26 EE')))).toEqual([['FFD5020002EE', 0]]);
   });
 
+  it('ends a generation-17 probe after its sixth point, as generation 16 does', () => {
+    const point = (probe: string, index: number) => `FF E5 07 ${probe} 0${index} 09 00 00 02 26 EE`;
+    const steps = feed(readBack({ generation: 17, typeCode: 75 }), [NO_PIN_EC, ...[1, 2, 3, 4, 5, 6].map((i) => point('00', i))]);
+    expect(steps.at(-1)).toEqual([['FFD5020101EE', 0]]);
+  });
+
   it('stops a generation-16 list on point number FF after point 3', () => {
     const steps = feed(readBack({ generation: 16, typeCode: 70 }), [
       NO_PIN_EC,
@@ -94,31 +100,49 @@ describe('read-back', () => {
 });
 
 describe('stop with an end-of-run PIN', () => {
-  it('asks DC and compares 600 ms after the start; only a match sends D1', () => {
+  const EC_012345 = 'FF EC 0E 00 00 F0 00 30 39 00 00 00 00 00 0A 00 00 EE';
+  const after = <R>(step: Step<R>) => (step.kind === 'write' ? step.after : undefined);
+
+  it('asks DC and compares 600 ms after the start when EC came by then; only a match sends D1', () => {
     const exchange = stopWithPin({ generation: 16, typedPin: '012345' });
     const start = exchange.start();
     expect(writes(start)).toEqual([['FFDC00EE', 0]]);
-    expect(start.kind === 'write' && start.after?.delay).toBe(600);
-    expect(exchange.onReply(reply('FF EC 0E 00 00 F0 00 30 39 00 00 00 00 00 0A 00 00 EE')).kind).toBe('wait');
-    expect(start.kind === 'write' && writes(start.after!.step())).toEqual([['FFD100EE', 0]]);
+    expect(after(start)?.delay).toBe(600);
+    expect(exchange.onReply(reply(EC_012345)).kind).toBe('wait');
+    expect(writes(after(start)!.step())).toEqual([['FFD100EE', 0]]);
     expect(exchange.onReply(reply('FF E1 01 CC EE'))).toEqual({ kind: 'done', result: { stopped: true } });
   });
 
+  it('compares when a slow EC arrives after 600 ms', () => {
+    const exchange = stopWithPin({ generation: 17, typedPin: '012345' });
+    const atCompare = after(exchange.start())!.step();
+    expect(writes(atCompare)).toEqual([]);
+    expect(writes(exchange.onReply(reply(EC_012345)))).toEqual([['FFD100EE', 0]]);
+    // the give-up falling due later changes nothing
+    expect(after(atCompare)!.step()).toEqual({ kind: 'wait' });
+  });
+
+  it('gives up 5 s after the start without EC, sending nothing', () => {
+    const exchange = stopWithPin({ generation: 16, typedPin: '012345' });
+    const atCompare = after(exchange.start())!.step();
+    expect(after(atCompare)?.delay).toBe(4400);
+    expect(after(atCompare)!.step()).toEqual({ kind: 'done', result: { stopped: false, pinMissing: true } });
+  });
+
   it.each([
-    ['the PIN reply has not come by then', undefined],
     ['the logger holds another PIN', 'FF EC 0E 00 00 F0 00 30 3A 00 00 00 00 00 0A 00 00 EE'],
     ['the logger holds no PIN', NO_PIN_EC],
   ])('does not stop when %s', (_name, ec) => {
     const exchange = stopWithPin({ generation: 17, typedPin: '012345' });
     const start = exchange.start();
-    if (ec) exchange.onReply(reply(ec));
-    expect(start.kind === 'write' && start.after!.step()).toEqual({ kind: 'done', result: { stopped: false } });
+    exchange.onReply(reply(ec));
+    expect(after(start)!.step()).toEqual({ kind: 'done', result: { stopped: false } });
   });
 
   it('sends no DC when the PIN is already held', () => {
     const start = stopWithPin({ generation: 16, typedPin: '246810', knownPin: '246810' }).start();
     expect(writes(start)).toEqual([]);
-    expect(start.kind === 'write' && writes(start.after!.step())).toEqual([['FFD100EE', 0]]);
+    expect(writes(after(start)!.step())).toEqual([['FFD100EE', 0]]);
   });
 });
 

@@ -202,7 +202,8 @@ export function readBack(options: { generation: Generation; typeCode?: number | 
         const reply = parseAlarmPointReply(generation, bytes, typeCode);
         if (!reply) return refused(bytes);
         if (!reply.end) points[probe].push(reply.point);
-        if (!reply.end && !(generation === 16 && index >= 6)) {
+        // a probe holds at most six points, whatever the logger answers after the sixth
+        if (!reply.end && index < 6) {
           index++;
           return ask();
         }
@@ -273,9 +274,9 @@ export function readHistory(options: { generation: Generation; probes: readonly 
       case 'E0': {
         const probe = probes[current];
         if (!probe) return wait();
-        // every word of a reply is kept, also words past the range
+        // only the asked range: words past it are dropped
         const list = words[probe.probe];
-        list.push(...historyWords(bytes));
+        list.push(...historyWords(bytes).slice(0, Math.max(0, expected / 2 - list.length)));
         return list.length * 2 >= expected ? nextProbe() : wait();
       }
       default:
@@ -289,25 +290,52 @@ export function stopRecording(): Exchange<true> {
   return exchange(stopFrame(), (bytes) => (replyCode(bytes) === 'E1' ? done(true) : wait()));
 }
 
+/** How a stop behind a PIN ended: stopped, a PIN that differs, or no PIN from the logger in time. */
+export interface PinStopResult {
+  stopped: boolean;
+  /** The logger never told its PIN within `PIN_GIVE_UP` ms. */
+  pinMissing?: boolean;
+}
+
+/** When the typed PIN is compared, at the earliest. */
+export const PIN_COMPARE_AT = 600;
+/** Without the logger's PIN by then, the stop gives up. */
+export const PIN_GIVE_UP = 5000;
+
 /**
- * The end of a run with an end-of-run PIN: without the logger's PIN, DC asks for it; 600 ms after the
- * start the typed PIN is compared with the logger's, and only a match sends D1 (which carries no PIN).
+ * The end of a run with an end-of-run PIN: without the logger's PIN, DC asks for it. The typed PIN is
+ * compared 600 ms after the start when the PIN is known by then, else as soon as EC brings it; no EC
+ * within 5 s ends without a stop. Only a match sends D1 (which carries no PIN).
  */
-export function stopWithPin(options: { generation: 16 | 17; typedPin: string; knownPin?: string }): Exchange<{ stopped: boolean }> {
+export function stopWithPin(options: { generation: 16 | 17; typedPin: string; knownPin?: string }): Exchange<PinStopResult> {
   let pin = options.knownPin ?? '';
-  const compare = (): Step<{ stopped: boolean }> => (pin === options.typedPin ? now(stopFrame()) : done({ stopped: false }));
-  const start = (): Step<{ stopped: boolean }> => ({
+  let known = pin !== '';
+  let waited = false;
+  let compared = false;
+  const compare = (): Step<PinStopResult> => {
+    compared = true;
+    return pin !== '' && pin === options.typedPin ? now(stopFrame()) : done({ stopped: false });
+  };
+  const giveUp = (): Step<PinStopResult> => (compared ? wait() : done({ stopped: false, pinMissing: true }));
+  const atCompareTime = (): Step<PinStopResult> => {
+    waited = true;
+    if (known) return compare();
+    return { kind: 'write', writes: [], after: { delay: PIN_GIVE_UP - PIN_COMPARE_AT, step: giveUp } };
+  };
+  const start = (): Step<PinStopResult> => ({
     kind: 'write',
-    writes: pin === '' ? [{ frame: readConfigurationFrame(), delay: 0 }] : [],
-    after: { delay: 600, step: compare },
+    writes: known ? [] : [{ frame: readConfigurationFrame(), delay: 0 }],
+    after: { delay: PIN_COMPARE_AT, step: atCompareTime },
   });
   return exchange(start, (bytes) => {
     switch (replyCode(bytes)) {
       case 'EC': {
+        if (compared) return wait();
         const configuration = parseConfigurationReply16(options.generation, bytes);
         if (!configuration) return refused(bytes);
         pin = configuration.endPassword;
-        return wait();
+        known = true;
+        return waited ? compare() : wait();
       }
       case 'E1':
         return done({ stopped: true });

@@ -5,3 +5,4 @@ export * from './commands';
 export * from './replies';
 export * from './history';
 export * from './exchanges';
+export * from './logText';

@@ -25,9 +25,12 @@ function asList(value: unknown): Hook[] {
   return (Array.isArray(value) ? value : [value]) as Hook[];
 }
 
-/** Option merge strategy: collects every hook in merge order (mixins first, then the component). */
+/**
+ * Option merge strategy: collects every hook in merge order (mixins first, then the component).
+ * A behaviour reached twice (taken on by the page and by another behaviour) runs its hook once.
+ */
 function mergeHookLists(to: unknown, from: unknown): Hook[] {
-  return [...asList(to), ...asList(from)];
+  return [...new Set([...asList(to), ...asList(from)])];
 }
 
 /** Makes the app collect page hooks from mixins instead of letting the page's replace them. */

@@ -213,12 +213,43 @@ describe('fault switches', () => {
     expect(transcript.unframed.length).toBe(1);
   });
 
-  it('answers more words than asked; the reader is done at the range and keeps every word received', async () => {
+  it('answers more words than asked; the reader is done at the range and keeps only the range', async () => {
     const { run } = await connected({ faults: { extraWords: 3 }, run: { startedAt: T0 - 100 * 60_000, samplingMinutes: 10 } });
     const { result, transcript } = await run(readHistory({ generation: 16, probes: [{ probe: 0, kind: 3, stored: 2 }] }));
     expect(result?.count).toBe(11);
     const sent = transcript.received.filter((bytes) => bytes[1] === 'E0').reduce((n, bytes) => n + bytes.length - 6, 0);
     expect(sent).toBe(9 * 4 + 6);
-    expect(result?.words[0].length).toBe(21);
+    expect(result?.words[0].length).toBe(18);
+  });
+});
+
+describe('link faults of a read-back', () => {
+  const history = { generation: 16 as const, probes: [{ probe: 0 as const, kind: 3, stored: 0 }] };
+  const seeded = { run: { startedAt: T0 - 100 * 600_000, samplingMinutes: 10 } };
+
+  it('stalls an E0 stream after k bytes with the link up', async () => {
+    const { run, ble } = await connected({ ...seeded, faults: { stallAfterBytes: 192 } });
+    const { error, transcript } = await run(readHistory(history));
+    expect(String(error)).toContain('noReply');
+    expect(transcript.received.filter((b) => b[1] === 'E0').length).toBe(2);
+    expect(ble.isConnected('dev-0')).toBe(true);
+  });
+
+  it('drops the link in place of a given reply', async () => {
+    const { run, ble } = await connected({ ...seeded, faults: { dropInsteadOf: ['DF'] } });
+    const { error, transcript } = await run(readHistory(history));
+    expect(String(error)).toContain('linkDropped');
+    expect(transcript.received).toEqual([]);
+    expect(ble.isConnected('dev-0')).toBe(false);
+  });
+
+  it.each([
+    ['empty', 'resolved'],
+    ['fail', 10004],
+  ] as const)('answers a %s service list', async (services, expected) => {
+    const { ble } = await connected({ faults: { services } });
+    const result = ble.getServices('dev-0');
+    expect(await errCode(result)).toBe(expected);
+    if (services === 'empty') expect(await result).toEqual([]);
   });
 });

@@ -238,6 +238,9 @@ export function createSimCentral(options: SimCentralOptions): SimCentral {
     async getServices(deviceId) {
       const link = linked(deviceId);
       if (typeof link === 'number') return fail(link);
+      const faulty = find(deviceId)?.faults.services;
+      if (faulty === 'fail') return fail(10004);
+      if (faulty === 'empty') return [];
       const services: BleService[] = [
         { uuid: SERVICE_DEVICE_INFO, isPrimary: true },
         { uuid: SERVICE_COMMAND, isPrimary: true },

@@ -14,10 +14,20 @@ export interface LoggerFaults {
   failWrite?: number;
   /** Drops the link once this many history bytes of an E0 stream went out. */
   dropAfterBytes?: number;
+  /** Stops an E0 stream once this many history bytes went out, the link staying up. */
+  stallAfterBytes?: number;
+  /** Commands answered by dropping the link instead of a reply. */
+  dropInsteadOf?: string[];
+  /** The service list: 'empty' answers no service, 'fail' rejects (10004). */
+  services?: 'empty' | 'fail';
   /** Commands whose reply comes split over two notifications. */
   split?: string[];
   /** Sends an unframed value before the reply of every command. */
   stray?: boolean;
   /** Words sent beyond the asked range of a history read. */
   extraWords?: number;
+  /** Drops the link when the command arrives, before the logger takes it; each entry fires once. */
+  dropOnArrival?: string[];
+  /** The logger takes the command, then the link drops before its reply; each entry fires once. */
+  dropAfterTaking?: string[];
 }

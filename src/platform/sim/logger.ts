@@ -289,8 +289,11 @@ export class VirtualLogger {
     const delay = faults.delay?.[name] ?? faults.delay?.['*'] ?? 0;
     const refusal = (): LoggerAnswer => ({ delay, values: [replyFrame(replyCode, [0xce])] });
     if (faults.refuse?.includes(name)) return refusal();
+    if (faults.dropInsteadOf?.includes(name)) return { delay, values: ['drop'] };
+    if (takeOnce(faults.dropOnArrival, name)) return { delay, values: ['drop'] };
 
     const reply = this.reply(code, value, now);
+    if (takeOnce(faults.dropAfterTaking, name)) return { delay, values: ['drop'] };
     if (reply === 'refuse') return refusal();
     const values = reply instanceof Uint8Array ? [reply] : reply;
 
@@ -451,7 +454,8 @@ export class VirtualLogger {
     for (let i = start; i < held; i++) bytes.push(byteAt(i));
     // the fault: words past the asked range
     for (let i = Math.max(start, held), n = 2 * (this.faults.extraWords ?? 0); n > 0; i++, n--) bytes.push(byteAt(i));
-    return historyFrames(bytes, this.options.notifySize ?? 103, this.faults.dropAfterBytes);
+    const frames = historyFrames(bytes, this.options.notifySize ?? 103, this.faults.dropAfterBytes ?? this.faults.stallAfterBytes);
+    return this.faults.dropAfterBytes === undefined ? frames.filter((item) => item !== 'drop') : frames;
   }
 }
 
@@ -471,4 +475,12 @@ export function historyFrames(bytes: readonly number[], notifySize: number, drop
     }
   }
   return out;
+}
+
+/** Whether `name` is in `list`, taking it out when it is. */
+function takeOnce(list: string[] | undefined, name: string): boolean {
+  const at = list?.indexOf(name) ?? -1;
+  if (at < 0) return false;
+  list!.splice(at, 1);
+  return true;
 }
