@@ -164,6 +164,19 @@ describe('history of a three-probe logger', () => {
     expect(vm.syncProbeType).toBe(2);
   });
 
+  it('goes on with the next probe when a probe’s insert fails, and leaves the row', async () => {
+    const rig = await createRig({ loggers: [three([3, 3, 0])] });
+    const { id, modal } = await openStored(rig, { generation: 17, typeCode: 75, kinds: [3, 3, 0], stored: [40, 40, 0] });
+    await rig.run(10);
+    await rig.db.sqlite.execute("CREATE TRIGGER refuse BEFORE INSERT ON t_device_data WHEN NEW.probeType = 0 BEGIN SELECT RAISE(ABORT, 'full'); END");
+    await rig.run(12_000);
+    expect((await readings(rig, 0)).length).toBe(40);
+    expect((await readings(rig, 1)).length).toBe(100);
+    expect(modal.store.state).toMatchObject({ show: true, confirmText: 'Retry' });
+    expect(rig.toasts()).not.toContain('Complete');
+    expect(await rig.rows('SELECT recordTotal FROM t_device WHERE id = ?', [id])).toEqual([{ recordTotal: 0 }]);
+  });
+
   it('with the built-in probe absent starts at probe 1', async () => {
     const rig = await createRig({ loggers: [three([0, 3, 0])] });
     const { vm } = await openStored(rig, { generation: 17, typeCode: 75, kinds: [0, 3, 0], stored: [0, 0, 0] });

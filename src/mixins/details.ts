@@ -1,7 +1,7 @@
 // The read-back of one logger on the details page: configuration, alarm points and configuration
 // time of a new logger, the missing history of a stored one, the alarm evaluation of stored
 // readings, and the stop behind the end-of-run PIN.
-import { defineComponent } from 'vue';
+import { defineComponent, markRaw } from 'vue';
 import { evaluatePoint, type AlarmPointRow } from '@/common/alarmRules';
 import { historyRows } from '@/common/historyRows';
 import {
@@ -260,7 +260,8 @@ export default defineComponent({
 
     askRange(probe: Probe, kind: number, stored: number): void {
       this.syncNumber = 0;
-      this.syncListArray = [];
+      // tens of thousands of words: kept raw, nothing on screen follows them
+      this.syncListArray = markRaw([]);
       this.wantSyncNumber = (this.recordTotal - stored) * recordBytes(kind);
       this.syncRange = { probe, kind, first: stored, records: this.recordTotal - stored };
       this.writeBLECharacteristicValue(readHistoryFrame(this.generation() as 15 | 16 | 17, { probe, kind, stored, wanted: this.recordTotal }));
@@ -294,7 +295,7 @@ export default defineComponent({
         clock: { samplingInterval: configData.samplingInterval as number, startDelayed: configData.startDelayed as number, configTime: this.details.configTime as number },
         now: platform.timers.now(),
       });
-      this.syncListArray = [];
+      this.syncListArray = markRaw([]);
       this.syncNumber = 0;
       this.wantSyncNumber = 0;
       this.syncPercent = 0;
@@ -306,7 +307,7 @@ export default defineComponent({
         this.syncProbeType = range.probe + 1;
         return this.getDeviceRecordV17();
       }
-      this.finishRead(this.syncStoredAny, type === 1 && stored && !this.storeFailedOnce);
+      this.finishRead(this.syncStoredAny, type === 1);
     },
 
     /** A readings insert failed: the retry dialog, the read's counts stay as they were. */
@@ -318,11 +319,12 @@ export default defineComponent({
 
     /** The end of a read: the link closed, and with new readings the reload, the row and the push. */
     finishRead(changed: boolean, complete: boolean): void {
-      this.maskLoading = false;
-      if (complete) platform.toast.show({ title: t('details.data.sync.finish'), duration: 2000 });
-      this.closeBLEConnection();
       const failed = this.storeFailedOnce;
       this.storeFailedOnce = false;
+      this.maskLoading = false;
+      // a range that was not stored is no completed read, whichever probe it was
+      if (complete && !failed) platform.toast.show({ title: t('details.data.sync.finish'), duration: 2000 });
+      this.closeBLEConnection();
       if (changed) {
         this.isHomeSync = true;
         void this.getHistoryData();

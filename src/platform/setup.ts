@@ -16,10 +16,21 @@ import { createFetchHttpClient } from './web/http';
 import { createWebSqlite } from './web/sqlite';
 import { createWebLocation } from './web/location';
 import { createWebPermissionTips } from './web/permissionTips';
-import type { PlatformName } from './types';
+import type { CodeScanner, PlatformName, Timers } from './types';
 
 /** The platform modal, which the back key closes before it reaches the pages. */
 export const webModal = createWebModal();
+
+/** The camera scanner, loaded with its first use (the camera page), not with the app. */
+function lazyWebScanner(timers: Timers): CodeScanner {
+  let scanner: Promise<CodeScanner> | undefined;
+  const load = () => (scanner ??= import('./web/scanner').then(({ createWebScanner }) => createWebScanner(timers)));
+  return {
+    requestCameraPermission: async () => (await load()).requestCameraPermission(),
+    start: async (onCode, options) => (await load()).start(onCode, options),
+    stop: async () => (await load()).stop(),
+  };
+}
 
 export async function installWebPlatform(): Promise<void> {
   // start parameters of the address: browser tests and the demo pose as a phone with them
@@ -43,6 +54,14 @@ export async function installWebPlatform(): Promise<void> {
     installPlatform({ ble });
     exposeTestHook('radio', ble);
   }
+  // browser tests hand codes to a simulated scanner unless they ask for the camera
+  const scannerAsked = params.get('scanner');
+  if (mode === 'e2e' ? scannerAsked !== 'web' : scannerAsked === 'sim') {
+    const { createSimScanner } = await import('./sim/scanner');
+    const scanner = createSimScanner();
+    installPlatform({ scanner });
+    exposeTestHook('scanner', scanner);
+  } else installPlatform({ scanner: lazyWebScanner(timers) });
   installPlatform({
     kv,
     timers,

@@ -188,15 +188,32 @@ export interface HttpClient {
 export type ScanFormat =
   | 'QR_CODE' | 'EAN_13' | 'EAN_8' | 'UPC_A' | 'UPC_E' | 'CODABAR' | 'CODE_39' | 'CODE_93' | 'CODE_128' | 'ITF';
 
+/** The code kinds printed on loggers and their boxes. */
+export const SCAN_FORMATS: readonly ScanFormat[] = ['QR_CODE', 'EAN_13', 'EAN_8', 'UPC_A', 'UPC_E', 'CODABAR', 'CODE_39', 'CODE_93', 'CODE_128', 'ITF'];
+
 export type PermissionAnswer = 'granted' | 'denied' | 'deniedForever';
+
+/** Where the overlay lies over the page, in pixels: full width, from `top`, `height` high. */
+export interface ScanArea {
+  top: number;
+  height: number;
+}
+
+export interface ScanOptions {
+  area: ScanArea;
+  formats: readonly ScanFormat[];
+}
 
 /** Camera scanner in an overlay above the page; it stops after each code until started again. */
 export interface CodeScanner {
-  /** Asks for the camera permission. */
+  /** Asks for the camera permission; rejects when there is no camera to ask for. */
   requestCameraPermission(): Promise<PermissionAnswer>;
-  /** Starts scanning; `onCode` gets one code, then scanning stops. */
-  start(onCode: (code: { result: string; format: ScanFormat }) => void): Promise<void>;
-  /** Stops scanning and removes the overlay. */
+  /**
+   * Opens the overlay (when it is not open) and starts scanning; `onCode` gets one code, then
+   * scanning stops. A later start scans again in the same overlay.
+   */
+  start(onCode: (code: { result: string; format: ScanFormat }) => void, options?: ScanOptions): Promise<void>;
+  /** Stops scanning, removes the overlay and frees the camera. */
   stop(): Promise<void>;
 }
 

@@ -20,8 +20,13 @@ function alarmOn(point: { flags: number; threshold: number }, words: { temperatu
   return (point.flags & 0b1000) !== 0 ? word > point.threshold : word < point.threshold;
 }
 
-/** The builder's view of a logger at `now`. */
+/** The builder's view of a logger at `now`, with what a test switched on top. */
 export function advertisedState(logger: VirtualLogger, now: number): SimLoggerState {
+  const state = ownState(logger, now);
+  return logger.options.advertise ? { ...state, ...logger.options.advertise } : state;
+}
+
+function ownState(logger: VirtualLogger, now: number): SimLoggerState {
   const options = logger.options;
   const s = logger.state;
   const generation = logger.generation;

@@ -4,3 +4,5 @@ export { VirtualLogger, historyFrames, type VirtualLoggerOptions, type VirtualPr
 export type { LoggerFaults } from './faults';
 export { dailyCurve, scripted, type Reading, type ReadingFunction } from './readings';
 export { advertisedState, advertisementOf } from './advertising';
+export { buildFleet, fleetLoggerOptions, type FleetOptions } from './fleet';
+export { switches, type AlarmBits } from './switches';

@@ -2,6 +2,7 @@
 import { FAULT, NO_VALUE, WIDE_RANGE_CODES, bigEndian, clockBytes, clockTime, hexOf, readBig, replyFrame } from './bytes';
 import type { LoggerFaults } from './faults';
 import type { ReadingFunction } from './readings';
+import type { SimLoggerState } from './advertisement';
 import { dailyCurve } from './readings';
 
 export type SimGeneration = 15 | 16 | 17;
@@ -62,6 +63,8 @@ export interface VirtualLoggerOptions {
   faults?: LoggerFaults;
   /** A run in progress (or ended) when the radio starts. */
   run?: SeedRun;
+  /** Advertised fields that tests switch while the logger advertises (see ./switches.ts). */
+  advertise?: Partial<SimLoggerState>;
 }
 
 export type RunStatus = 'idle' | 'waiting' | 'recording' | 'stopped';

@@ -1,1 +1,0 @@
-export { default as AddDeviceStandIn } from './AddDeviceStandIn.vue';
