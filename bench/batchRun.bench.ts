@@ -72,12 +72,11 @@ const host = defineComponent({
   },
   render: () => h('div'),
 });
-const app = createApp({ render: () => h(host, { ref: 'page' }) });
+const app = createApp(host);
 installPageHookMerging(app);
 app.config.globalProperties.crudSql = db.crudSql;
 app.config.globalProperties.$showModal = () => undefined;
-const root = app.mount(window.document.createElement('div') as unknown as Element);
-const vm = root.$refs.page as Record<string, unknown>;
+const vm = app.mount(window.document.createElement('div') as unknown as Element) as unknown as Record<string, unknown>;
 
 const started = performance.now();
 const cpu = cpuUsage();

@@ -18,6 +18,22 @@ export function oneDecimal(value: number): string {
   return roundHalfAway(value, 1).toFixed(1);
 }
 
+/**
+ * Rounds the exact binary value to `digits` decimals, a tie going away from zero. Report
+ * statistics use this one: the mean of 1.1 and 1.2 is 1.149999… as a double and gives 1.1.
+ */
+export function roundExact(value: number, digits = 1): number {
+  if (!Number.isFinite(value)) return value;
+  // toFixed picks the nearer of the two neighbours from the exact value, the larger magnitude on a tie
+  const rounded = Number(value.toFixed(digits));
+  return rounded === 0 ? 0 : rounded;
+}
+
+/** The value as text with exactly `digits` decimals, rounded as `roundExact` (never "-0.0"). */
+export function exactText(value: number, digits = 1): string {
+  return roundExact(value, digits).toFixed(digits);
+}
+
 const DECIMAL = /^\s*[-+]?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?\s*$/;
 
 /** A number from a number or a decimal text ("0x10" is none); undefined for anything else. */

@@ -10,6 +10,8 @@ const DAY = 24 * HOUR;
 
 const room = (seed: number) => dailyCurve({ mean: 22, swing: 3, humidity: 50, seed });
 const fridge = (seed: number) => dailyCurve({ mean: 4.5, swing: 1.5, humidity: 70, humiditySwing: 5, seed });
+// a cold room whose afternoons run past its 8.0 ℃ alarm point
+const warmingRoom = (seed: number) => dailyCurve({ mean: 6.5, swing: 3, humidity: 65, humiditySwing: 5, seed });
 const freezer = (seed: number) => dailyCurve({ mean: -18, swing: 1, humidity: 40, humiditySwing: 3, seed });
 
 /** Option records of the demo loggers, with runs placed relative to `now`. */
@@ -26,6 +28,11 @@ export function demoFleetOptions(now: number): VirtualLoggerOptions[] {
       deviceId: 'SIM-16-73-REC', generation: 16, typeCode: 73, mac: 'D1:6A:00:00:73:04', serialNumber: '260100104U', useCount: 5, battery: 71,
       probes: [{ kind: 3, reading: fridge(4) }],
       run: { startedAt: ago(3 * DAY), samplingMinutes: 10, pin: '246810', alarms: [[{ flags: 0x09, delay: 10, threshold: 380 }, { flags: 0x01, delay: 10, threshold: 320 }]] },
+    },
+    {
+      deviceId: 'SIM-16-73-ALARM', generation: 16, typeCode: 73, mac: 'D1:6A:00:00:73:0D', serialNumber: '260100113U', useCount: 2, battery: 90,
+      probes: [{ kind: 3, reading: warmingRoom(16) }],
+      run: { startedAt: ago(2 * DAY), samplingMinutes: 10, pin: '135790', alarms: [[{ flags: 0x09, delay: 0, threshold: 380 }, { flags: 0x01, delay: 0, threshold: 320 }]] },
     },
     {
       deviceId: 'SIM-16-129-STOP', generation: 16, typeCode: 129, mac: 'D1:6A:00:01:29:05', serialNumber: '260100105U', useCount: 1, battery: 52,

@@ -6,10 +6,11 @@ import type { BroadcastData } from '@/common/advertisements';
 import { temperatureTransition } from '@/common/temperature';
 import { timeTransition } from '@/common/timeText';
 
-export interface Row {
+// a type, not an interface, so rows pass as the picker's records
+export type Row = {
   value: number | string;
   label: string;
-}
+};
 
 const MINUTE = 60_000;
 const HOUR = 3_600_000;

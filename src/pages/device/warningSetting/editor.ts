@@ -2,10 +2,11 @@
 // threshold and the save checks.
 import { thresholdOf, type WarningInfo } from '@/common/alarmPoints';
 
-export interface OptionRow {
+// a type, not an interface, so rows pass as the picker's records
+export type OptionRow = {
   value: number;
   label: string;
-}
+};
 
 /** Bounds set by the other points of the probe; undefined where none. */
 export interface WarningScope {
