@@ -88,7 +88,8 @@ describe('camera page', () => {
     await expect.poll(() => scanner(page, (s) => s.scanning)).toBe(true);
     await showCode(page, '270100108U');
     await expect.poll(() => shownRoute(page), { timeout: 10_000 }).toBe('pages/device/config/index');
-    expect(JSON.parse((await loadedWith(page, 'pages/device/config/index'))?.deviceInfo ?? '{}')).toMatchObject({ serialNumber: '270100108U' });
+    // the form shows the logger the add flow handed it
+    await expect.poll(() => shownPage(page).getByTestId('serial').innerText()).toBe('270100108U');
   });
 
   it('a bad code gives the toast and a rescan 1 s later; a gateway-bound logger its dialog', async () => {
@@ -137,7 +138,8 @@ describe('typed-id page', () => {
     await page.waitForTimeout(1200);
     await shownPage(page).getByTestId('connect').click();
     await expect.poll(() => shownRoute(page), { timeout: 10_000 }).toBe('pages/device/config/index');
-    expect(JSON.parse((await loadedWith(page, 'pages/device/config/index'))?.deviceInfo ?? '{}')).toMatchObject({ serialNumber: '260100103U', mac: 'D1:6A:00:00:70:03' });
+    await expect.poll(() => shownPage(page).getByTestId('serial').innerText()).toBe('260100103U');
+    expect(await shownPage(page).getByTestId('title').inputValue()).toBe('00103U');
   });
 });
 

@@ -45,7 +45,7 @@ export function demoFleetOptions(now: number): VirtualLoggerOptions[] {
     { deviceId: 'SIM-16-122-NEW', generation: 16, typeCode: 122, mac: 'D1:6A:00:01:22:07', serialNumber: '260100107U', battery: 100, reusable: false, probes: [{ kind: 3, reading: room(7) }] },
     { deviceId: 'SIM-17-75-IDLE', generation: 17, typeCode: 75, mac: 'D1:7A:00:00:75:08', serialNumber: '270100108U', battery: 93, probes: [{ kind: 3, reading: room(8) }, { kind: 0 }, { kind: 0 }] },
     {
-      deviceId: 'SIM-17-78-IDLE', generation: 17, typeCode: 78, mac: 'D1:7A:00:00:78:0E', serialNumber: '270100114U', battery: 91,
+      deviceId: 'SIM-17-124-IDLE', generation: 17, typeCode: 124, mac: 'D1:7A:00:01:24:0E', serialNumber: '270100114U', battery: 91,
       probes: [{ kind: 3, reading: room(17) }, { kind: 3, reading: fridge(18) }, { kind: 1, reading: freezer(19) }],
     },
     {

@@ -45,18 +45,24 @@ async function preview({ logger, data, ad = {} }: Case) {
     ...data,
   };
   const page = rig.mount(Preview, ROUTE, { dataInfo: encodeDataInfo(dataInfo) });
+  // the cloud side of the store step is the synchronisation's; here it only records its calls
+  const cloud: [string, number][] = [];
+  Object.assign(page.vm, {
+    addDeviceCloudOne: (id: number) => void cloud.push(['addDeviceCloudOne', id]),
+    pushConnectData: (id: number) => void cloud.push(['pushConnectData', id]),
+  });
   const save = async (ms = 8000) => {
     (page.vm.clickSubmit as () => void)();
     await rig.run(ms);
   };
-  return { rig, vm: page.vm, save, logger: rig.loggers[0]! };
+  return { rig, vm: page.vm, save, cloud, logger: rig.loggers[0]! };
 }
 
 const deviceRows = (rig: Awaited<ReturnType<typeof createRig>>) => rig.rows('SELECT * FROM t_device');
 
 describe('the preview writes and stores', () => {
   it('generation 15 temperature-only: D2, DA with serial and bands, DB; one logger row, one configuration row, H1 and L1', async () => {
-    const { rig, save, logger } = await preview({
+    const { rig, save, logger, cloud } = await preview({
       logger: { generation: 15, typeCode: 70, serialNumber: '15A0700001', probes: [{ kind: 1 }] },
       data: { temp: { value: [-10, 40], label: '', index: [0, 0] }, humidity: { value: [0, 100], label: '', index: [0, 0] }, startRadio: undefined },
     });
@@ -74,6 +80,9 @@ describe('the preview writes and stores', () => {
       { keyId: device!.id, title: 'L1', sortIndex: 3, type: 1, model: 1, value: -10, method: 2, delay: 0 },
     ]);
     expect(rig.toasts()).toContain('Success');
+    await rig.run(2100);
+    expect(cloud).toEqual([['addDeviceCloudOne', device!.id]]);
+    expect(rig.chrome.calls).toContainEqual({ call: 'switchTab', arg: '/pages/index/index' });
   });
 
   it.each([
