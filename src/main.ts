@@ -12,12 +12,15 @@ import { changeLanguage, i18n, startLocale } from './locale';
 import { appStatePlugin } from './store/plugin';
 import { exposeTestHook } from './platform/testHooks';
 import { crudSql } from './utils/sqlite';
+import { on } from './store/events';
 
 await installWebPlatform();
 // the dialog's start-up button texts are read in this locale
 startLocale();
 exposeTestHook('changeLanguage', changeLanguage);
 // the sanitiser is checked in the browser, loaded only when a test asks
+// the app-wide events a browser test listens to
+if (import.meta.env.MODE === 'e2e') exposeTestHook('events', { on });
 if (import.meta.env.MODE === 'e2e') exposeTestHook('sanitizeHtml', async (html: string) => (await import('./components/richText/sanitize')).sanitizeHtml(html));
 const app = createApp(App);
 installPageHookMerging(app);
