@@ -24,8 +24,8 @@ type Hooks = {
   __batchEvents?: unknown[];
 };
 
-async function started(): Promise<Page> {
-  const page = await openApp(await phones.phone());
+/** The app started, with its "loginSuccess" events collected. */
+async function ready(page: Page): Promise<Page> {
   await page.waitForFunction(() => Boolean((window as unknown as Partial<Hooks>).__marlovan?.crudSql));
   await shownPage(page).waitFor();
   await page.evaluate(() => {
@@ -35,6 +35,8 @@ async function started(): Promise<Page> {
   });
   return page;
 }
+
+const started = async (): Promise<Page> => ready(await openApp(await phones.phone()));
 
 const shownRoute = (page: Page) => shownPage(page).getAttribute('data-route');
 const byId = (page: Page, id: string): Locator => shownPage(page).getByTestId(id);
@@ -159,13 +161,7 @@ describe('batch configuration', () => {
     const page = await context.newPage();
     await page.clock.install();
     await page.goto(`${baseUrl()}/`);
-    await page.waitForFunction(() => Boolean((window as unknown as Partial<Hooks>).__marlovan?.crudSql));
-    await shownPage(page).waitFor();
-    await page.evaluate(() => {
-      const w = window as unknown as Hooks;
-      w.__batchEvents = [];
-      w.__marlovan.events.on('loginSuccess', (value) => w.__batchEvents!.push(value));
-    });
+    await ready(page);
     await openForm(page, ['270200120U']);
     await byId(page, 'title-0').fill('Kept');
     await byId(page, 'start-2').click();

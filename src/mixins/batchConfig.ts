@@ -282,9 +282,13 @@ export default defineComponent({
         return this.configNextDevice();
       }
       const token = this.cancelRunSteps();
-      const deviceId = String(entry!.deviceId);
       entry!.configState = 0;
-      startWatchdog(this.connectTimeout, () => this.createDeviceError(token));
+      this.connectAttempt(token, String(entry!.deviceId), () => this.createDeviceError(token));
+    },
+
+    /** One connection attempt under the watchdog; notifications follow on success. */
+    connectAttempt(token: number, deviceId: string, failed: () => void): void {
+      startWatchdog(this.connectTimeout, failed);
       this.watchLink();
       platform.ble.createConnection(deviceId, this.connectTimeout).then(
         () => {
@@ -299,7 +303,7 @@ export default defineComponent({
         },
         (error: BleError) => {
           log.warn('connecting failed', error?.errCode);
-          this.createDeviceError(token);
+          failed();
         },
       );
     },
@@ -566,24 +570,7 @@ export default defineComponent({
     // ------------------------------------------------------------ one logger alone
     aloneCreateBLEConnection(): void {
       const token = this.cancelRunSteps();
-      const deviceId = String(this.deviceInfo?.deviceId ?? '');
-      startWatchdog(this.connectTimeout, () => this.aloneCreateDeviceError(token));
-      this.watchLink();
-      platform.ble.createConnection(deviceId, this.connectTimeout).then(
-        () => {
-          if (this.runToken !== token) {
-            platform.ble.closeConnection(deviceId).catch(() => undefined);
-            return;
-          }
-          this.linkToken = token;
-          this.linkDeviceId = deviceId;
-          this.notifyBLECharacteristicValueChange(token);
-        },
-        (error: BleError) => {
-          log.warn('connecting failed', error?.errCode);
-          this.aloneCreateDeviceError(token);
-        },
-      );
+      this.connectAttempt(token, String(this.deviceInfo?.deviceId ?? ''), () => this.aloneCreateDeviceError(token));
     },
 
     aloneCreateDeviceError(token?: number): void {

@@ -107,14 +107,15 @@ describe('the batch preview', () => {
   it('a logger whose rows could not be stored stays done, is listed, and Continue stores it without reconnecting', async () => {
     const rig = await createRig({ loggers: [sim(1, 3)] });
     const { vm, tap, wrapper } = await open(rig, record({ deviceList: [entry(1, 3)] }));
-    const add = rig.db.crudSql.addSaveData.bind(rig.db.crudSql);
+    const linked = rig.db.crudSql.addSaveLinked.bind(rig.db.crudSql);
     let failOnce = true;
-    vi.spyOn(rig.db.crudSql, 'addSaveData').mockImplementation(((table: never, rows: never, callback?: never) => {
-      if (table === 't_config_warning' && failOnce) {
+    vi.spyOn(rig.db.crudSql, 'addSaveLinked').mockImplementation(((table: never, row: never, children: { table: string; rows: Record<string, unknown>[] }[]) => {
+      if (failOnce) {
         failOnce = false;
-        return Promise.resolve({ ok: false, error: new Error('disk full') });
+        // a point that the table refuses makes the whole transaction fail
+        return linked(table, row, children.map((child) => (child.table === 't_config_warning' ? { ...child, rows: [{ ...child.rows[0], id: 'x', nope: 1 }] } : child)) as never);
       }
-      return add(table, rows, callback);
+      return linked(table, row, children as never);
     }) as never);
     await tap('batch-save');
     await rig.run(6000, 10);
