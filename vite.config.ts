@@ -1,9 +1,47 @@
-import { defineConfig } from 'vite';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, relative } from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 
+const ICON_STYLE = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css(\?|$)/;
+const INLINE_WOFF2 = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/;
+
+// Vant's icon style carries its font inline: 25 kB of gzip that every start would parse as CSS. As a
+// file of its own the font is fetched beside the styles, and only once an icon is drawn.
+function iconFontAsFile(): Plugin {
+  const font = fileURLToPath(new URL('./node_modules/.cache/vant-icon/vant-icon.woff2', import.meta.url));
+  return {
+    name: 'marlovan:icon-font-file',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!ICON_STYLE.test(id)) return;
+      const inline = INLINE_WOFF2.exec(code);
+      if (!inline) this.error('the icon style no longer carries its font inline');
+      mkdirSync(dirname(font), { recursive: true });
+      writeFileSync(font, Buffer.from(inline[1], 'base64'));
+      return code.replace(inline[0], `url(${JSON.stringify(relative(dirname(id), font).split('\\').join('/'))})`);
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    iconFontAsFile(),
+    // <van-*> tags bring in their widget and its own styles, so the app ships only the widgets it shows;
+    // our own components are imported by hand, and no declaration file is written
+    Components({ resolvers: [VantResolver()], dirs: [], dts: false }),
+  ],
+  // vue-i18n's switches: the composition API only, no global components, no message compiler
+  define: {
+    __VUE_I18N_LEGACY_API__: false,
+    __VUE_I18N_FULL_INSTALL__: false,
+    __INTLIFY_DROP_MESSAGE_COMPILER__: true,
+    __INTLIFY_PROD_DEVTOOLS__: false,
+  },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // sqlite-wasm loads its own wasm and worker files; bundling it breaks their URLs
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -5,6 +5,8 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
+      // Vant's widgets bring their style sheets along: run through Vite, which leaves styles out of tests
+      server: { deps: { inline: ['vant'] } },
       projects: [
         {
           extends: true,

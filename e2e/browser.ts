@@ -94,10 +94,10 @@ export async function navigate(page: Page, call: 'navigateTo' | 'redirectTo' | '
   await callPort(page, 'navigation', call, arg);
 }
 
-/** The language change of the settings and sign-in pages: a language-list row or a picked value. */
+/** The language change of the settings and sign-in pages (a language-list row or a picked value), until it shows. */
 export async function changeLanguage(page: Page, choice: number | { value: string }): Promise<void> {
-  await page.evaluate((picked) => {
-    (window as unknown as { __marlovan: { changeLanguage(c: number | { value: string }): void } }).__marlovan.changeLanguage(picked);
+  await page.evaluate(async (picked) => {
+    await (window as unknown as { __marlovan: { changeLanguage(c: number | { value: string }): Promise<unknown> } }).__marlovan.changeLanguage(picked);
   }, choice);
 }
 

@@ -21,6 +21,8 @@ async function onSignIn(page: Page): Promise<void> {
   await expect.poll(() => shownRoute(page)).toBe(LOGIN);
   // the start-up's anonymous sign-in is done before the test acts
   await expect.poll(() => stored(page, 'userType')).toBe(0);
+  // and so is the device synchronisation that sign-in starts, else its request lands in the test's log
+  await expect.poll(() => syncRuns(client)).toBeGreaterThanOrEqual(1);
   await client.test('DELETE', 'requests');
 }
 

@@ -12,9 +12,11 @@ export type Fault =
   /** The normal answer, this many ms late (by default later than any time-out). */
   | { kind: 'delay'; ms?: number }
   /** The connection is dropped without an answer. */
-  | { kind: 'drop' };
+  | { kind: 'drop' }
+  /** HTTP 404 with no body (served files: set on "/cloud-files/" for all of them). */
+  | { kind: 'notFound' };
 
-const FAULT_KINDS = ['refuse', 'empty', 'text', 'status500', 'delay', 'drop'] as const;
+const FAULT_KINDS = ['refuse', 'empty', 'text', 'status500', 'delay', 'drop', 'notFound'] as const;
 
 interface Switch {
   fault: Fault;

@@ -85,7 +85,8 @@ async function answer(deps: RouterDeps, req: IncomingMessage, url: URL, body: Bu
   if (method === 'POST' && UPLOAD_FIELDS[path] && contentType.startsWith('multipart/form-data')) {
     if (!account) return refusalAnswer(NOT_SIGNED_IN, 'Account not signed in');
     checkStorage(deps, state, account, method, body.length);
-    const data = await receiveUpload(state, deps.files, account, path, body, contentType, deps.publicUrl(), deps.now());
+    // the boundary is case-sensitive: the header goes on as sent
+    const data = await receiveUpload(state, deps.files, account, path, body, header(req, 'content-type'), deps.publicUrl(), deps.now());
     deps.storage.added(account.userId, state.files[state.files.length - 1].size);
     deps.changed();
     return { code: 0, msg: '', data };
@@ -143,6 +144,7 @@ export async function handleCloudRequest(deps: RouterDeps, req: IncomingMessage,
   });
   if (fault?.kind === 'refuse') return sendJson(res, 200, refusalAnswer(fault.code, fault.msg ?? ''));
   if (fault?.kind === 'empty') return sendText(res, 200, '');
+  if (fault?.kind === 'notFound') return void res.writeHead(404).end();
   if (fault?.kind === 'text') return sendText(res, 200, fault.text ?? '<html><body>Bad gateway</body></html>', 'text/html; charset=utf-8');
   if (fault?.kind === 'delay') await deps.wait(fault.ms ?? FAULT_DELAY_MS);
 

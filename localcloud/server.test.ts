@@ -106,4 +106,31 @@ describe('local cloud server', () => {
     expect(codes).toEqual([7, 7, 0]);
     await expect(client.test('PUT', 'faults', { path: '/x', fault: { kind: 'explode' } })).rejects.toThrow(/expected/);
   });
+
+  it('serves a stored file, or a 404 or a dropped connection while a switch is on for served files', async () => {
+    const cloud = await start({ testRoutes: true });
+    const client = cloudClient(cloud.url);
+    const { accessToken } = (await client.call('loginMoRen', { unique: 'files' })).data as { accessToken: string };
+    const fileUrl = await upload(cloud, accessToken);
+    await client.test('PUT', 'faults', { path: '/cloud-files/', fault: { kind: 'notFound' }, times: 1 });
+    expect((await fetch(fileUrl)).status).toBe(404);
+    await client.test('PUT', 'faults', { path: new URL(fileUrl).pathname, fault: { kind: 'drop' }, times: 1 });
+    await expect(fetch(fileUrl)).rejects.toThrow();
+    const again = await fetch(fileUrl);
+    expect([again.status, await again.text()]).toEqual([200, '%PDF-1.4']);
+  });
+
+  it('takes an upload whose multipart boundary has capitals, as browsers send it', async () => {
+    const cloud = await start();
+    const client = cloudClient(cloud.url);
+    const { accessToken } = (await client.call('loginMoRen', { unique: 'boundary' })).data as { accessToken: string };
+    const boundary = '----WebKitFormBoundaryAbCdEf';
+    const body = `--${boundary}\r\nContent-Disposition: form-data; name="recordId"\r\n\r\n1\r\n--${boundary}\r\nContent-Disposition: form-data; name="fileList"; filename="a.csv"\r\nContent-Type: text/csv\r\n\r\nx\r\n--${boundary}--\r\n`;
+    const response = await fetch(`${cloud.url}/app-api/ble/device/file/upload`, {
+      method: 'POST',
+      headers: { 'tenant-id': '1', Authorization: `Bearer ${accessToken}`, 'content-type': `multipart/form-data; boundary=${boundary}` },
+      body,
+    });
+    expect(await response.json()).toMatchObject({ code: 0, data: [{ name: 'a.csv', size: 1 }] });
+  });
 });

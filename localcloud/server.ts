@@ -180,7 +180,9 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     if (options.testRoutes && path.startsWith(TEST_PREFIX)) return handleTestRequest(testDeps, req, res);
     if (path.startsWith('/app-api/')) return handleCloudRequest(routerDeps, req, res);
     if (path.startsWith(FILES_PREFIX) && (req.method === 'GET' || req.method === 'HEAD')) {
-      const file = findFile(state, files, path);
+      const fault = faults.take(path) ?? faults.take(FILES_PREFIX);
+      if (fault?.kind === 'drop') return void res.socket?.destroy();
+      const file = fault?.kind === 'notFound' ? undefined : findFile(state, files, path);
       if (!file) return void res.writeHead(404).end();
       res.writeHead(200, file.headers);
       return void res.end(req.method === 'HEAD' ? undefined : file.bytes);

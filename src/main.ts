@@ -1,6 +1,4 @@
 import { createApp } from 'vue';
-// every Vant widget's style and its icon font, once for the whole app
-import 'vant/lib/index.css';
 import App from './App.vue';
 import { installWebPlatform } from './platform/setup';
 import { installPageHookMerging } from './platform/runtime';
@@ -8,16 +6,23 @@ import { createModalPlugin } from './components/showModal';
 import { connectUpdateLatch } from './components/update';
 import { commonApi } from './common/commonApi';
 import { commonJson } from './common/commonJson';
-import { changeLanguage, i18n, startLocale } from './locale';
+import { changeLanguage, i18n, languageSwitched, startLocale } from './locale';
 import { appStatePlugin } from './store/plugin';
 import { exposeTestHook } from './platform/testHooks';
 import { crudSql } from './utils/sqlite';
 import { on } from './store/events';
 
 await installWebPlatform();
+// browser tests reach the database only once its platform port is there
+exposeTestHook('crudSql', crudSql);
 // the dialog's start-up button texts are read in this locale
-startLocale();
-exposeTestHook('changeLanguage', changeLanguage);
+await startLocale();
+// a test waits until the chosen language's texts are in and shown
+exposeTestHook('changeLanguage', async (choice: Parameters<typeof changeLanguage>[0]) => {
+  const record = changeLanguage(choice);
+  await languageSwitched();
+  return record;
+});
 // the sanitiser is checked in the browser, loaded only when a test asks
 // the app-wide events a browser test listens to
 if (import.meta.env.MODE === 'e2e') exposeTestHook('events', { on });

@@ -31,7 +31,9 @@ export function roundExact(value: number, digits = 1): number {
 
 /** The value as text with exactly `digits` decimals, rounded as `roundExact` (never "-0.0"). */
 export function exactText(value: number, digits = 1): string {
-  return roundExact(value, digits).toFixed(digits);
+  if (!Number.isFinite(value)) return String(value);
+  const text = value.toFixed(digits);
+  return text.charCodeAt(0) === 45 && Number(text) === 0 ? text.slice(1) : text;
 }
 
 const DECIMAL = /^\s*[-+]?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?\s*$/;

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import { Locale } from 'vant';
@@ -26,7 +26,7 @@ const Page = defineComponent({
 let kv: ReturnType<typeof createMemoryKeyValueStore>;
 let appLocale: AppLocaleService & { value?: string };
 
-function install(systemLanguage = 'en-US', storedLocale?: string): void {
+function install(systemLanguage = 'en-US', storedLocale?: string, into = installPlatform): void {
   kv = createMemoryKeyValueStore();
   appLocale = {
     value: storedLocale,
@@ -37,7 +37,7 @@ function install(systemLanguage = 'en-US', storedLocale?: string): void {
       this.value = locale;
     },
   };
-  installPlatform({ kv, appLocale, system: createFakeSystemInfo({ language: systemLanguage }) });
+  into({ kv, appLocale, system: createFakeSystemInfo({ language: systemLanguage }) });
 }
 
 beforeEach(() => {
@@ -139,9 +139,61 @@ describe('start locale', () => {
     [undefined, 'pt-BR', 'pt'],
     [undefined, 'nl-NL', 'en'],
     ['xx', 'ko-KR', 'ko'],
-  ])('application locale %j on a phone in %s starts in %s', (stored, system, expected) => {
+  ])('application locale %j on a phone in %s starts in %s', async (stored, system, expected) => {
     install(system, stored);
-    expect(startLocale()).toBe(expected);
+    expect(await startLocale()).toBe(expected);
     expect(currentLocale()).toBe(expected);
+  });
+});
+
+// A service as the app starts it: English at hand, every other table fetched when first needed.
+async function freshService(systemLanguage = 'en-US', storedLocale?: string) {
+  vi.resetModules();
+  install(systemLanguage, storedLocale, (await import('@/platform')).installPlatform);
+  return import('./index');
+}
+
+describe('a language whose texts are not loaded yet', () => {
+  it('starts in the stored language once its table is in', async () => {
+    const service = await freshService('en-US', 'ko');
+    expect(await service.startLocale()).toBe('ko');
+    expect(service.t('warning')).toBe(TABLES.ko.warning);
+    expect(service.i18n.global.t('warning')).toBe(TABLES.ko.warning);
+  });
+
+  it('stores the record and switches everything together when the table arrives', async () => {
+    const service = await freshService();
+    const record = service.changeLanguage({ value: 'de' });
+    expect(record).toEqual({ value: 'de', label: 'Deutsch', code: 4, index: 3 });
+    expect(kv.get('language')).toBeUndefined();
+    expect(appLocale.value).toBeUndefined();
+    expect(service.currentLocale()).toBe('en');
+
+    await service.languageSwitched();
+    expect(kv.get('language')).toBe(JSON.stringify(record));
+    expect(appLocale.value).toBe('de');
+    expect(service.currentLocale()).toBe('de');
+    expect(service.t('warning.type')).toBe(TABLES.de['warning.type']);
+    expect(service.t('sample.frequency')).toBe(TABLES.en['sample.frequency']);
+    expect((await import('vant')).Locale.messages()).toEqual((await import('vant/es/locale/lang/de-DE.mjs')).default);
+  });
+
+  it('keeps the latest choice when an earlier one arrives after it', async () => {
+    const service = await freshService();
+    service.changeLanguage({ value: 'fr' });
+    service.changeLanguage({ value: 'en' });
+    await service.loadLocale('fr');
+    await service.languageSwitched();
+    expect(service.currentLocale()).toBe('en');
+    expect(appLocale.value).toBe('en');
+    expect(JSON.parse(String(kv.get('language'))).value).toBe('en');
+  });
+
+  it('refuses an unknown language at once', async () => {
+    const service = await freshService();
+    expect(() => service.changeLanguage({ value: 'nl' })).toThrow(RangeError);
+    await service.languageSwitched();
+    expect(kv.get('language')).toBeUndefined();
+    expect(service.currentLocale()).toBe('en');
   });
 });

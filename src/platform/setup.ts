@@ -16,6 +16,7 @@ import { createFetchHttpClient } from './web/http';
 import { createWebSqlite } from './web/sqlite';
 import { createWebLocation } from './web/location';
 import { createWebPermissionTips } from './web/permissionTips';
+import { createWebDocuments } from './web/documents';
 import type { CodeScanner, PlatformName, Timers } from './types';
 
 /** The platform modal, which the back key closes before it reaches the pages. */
@@ -80,6 +81,7 @@ export async function installWebPlatform(): Promise<void> {
     // a browser test can pose as a phone with location services off
     location: createWebLocation(params.get('location') !== 'off'),
     permissionTips: createWebPermissionTips(),
+    documents: createWebDocuments(),
   });
   exposeTestHook('platform', platform);
   await kv.load();

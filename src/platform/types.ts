@@ -241,9 +241,15 @@ export interface LocationService {
 
 export type DocumentFolder = 'csv' | 'pdf';
 
+/**
+ * The public documents folder (`csv`, `pdf`) and the app's own lasting store of downloads. Paths
+ * are absolute ("/documents/csv/<name>"); only paths under these folders are read, deleted or opened.
+ */
 export interface DocumentsFolder {
-  /** Writes base64 bytes to `folder/name` from position 0, creating folder and file; returns the path. */
+  /** Writes base64 bytes as the whole of `folder/name`, creating folder and file; returns the path. */
   writeFile(folder: DocumentFolder, name: string, base64: string): Promise<string>;
+  /** Keeps downloaded bytes under `name` in the app's lasting store (replacing any copy); returns the path. */
+  keepDownload(name: string, bytes: Uint8Array): Promise<string>;
   /** Reads a file as base64. */
   readFile(path: string): Promise<string>;
   /** Deletes a file; a missing file is not an error. */

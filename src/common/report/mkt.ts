@@ -13,9 +13,13 @@ export class KineticSum {
   /** Adds one stored temperature in ℃; anything that is no number is ignored. */
   add(celsius: unknown): void {
     const value = celsius === null || celsius === '' ? undefined : toNumber(celsius);
-    if (value === undefined) return;
+    if (value !== undefined) this.addValue(value);
+  }
+
+  /** Adds one temperature in ℃ known to be a number. */
+  addValue(celsius: number): void {
     // the exponent stays unrounded: rounding it shifted a constant 25.0 to 25.4
-    this.sum += Math.exp(-ACTIVATION / (value + KELVIN));
+    this.sum += Math.exp(-ACTIVATION / (celsius + KELVIN));
     this.count += 1;
   }
 

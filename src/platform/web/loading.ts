@@ -1,4 +1,5 @@
 import { showLoadingToast, type ToastWrapperInstance } from 'vant';
+import 'vant/es/toast/style/index';
 import type { LoadingService } from '../types';
 
 export function createWebLoading(): LoadingService {

@@ -1,4 +1,5 @@
 import { closeDialog, showDialog } from 'vant';
+import 'vant/es/dialog/style/index';
 import { t } from '@/locale';
 import type { ModalService } from '../types';
 

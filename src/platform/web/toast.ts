@@ -1,4 +1,5 @@
 import { allowMultipleToast, showToast, type ToastWrapperInstance } from 'vant';
+import 'vant/es/toast/style/index';
 import type { ToastIcon, ToastService } from '../types';
 
 export const DEFAULT_TOAST_DURATION = 2000;

@@ -19,6 +19,12 @@ export function where(strings: TemplateStringsArray, ...values: SqlValue[]): Sql
   return { sql: strings.join('?'), params: values };
 }
 
+/** `column IN (…)` over the given values; an empty list matches nothing. */
+export function within(column: string, values: readonly SqlValue[]): SqlCondition {
+  if (values.length === 0) return { sql: '0 = 1', params: [] };
+  return { sql: `"${column}" IN (${values.map(() => '?').join(', ')})`, params: [...values] };
+}
+
 /** The condition as statement text and values, or undefined when it selects every row. */
 export function normaliseCondition(condition: Condition): Required<SqlCondition> | undefined {
   if (condition === null || condition === undefined) return undefined;
@@ -61,7 +67,7 @@ export function userFilter(): SqlCondition {
   return anonymous ? { sql: `userId = ? OR ${NO_OWNER}`, params: [userId] } : { sql: 'userId = ?', params: [userId] };
 }
 
-const ORDER_COLUMNS = ['id', 'dataNum', 'time', 'lastRecordTime'] as const;
+const ORDER_COLUMNS = ['id', 'dataNum', 'time', 'lastRecordTime', 'createTime'] as const;
 export type OrderColumn = (typeof ORDER_COLUMNS)[number];
 export type Direction = 'asc' | 'desc' | 'ASC' | 'DESC';
 

@@ -36,6 +36,13 @@ export type JoinedRow<A extends TableName, B extends TableName> = Omit<RowOf<A>,
 /** Rows of a source: a table's, or a group member's logger with the membership's `id`. */
 export type SourceRow<S extends Source> = S extends TableName ? RowOf<S> : JoinedRow<'t_device', 't_device_grouping'>;
 
+/** A column's statistics over the rows with a value; '' where there is none. */
+export interface ColumnStatistics {
+  average: number | '';
+  lowest: number | '';
+  highest: number | '';
+}
+
 /** The smallest or largest value of a column, with the time of its row. */
 export interface Extreme {
   data: StoredValue['REAL'];
@@ -353,6 +360,28 @@ export function createCrudSql(options: CrudSqlOptions = {}) {
       const rows = await read(() => statistic(table, condition, column, `avg(CAST("${column}" AS REAL)) AS count`, ''));
       const average = rows[0]?.count;
       return typeof average === 'number' ? average : '';
+    },
+
+    /**
+     * Average, smallest and largest value of each column over the rows that have a value there, in
+     * one pass (a report's statistics over a long history); '' where no row has one.
+     */
+    async selectFromTableStatistics<T extends TableName>(table: T, condition: Condition, columns: readonly ColumnOf<T>[]): Promise<Record<string, ColumnStatistics>> {
+      const rows = await read(() => {
+        checkTable(table);
+        // NULL, 'null' and '' become NULL, which the aggregates skip; the inner select's LIMIT keeps
+        // it from being folded into the outer one, so each value is worked out once, not per aggregate
+        const values = columns.map((column, i) => `CAST(NULLIF(NULLIF("${checkColumn(table, column)}", 'null'), '') AS REAL) AS v${i}`);
+        const parts = columns.map((_column, i) => `avg(v${i}) AS a${i}, min(v${i}) AS l${i}, max(v${i}) AS h${i}`);
+        const filter = normaliseCondition(condition);
+        return {
+          sql: `SELECT ${parts.join(', ')} FROM (SELECT ${values.join(', ')} FROM ${table}${whereClause(filter)} LIMIT -1)`,
+          params: [...(filter?.params ?? [])],
+        };
+      });
+      const row = rows[0] ?? {};
+      const number = (value: unknown) => (typeof value === 'number' ? value : '');
+      return Object.fromEntries(columns.map((column, i) => [column, { average: number(row[`a${i}`]), lowest: number(row[`l${i}`]), highest: number(row[`h${i}`]) }]));
     },
 
     /** The smallest value as `data` with its `time`; of equal values the earliest. */

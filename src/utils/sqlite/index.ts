@@ -1,5 +1,4 @@
 // The app's one database layer; the first operation (the launch's table creation) initialises it.
-import { exposeTestHook } from '@/platform/testHooks';
 import { createCrudSql } from './crud';
 
 export const crudSql = createCrudSql();
@@ -16,5 +15,3 @@ export type { DataRow, RowValue } from './insert';
 export type { Assignments } from './crud';
 export { TABLES, TABLE_NAMES, GROUP_DEVICE_JOIN, createSql, isTableName, type TableName, type RowOf, type ColumnOf } from './schema';
 export { DB_NAME, DB_PATH } from './sqllite-utils';
-
-exposeTestHook('crudSql', crudSql);

@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryKeyValueStore } from '@/platform/node/memoryKeyValueStore';
 import {
   cloudIdKey, createRunGates, deleteInCloud, deletionIds, difference, naturalKey, nextPageNo, pageQuery, parsePending,
-  pendingAfter, storedWatermark, userKey, type MergeRules,
+  pendingAfter, runSync, storedWatermark, userKey, type MergeRules, type SyncBehaviour,
 } from './engine';
+import { createFakeClock } from '@/platform/node/fakeClock';
+import type { Tombstone } from '@/utils/request/records';
 
 describe('watermark and page query', () => {
   it.each([
@@ -152,5 +154,40 @@ describe('run gates', () => {
     const next = gates.ask('k', async () => void runs.push('next'), silent);
     await Promise.all([failing, next]);
     expect(runs).toEqual(['logged', 'next']);
+  });
+});
+
+describe('runs over part of the records', () => {
+  function behaviour(over: Partial<SyncBehaviour<Tombstone, string, string, string>>, asked: unknown[], pushed: string[][]): SyncBehaviour<Tombstone, string, string, string> {
+    return {
+      name: 'part', watermarkPrefix: 'mark', overlapMs: 600_000, advanceOnEmpty: true, pageSize: 10,
+      page: async (query) => (asked.push(query), { code: 0, msg: '', data: { list: [] } }),
+      onPageFailure: 'empty', loadingTitle: 'details.sync.cloud', flushDeletions: async () => undefined,
+      deletedId: () => 0, removeLocal: async () => undefined, readLocal: async () => ['row'],
+      diff: { cloudKey: () => '', localKey: (l) => l, compareTimes: false, cloudTime: () => 0, localTime: () => 0, toCloud: (l) => `up:${l}`, toLocal: () => '' },
+      push: async (create) => void pushed.push(create), onPushFailure: 'continue', pull: async () => true,
+      ...over,
+    };
+  }
+
+  it('without the watermark: no updateTime is sent and none is written', async () => {
+    const kv = createMemoryKeyValueStore({ mark7: '1700000600000' });
+    const clock = createFakeClock();
+    const asked: unknown[] = [];
+    await runSync(behaviour({ useWatermark: false, extraPageParams: () => ({ recordId: 3 }) }, asked, []), { kv, timers: clock }, '7');
+    expect(asked).toEqual([{ recordId: 3, pageNo: 1, pageSize: 10 }]);
+    expect(kv.get('mark7')).toBe('1700000600000');
+  });
+
+  it('without asking the cloud: no page, the loading text goes at once, local rows still go up', async () => {
+    const kv = createMemoryKeyValueStore();
+    const clock = createFakeClock();
+    const asked: unknown[] = [];
+    const pushed: string[][] = [];
+    const loading: string[] = [];
+    const env = { kv, timers: clock, loading: { show: () => void loading.push('show'), hide: () => void loading.push('hide') } };
+    const report = await runSync(behaviour({ askCloud: false, useWatermark: false }, asked, pushed), env, '7');
+    expect([asked, loading, pushed, clock.pending()]).toEqual([[], ['show', 'hide'], [['up:row']], 0]);
+    expect(report.ended).toBe('done');
   });
 });

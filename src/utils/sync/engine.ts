@@ -263,6 +263,10 @@ export interface SyncBehaviour<C extends Tombstone, L, CloudForm, LocalForm> {
   /** The page operation. */
   page(query: PageQuery): Promise<ApiResult>;
   extraPageParams?(): Record<string, unknown>;
+  /** False: the run neither sends nor moves the watermark (a run over part of the records). */
+  useWatermark?: boolean;
+  /** False: no page is asked for this run (the cloud cannot hold its records); the loading text goes at once. */
+  askCloud?: boolean;
   /** 'end': a failed page request ends the run; 'empty': the run goes on with no cloud records. */
   onPageFailure: 'end' | 'empty';
   /** Masked loading text shown over the page requests, hidden 1000 ms after the last. */
@@ -314,15 +318,18 @@ export async function runSync<C extends Tombstone, L, CloudForm, LocalForm>(
   await behaviour.flushDeletions();
 
   // every page asks from the same time; the phone's time at the first answer becomes the mark
-  const mark = env.kv.get(markKey);
+  const useWatermark = behaviour.useWatermark !== false;
+  const mark = useWatermark ? env.kv.get(markKey) : undefined;
   const extra = behaviour.extraPageParams?.() ?? {};
   const items: C[] = [];
   let answeredAt: number | undefined;
   let pages = 0;
   let failed = false;
+  const ask = behaviour.askCloud !== false;
   if (behaviour.loadingTitle) env.loading?.show({ title: behaviour.loadingTitle, mask: true });
+  if (!ask && behaviour.loadingTitle) env.loading?.hide();
   try {
-    for (let pageNo: number | undefined = 1; pageNo !== undefined; ) {
+    for (let pageNo: number | undefined = ask ? 1 : undefined; pageNo !== undefined; ) {
       let answer: ApiResult;
       try {
         answer = await behaviour.page({ ...extra, ...pageQuery(mark, behaviour.overlapMs, pageNo, behaviour.pageSize) });
@@ -339,7 +346,7 @@ export async function runSync<C extends Tombstone, L, CloudForm, LocalForm>(
       pageNo = nextPageNo(pageNo, list.length, behaviour.pageSize);
     }
   } finally {
-    if (behaviour.loadingTitle) env.timers.setTimeout(() => env.loading?.hide(), 1000);
+    if (ask && behaviour.loadingTitle) env.timers.setTimeout(() => env.loading?.hide(), 1000);
   }
   if (failed && behaviour.onPageFailure === 'end') return { ended: 'page', pages, changedLocally: false };
 
@@ -361,7 +368,7 @@ export async function runSync<C extends Tombstone, L, CloudForm, LocalForm>(
 
   // only a run that saw every page, pushed and stored what it pulled may move the mark
   let watermark: number | undefined;
-  if (!failed && inserted && answeredAt !== undefined && (behaviour.advanceOnEmpty || items.length > 0)) {
+  if (useWatermark && !failed && inserted && answeredAt !== undefined && (behaviour.advanceOnEmpty || items.length > 0)) {
     watermark = answeredAt;
     env.kv.set(markKey, watermark);
   }

@@ -1,0 +1,242 @@
+// Export and the file pages in the browser, on a fixed page clock, against a local cloud of their own.
+// The details page that opens Export is not in this build, so the export page is opened by its route.
+import { readFile } from 'node:fs/promises';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { startLocalCloud, type LocalCloud } from '../localcloud/server';
+import { cloudClient, type CloudClient } from '../localcloud/testClient';
+import type { Mail } from '../localcloud/state';
+import type { CrudSql } from '../src/utils/sqlite/crud';
+import { csvText } from '../src/common/report/csv';
+import { DEFAULT_REPORT_SETTINGS, type ReportSettings } from '../src/common/report/reportData';
+import { buildReport, T0 } from '../src/test/report';
+import { createTestDatabase } from '../src/test/sqlite';
+import { callPort, navigate, openApp, shownPage, usePhoneBrowser } from './browser';
+
+const phones = usePhoneBrowser();
+let cloud: LocalCloud;
+let client: CloudClient;
+beforeAll(async () => {
+  cloud = await startLocalCloud({ port: 0, staticDir: '.e2e-dist', testRoutes: true });
+  client = cloudClient(cloud.url);
+});
+afterAll(async () => {
+  await cloud?.close();
+});
+beforeEach(async () => {
+  await client.test('POST', 'reset');
+});
+
+const NOW = Date.UTC(2024, 5, 1, 4, 0, 0);
+const SETTINGS: ReportSettings = { ...DEFAULT_REPORT_SETTINGS, language: 2, timeZone: 8, timeZoneLabel: 'UTC +08:00' };
+const READINGS: [number, number | string, number | string][] = [[0, 25.3, 45.5], [10, 31.25, 45], [20, 'null', 85.1]];
+
+type Hooked = Window & { __marlovan?: { crudSql?: CrudSql } };
+
+interface Session {
+  accessToken: string;
+  refreshToken: string;
+  userId: number;
+  userType: number;
+}
+
+async function registered(email: string): Promise<Session> {
+  const data = async <T>(answer: Promise<{ data?: unknown }>) => (await answer).data as T;
+  const { uuid } = await data<{ uuid: string }>(client.call('sendEmailCode', { email, scene: 1 }));
+  const mail = (await client.test<Mail[]>('GET', 'outbox')).filter((entry) => entry.to === email).at(-1) as Mail;
+  const ticket = await data<{ uuid: string }>(client.call('validateEmailCode', { email, uuid, code: mail.code, scene: 1 }));
+  await client.call('register', { email, password: 'pw-123456', uuid: ticket.uuid });
+  return data<Session>(client.call('login', { username: email, password: 'pw-123456' }));
+}
+
+/** A signed-in phone whose clock stands still, with a logger of the account pulled in from the cloud. */
+async function phoneWithLogger(email: string): Promise<{ context: BrowserContext; page: Page; session: Session; keyId: number; recordId: number }> {
+  const session = await registered(email);
+  const created = await client.call('syncDeviceList', { deviceRecordList: [{ localRecordId: 1, deviceSn: 'KV24050012', useCount: 1, customName: 'Cold room', deviceName: 'Cold room', deviceModel: 'KV-T01', firmwareVersion: 'V1.2', deviceStatus: 1, protocolVersion: 16, deviceType: 3 }] } as never, session.accessToken);
+  const recordId = Number((created.data as { recordId: number }[])[0].recordId);
+  const context = await phones.phone();
+  await context.clock.setFixedTime(new Date(NOW));
+  const stored = {
+    token: session.accessToken, refreshToken: session.refreshToken, userId: session.userId, userType: 1, username: email,
+    language: JSON.stringify({ value: 'en', label: 'English', code: 2, index: 1 }),
+    timeZone: JSON.stringify({ value: 8, label: 'UTC +08:00', index: 20 }),
+    dateFormat: JSON.stringify({ value: 1, label: 'YYYY/MM/DD', index: 0 }),
+    tempUnit: JSON.stringify({ value: 1, label: '℃' }),
+  };
+  await context.addInitScript((entries) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, value] of entries) localStorage.setItem(`marlovan:${key}`, JSON.stringify(value));
+  }, Object.entries(stored));
+  const page = await openApp(context, '', cloud.url);
+  await page.waitForFunction(() => Boolean((window as Hooked).__marlovan?.crudSql));
+  // the start-up synchronisation brings the account's logger
+  const keyId = await expect
+    .poll(() => page.evaluate(async () => Number((await (window as Hooked).__marlovan!.crudSql!.selectFromTableWhere('t_device'))[0]?.id ?? 0)), { timeout: 15_000 })
+    .toBeGreaterThan(0)
+    .then(() => page.evaluate(async () => Number((await (window as Hooked).__marlovan!.crudSql!.selectFromTableWhere('t_device'))[0].id)));
+  await page.evaluate(
+    async ({ id, readings, t0 }) => {
+      const crud = (window as Hooked).__marlovan!.crudSql!;
+      const put = (table: Parameters<CrudSql['addSaveData']>[0], rows: Record<string, string | number>[]) => crud.addSaveData(table, rows);
+      await put('t_device_config', [{ keyId: id, probeType: 0, template: 0, samplingInterval: 10, startDelayed: 0, tempHigh: 30, tempLow: 10, humidityHigh: 80, humidityLow: 20 }]);
+      await put('t_device_data', readings.map(([minutes, temp, humidity], i) => ({ keyId: id, probeType: 0, time: String(t0 + minutes * 60_000), temp, humidity, dataNum: i + 1, createTime: String(t0) })));
+    },
+    { id: keyId, readings: READINGS, t0: T0 },
+  );
+  return { context, page, session, keyId, recordId };
+}
+
+const rowsOf = (page: Page, table: 't_fil_manage' | 't_device') =>
+  page.evaluate((name) => (window as Hooked).__marlovan!.crudSql!.selectFromTableWhere(name), table);
+const shownRoute = (page: Page) => page.locator('.mv-page:visible').first().getAttribute('data-route');
+const toastText = (page: Page) => page.locator('.van-toast:visible .van-toast__text').allInnerTexts();
+
+/** The CSV the export should give, built in Node from the same rows. */
+async function expectedCsv(device: Record<string, unknown>): Promise<Buffer> {
+  const t = createTestDatabase();
+  await t.crudSql.initAllTable();
+  const { id: _id, userId: _owner, ...fields } = device;
+  await new Promise((done) => t.crudSql.addSaveData('t_device', [fields], done));
+  const keyId = Number((await t.crudSql.selectFromTable('t_device'))[0].id);
+  await new Promise((done) => t.crudSql.addSaveData('t_device_config', [{ keyId, probeType: 0, template: 0, samplingInterval: 10, startDelayed: 0, tempHigh: 30, tempLow: 10, humidityHigh: 80, humidityLow: 20 }], done));
+  await new Promise((done) => t.crudSql.addSaveData('t_device_data', READINGS.map(([minutes, temp, humidity], i) => ({ keyId, probeType: 0, time: String(T0 + minutes * 60_000), temp, humidity, dataNum: i + 1, createTime: String(T0) })), done));
+  const records = await buildReport(t.crudSql, { keyId, dataType: 3, format: 2, settings: SETTINGS, now: NOW });
+  return Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(csvText(records, { dataType: 3, probe: 0, settings: SETTINGS }))]);
+}
+
+describe('export', () => {
+  it('a CSV export downloads the expected bytes, stores its row, mails it and goes back; a bad address exports nothing', async () => {
+    const { page, keyId } = await phoneWithLogger('eve@example.com');
+    await expect.poll(() => shownRoute(page)).toBe('pages/index/index');
+    await navigate(page, 'navigateTo', `/pages/device/export/index?id=${keyId}&probeIndex=0`);
+    await expect.poll(() => shownRoute(page)).toBe('pages/device/export/index');
+    const view = shownPage(page);
+    await view.getByTestId('format-csv').click();
+    await view.getByTestId('email-switch').click();
+    const field = view.locator('[data-testid="email-field"] input');
+    expect(await field.inputValue()).toBe('eve@example.com');
+
+    await field.fill('not-an-address');
+    await view.getByTestId('export-button').click();
+    await expect.poll(() => toastText(page), { timeout: 5000 }).toContain('Incorrect email');
+    expect(await view.getByTestId('export-overlay').count()).toBe(0);
+    expect(await rowsOf(page, 't_fil_manage')).toEqual([]);
+
+    await field.fill(' eve@example.com ');
+    const [download] = await Promise.all([page.waitForEvent('download'), view.getByTestId('export-button').click()]);
+    const [device] = await rowsOf(page, 't_device');
+    const name = `${Number(device.status) === 0 ? 'T' : ''}KV2405001220240601120000.csv`;
+    expect(download.suggestedFilename()).toBe(name);
+    expect((await readFile((await download.path())!)).equals(await expectedCsv(device))).toBe(true);
+    await expect.poll(async () => (await rowsOf(page, 't_fil_manage')).map((row) => [row.fileName, row.type, row.fileUrl])).toEqual([[name, 2, `file:///documents/csv/${name}`]]);
+    await expect
+      .poll(async () => (await client.test<Mail[]>('GET', 'outbox')).filter((mail) => mail.subject === `Report file ${name}`).map((mail) => mail.to), { timeout: 10_000 })
+      .toEqual(['eve@example.com']);
+    await expect.poll(async () => Number((await rowsOf(page, 't_fil_manage'))[0].cloudFileId)).toBeGreaterThan(0);
+    await expect.poll(() => shownRoute(page)).toBe('pages/index/index');
+  });
+
+  it('a PDF export ends in the failure path while the report writer is not there', async () => {
+    const { page, keyId } = await phoneWithLogger('pat@example.com');
+    await navigate(page, 'navigateTo', `/pages/device/export/index?id=${keyId}&probeIndex=0`);
+    await expect.poll(() => shownRoute(page)).toBe('pages/device/export/index');
+    await shownPage(page).getByTestId('export-button').click();
+    await expect.poll(() => toastText(page), { timeout: 5000 }).toContain('Export failed, please try again');
+    expect(await shownPage(page).getByTestId('export-overlay').count()).toBe(0);
+    expect(await rowsOf(page, 't_fil_manage')).toEqual([]);
+    expect(await shownRoute(page)).toBe('pages/device/export/index');
+  });
+});
+
+/** Uploads a file to the cloud and registers it for the logger's cloud record. */
+async function cloudFile(token: string, recordId: number, name: string, body: string, createTime: number): Promise<number> {
+  const form = new FormData();
+  form.append('recordId', String(recordId));
+  form.append('fileList', new Blob([body], { type: 'text/csv' }), name);
+  const upload = await fetch(`${cloud.url}/app-api/ble/device/file/upload`, { method: 'POST', headers: { 'tenant-id': '1', Authorization: `Bearer ${token}` }, body: form });
+  const url = ((await upload.json()) as { data: { url: string }[] }).data[0].url;
+  const registered = await client.call('syncFileList', { deviceFileList: [{ recordId, fileType: 2, fileName: name, fileUrl: url, startTime: '1', endTime: '2', gmtCreate: String(createTime), probeType: 0 }] } as never, token);
+  return Number((registered.data as { fileId: number }[])[0].fileId);
+}
+
+async function longPress(page: Page, row: ReturnType<Page['locator']>): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(800);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+describe('file pages', () => {
+  it('lists the logger, pages 25 files, downloads and opens a cloud-only file, and a long press deletes here and in the cloud', async () => {
+    const { page, keyId, recordId } = await phoneWithLogger('kim@example.com');
+    await page.evaluate(
+      async ({ id, t0 }) => {
+        const crud = (window as Hooked).__marlovan!.crudSql!;
+        const rows = Array.from({ length: 24 }, (_, i) => ({ keyId: id, type: 2, fileName: `local-${String(i).padStart(2, '0')}.csv`, fileUrl: '', startTime: '1', stopTime: '2', createTime: String(t0 + i), sync: 1, cloudFileId: 0, probeType: 0 }));
+        await new Promise((done) => crud.addSaveData('t_fil_manage', rows, done));
+      },
+      { id: keyId, t0: T0 },
+    );
+    // the start-up refresh replaced the session's token
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('marlovan:token') ?? '""') as string);
+    const fileId = await cloudFile(token, recordId, 'cloud.csv', 'made elsewhere', NOW);
+    // the cloud file downloads on the tap, not before
+    await client.test('PUT', 'faults', { path: '/cloud-files/', fault: { kind: 'notFound' }, times: 1 });
+
+    await navigate(page, 'navigateTo', '/pages/myCenter/file/index');
+    await expect.poll(() => shownRoute(page)).toBe('pages/myCenter/file/index');
+    const loggers = shownPage(page).getByTestId('file-logger');
+    await expect.poll(() => loggers.allInnerTexts()).toEqual([expect.stringContaining('Device ID: KV24050012-1')]);
+    await expect.poll(async () => (await rowsOf(page, 't_fil_manage')).length, { timeout: 10_000 }).toBe(25);
+    await page.waitForTimeout(1500);
+
+    await loggers.first().click();
+    await expect.poll(() => shownRoute(page)).toBe('pages/myCenter/file/detailsList');
+    const files = shownPage(page).getByTestId('file-row');
+    await expect.poll(() => files.count()).toBe(20);
+    expect(await files.first().innerText()).toBe('cloud.csv');
+    const body = shownPage(page).locator('.mv-page__body');
+    await body.evaluate((el) => el.scrollTo(0, 100_000));
+    await expect.poll(() => files.count()).toBe(25);
+    await body.evaluate((el) => el.scrollTo(0, 0));
+    await page.waitForTimeout(100);
+    await body.evaluate((el) => el.scrollTo(0, 100_000));
+    await expect.poll(() => toastText(page), { timeout: 5000 }).toContain('No more data available');
+
+    await body.evaluate((el) => el.scrollTo(0, 0));
+    const [download] = await Promise.all([page.waitForEvent('download'), files.first().click()]);
+    expect(await readFile((await download.path())!, 'utf8')).toBe('made elsewhere');
+    const cloudRow = (await rowsOf(page, 't_fil_manage')).find((row) => row.cloudFileId === fileId)!;
+    expect(String(cloudRow.fileUrl)).toMatch(/^file:\/\/\/appdata\/downloads\//);
+
+    // the loading mask of the download goes 1 s after it
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: 5000 }).toBe(0);
+    await longPress(page, files.first());
+    await page.locator('.mv-modal__button[data-button="confirm"]:visible').click();
+    await expect.poll(() => files.count()).toBe(24);
+    expect((await rowsOf(page, 't_fil_manage')).some((row) => row.cloudFileId === fileId)).toBe(false);
+    await expect
+      .poll(async () => {
+        const answer = await client.call('getFileList', { pageNo: 1, pageSize: 50, recordId }, token);
+        return ((answer.data as { list: { fileId: number; deleted?: boolean }[] }).list ?? []).filter((item) => item.fileId === fileId && !item.deleted).length;
+      })
+      .toBe(0);
+  });
+});
+
+describe('documents folder in the browser', () => {
+  it('writes a file whole, so a shorter file leaves no tail, and refuses paths outside its folders', async () => {
+    const page = await openApp(await phones.phone(), '', cloud.url);
+    await page.waitForFunction(() => Boolean((window as Hooked).__marlovan?.crudSql));
+    const b64 = (text: string) => Buffer.from(text).toString('base64');
+    expect(await callPort(page, 'documents', 'writeFile', 'csv', 'a.csv', b64('a much longer first text'))).toBe('/documents/csv/a.csv');
+    await callPort(page, 'documents', 'writeFile', 'csv', 'a.csv', b64('short'));
+    expect(Buffer.from(await callPort<string>(page, 'documents', 'readFile', 'file:///documents/csv/a.csv'), 'base64').toString()).toBe('short');
+    await expect(callPort(page, 'documents', 'readFile', '/documents/../a.csv')).rejects.toThrow(/not a path/);
+    await expect(callPort(page, 'documents', 'writeFile', 'csv', '../a.csv', b64('x'))).rejects.toThrow(/file name/);
+  });
+});

@@ -1,0 +1,1 @@
+export { default as PressRow } from './PressRow.vue';

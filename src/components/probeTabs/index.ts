@@ -1,0 +1,1 @@
+export { default as ProbeTabs, type ProbeTab } from './ProbeTabs.vue';

@@ -1,0 +1,1 @@
+export { default as Signature } from './Signature.vue';
