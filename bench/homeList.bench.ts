@@ -8,7 +8,7 @@ import { loadHomePage, searchKey } from '@/pages/index/query';
 import { advertisementOf } from '@/platform/sim/advertising';
 import { buildFleet } from '@/platform/sim/fleet';
 import type { SqlRow } from '@/platform/types';
-import { createTestDatabase, written } from '@/test/sqlite';
+import { createTestDatabase } from '@/test/sqlite';
 
 const RUNS = 7;
 const OURS = 1000;
@@ -33,7 +33,7 @@ const mine = loggers.map((logger, i) => ({
   title: i % 10 === 0 ? `Склад ${i}` : `Room ${i}`, lastRecordTime: String(T0 - (i % 50) * 60_000),
   deviceType: 3, deviceTypeEx1: i % 3, deviceTypeEx2: 0,
 }));
-await written((done) => t.crudSql.addSaveData('t_device', mine, done));
+await t.crudSql.addSaveData('t_device', mine);
 // another account's thousand
 for (let i = 0; i < OURS; i++) {
   await t.sqlite.execute('INSERT INTO t_device (title, serialNumber, userId, status, lastRecordTime) VALUES (?, ?, ?, ?, ?)', [`Склад other ${i}`, `OTHER${i}`, '7', 0, String(T0)]);

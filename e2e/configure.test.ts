@@ -15,8 +15,10 @@ const HOME = 'pages/index/index';
 type Row = Record<string, string | number | null>;
 type Hooks = { __marlovan: { scanner: SimScanner; radio: SimCentral; crudSql: { selectFromTableWhere(table: string): Promise<Row[]> } } };
 
-async function started(): Promise<Page> {
-  const page = await openApp(await phones.phone());
+async function started(at?: Date): Promise<Page> {
+  const context = await phones.phone();
+  if (at) await context.clock.setFixedTime(at);
+  const page = await openApp(context);
   await page.waitForFunction(() => Boolean((window as unknown as Partial<Hooks>).__marlovan?.crudSql));
   await shownPage(page).waitFor();
   return page;
@@ -158,6 +160,33 @@ describe('configuring one logger', () => {
     expect(device).toMatchObject({ probeNumberEx1: 'QWAB NO:2305', probeNumberEx2: '', deviceTypeEx1: 3, deviceTypeEx2: 1, configTime: String(state.configTime) });
     expect(configs.map((c) => [c.probeType, c.deviceType, c.tempLow, c.tempHigh])).toEqual([[0, 3, -30, 70], [1, 3, -30, 70], [2, 1, -30, 70]]);
     expect(points.map((p) => [p.probeType, p.title, p.sortIndex, p.value])).toEqual([[1, 'L1', 1, -30]]);
+  });
+
+  it('a scheduled start 10 minutes ahead is told when picked and refused by Next; the form keeps it', async () => {
+    const page = await started(new Date('2027-01-01T10:50:00Z'));
+    await openForm(page, '260100103U');
+    await byId(page, 'title').fill('Fridge');
+    await byId(page, 'start-2').click();
+    await byId(page, 'start-time').click();
+    await expect.poll(() => byId(page, 'start-time').innerText()).toContain('2027/01/01 12:00:00');
+    const popup = page.locator('.van-popup:visible', { has: page.locator('.date-time-picker') });
+    await popup.locator('.van-tab', { hasText: 'Time' }).click();
+    await page.waitForTimeout(400);
+    // the hour column comes first: its row 11
+    await popup.locator('.van-tab__panel').nth(1).locator('.van-picker-column').first().locator('.van-picker-column__item', { hasText: /^11$/ }).click({ force: true });
+    await page.waitForTimeout(600);
+    await popup.locator('.van-picker__confirm').click();
+    await toast(page, 'Please set the start time to 30 minutes from now.');
+    await expect.poll(() => byId(page, 'start-time').innerText()).toContain('2027/01/01 11:00:00');
+    expect(await popup.count()).toBe(1);
+    await popup.locator('.van-picker__cancel').click();
+    await popup.waitFor({ state: 'hidden' });
+    await page.locator('.mv-toast:visible').waitFor({ state: 'hidden', timeout: 5000 });
+    await byId(page, 'next').click();
+    await toast(page, 'Please set the start time to 30 minutes from now.');
+    expect(await shownRoute(page)).toBe(FORM);
+    expect(await byId(page, 'start-time').innerText()).toContain('2027/01/01 11:00:00');
+    expect(await byId(page, 'title').inputValue()).toBe('Fridge');
   });
 
   it('generation 15: bands in place of points, the two fixed temperature points', async () => {

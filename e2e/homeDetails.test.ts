@@ -39,7 +39,10 @@ const alarmLogger = (now: number): Row => ({
 
 async function started(): Promise<Page> {
   const page = await openApp(await phones.phone(), '', cloud.url);
-  await page.waitForFunction(() => Boolean(localStorage.getItem('marlovan:userId')) && Boolean((window as unknown as Partial<Hooks>).__marlovan?.crudSql));
+  await page.waitForFunction(() => {
+    const hooks = (window as unknown as { __marlovan?: { crudSql?: unknown; platform?: unknown } }).__marlovan;
+    return Boolean(localStorage.getItem('marlovan:userId')) && Boolean(hooks?.crudSql) && Boolean(hooks?.platform);
+  });
   return page;
 }
 
@@ -74,6 +77,8 @@ describe('the home list', () => {
     await navigate(page, 'switchTab', '/pages/index/index');
     await expect.poll(() => titles(page)).toEqual(['a_b room', 'Freezer 50%', 'Склад 1']);
     expect(await cards(page).nth(0).locator('[data-testid="alarm-badge"]').count()).toBe(1);
+    // the recording demo logger's card goes live from its reports
+    await expect.poll(() => cards(page).filter({ hasText: 'Склад 1' }).locator('[data-testid="temp"]').innerText(), { timeout: 15_000 }).toMatch(/^-?\d+\.\d℃$/);
 
     const search = shownPage(page).locator('[data-testid="home-search"]');
     await search.fill('СКЛАД');
@@ -187,5 +192,32 @@ describe('the details page', () => {
 
     await navigate(page, 'navigateBack');
     await expect.poll(() => cards(page).first().locator('[data-testid="state"]').innerText()).toBe('Stopped');
+  }, 150_000);
+
+  it('redraws the probe tabs of a generation-17 logger and warns of its faulty probe', async () => {
+    const page = await started();
+    const now = Date.now();
+    await store(page, 't_device', [{
+      deviceId: 'SIM-17-77-FAULT', mac: 'D1:7A:00:00:77:0A', title: 'Two probes', serialNumber: '270100110U', useCountNumber: 1, status: 0, protocolVersion: 17,
+      deviceType: 3, deviceTypeEx1: 3, deviceTypeEx2: 0, deviceTypeCode: 77, frequencyType: 1, configTime: String(now - 6 * HOUR), lastRecordTime: '',
+    }]);
+    const [{ id }] = await rowsOf(page, 't_device');
+    for (const probeType of [0, 1]) {
+      await store(page, 't_device_config', [{ keyId: id, title: 'Two probes', deviceType: 3, protocolVersion: 17, samplingInterval: 1, tempLow: -30, tempHigh: 70, humidityLow: 0, humidityHigh: 100, template: 0, probeType }]);
+    }
+    await navigate(page, 'switchTab', '/pages/index/index');
+    await expect.poll(() => titles(page)).toEqual(['Two probes']);
+    // the card learns of the faulty probe from the logger's reports before it is tapped
+    await expect.poll(() => cards(page).first().locator('[data-probe="home.external1"] [data-testid="temp"]').innerText(), { timeout: 15_000 }).toBe('Error');
+    await cards(page).first().click();
+    const details = () => page.locator('.mv-page:visible [data-testid="details"]');
+    await expect.poll(() => details().locator('[data-probe]').count()).toBe(2);
+    await expect.poll(() => details().locator('[data-testid="connect-mask"]').count(), { timeout: 90_000 }).toBe(0);
+    await expect.poll(() => details().locator('[data-testid="temp-stats"]').count(), { timeout: 20_000 }).toBe(1);
+    await details().locator('[data-probe="1"]').click();
+    const dialog = shownPage(page).locator('[data-testid="show-modal"]');
+    await expect.poll(() => dialog.innerText()).toContain('probe');
+    await dialog.locator('[data-button="confirm"]').click();
+    await expect.poll(() => details().locator('.details__probe--on').getAttribute('data-probe')).toBe('1');
   }, 150_000);
 });

@@ -1,3 +1,4 @@
+import { WriteFailed } from '@/utils/sqlite/outcome';
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, type ComponentPublicInstance } from 'vue';
 import { resetPlatform } from '@/platform';
@@ -5,7 +6,7 @@ import { buildFleet } from '@/platform/sim/fleet';
 import { switches } from '@/platform/sim/switches';
 import type { ListRow } from '@/common/liveList';
 import { emit, off } from '@/store/events';
-import { WriteFailed, type CrudSql } from '@/utils/sqlite';
+import type { CrudSql } from '@/utils/sqlite';
 import { mountPage } from '@/test/page';
 import { HOME_ROUTE, homeHost } from '@/test/hosts/home';
 import { GROUP_ROUTE, groupHost } from '@/test/hosts/group';
@@ -91,7 +92,7 @@ describe('live list on the home page', () => {
       updateTableCol: (table, assignments, condition, callback) => {
         if (failures-- > 0) {
           callback?.(false);
-          return Promise.resolve({ ok: false, error: new WriteFailed('update', new Error('refused')) });
+          return Promise.resolve({ ok: false, error: new WriteFailed('update', new Error('refused in the test')) });
         }
         return phone.db.crudSql.updateTableCol(table, assignments, condition, callback);
       },

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createTestDatabase, written, type TestDatabase } from '@/test/sqlite';
+import { createTestDatabase, type TestDatabase } from '@/test/sqlite';
 import { LOGGER_CHILD_TABLES } from '@/utils/sqlite/loggerCascade';
 import { checkDeletable, deleteStoppedLogger, type DeleteCheck } from './deleteLogger';
 
 let t: TestDatabase;
 const NOW = 1_767_225_600_000;
 const insert = (table: Parameters<TestDatabase['crudSql']['addSaveData']>[0], rows: Record<string, string | number>[]) =>
-  written((done) => t.crudSql.addSaveData(table, rows as never, done));
+  t.crudSql.addSaveData(table, rows as never).then((outcome) => outcome.ok);
 const count = async (sql: string) => Number((await t.sqlite.query(sql))[0].n);
 
 beforeEach(async () => {

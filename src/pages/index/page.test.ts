@@ -11,7 +11,10 @@ import { mountPage } from '@/test/page';
 import { createRig, type Rig } from '@/test/hosts/rig';
 import HomePage from './index.vue';
 
+const mounted: { unmount(): void }[] = [];
+
 afterEach(() => {
+  for (const wrapper of mounted.splice(0)) wrapper.unmount();
   vi.restoreAllMocks();
   for (const name of ['addDeviceHome', 'loginSuccess', 'noticeMask', 'updateAloneHomeData'] as const) off(name);
   resetPlatform();
@@ -28,6 +31,7 @@ async function openHome(rig: Rig, loggers = 30) {
     route: 'pages/index/index',
     mount: { global: { plugins: [services, i18n, createPinia()], stubs: { AddDeviceSheet: true, NoticeMask: true, Signal: true, Electricity: true } } },
   });
+  mounted.push(page.wrapper);
   await rig.run(600);
   return { ...page, vm: page.vm as Home };
 }

@@ -356,6 +356,14 @@ export function createCrudSql(options: CrudSqlOptions = {}) {
     },
 
     /** The column's average over rows with a value, unrounded; '' when no row has one. */
+    /** Average, largest and smallest value over the rows with a value, in one pass; undefined where none. */
+    async selectFromTableSummary<T extends TableName>(table: T, condition: Condition, column: ColumnOf<T>): Promise<{ avg?: number; max?: number; min?: number }> {
+      const value = `CAST("${column}" AS REAL)`;
+      const rows = await read(() => statistic(table, condition, column, `avg(${value}) AS avg, max(${value}) AS max, min(${value}) AS min`, ''));
+      const pick = (field: unknown) => (typeof field === 'number' ? field : undefined);
+      return { avg: pick(rows[0]?.avg), max: pick(rows[0]?.max), min: pick(rows[0]?.min) };
+    },
+
     async selectFromTableAverage<T extends TableName>(table: T, condition: Condition, column: ColumnOf<T>): Promise<number | ''> {
       const rows = await read(() => statistic(table, condition, column, `avg(CAST("${column}" AS REAL)) AS count`, ''));
       const average = rows[0]?.count;

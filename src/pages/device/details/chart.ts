@@ -81,6 +81,8 @@ export function timeLabeler(dateFormat: number | string, zone: number | string):
   const shift = Math.round(hours * 3_600_000);
   let day = Number.NaN;
   let date = '';
+  // readings come at the same times of day, day after day: each time of day is written once
+  const clockTexts = new Map<number, string>();
   return (time) => {
     const instant = typeof time === 'number' ? time : Number(time);
     if (!Number.isFinite(instant) || instant === 0 || time === '' || time === null) return timeTransition(time, dateFormat, zone);
@@ -96,8 +98,13 @@ export function timeLabeler(dateFormat: number | string, zone: number | string):
       day = today;
     }
     const seconds = Math.floor((local - today * DAY) / 1000);
-    const minutes = (seconds / 60) | 0;
-    return `${date} ${TWO[(minutes / 60) | 0]}:${TWO[minutes % 60]}:${TWO[seconds % 60]}`;
+    let clock = clockTexts.get(seconds);
+    if (clock === undefined) {
+      const minutes = (seconds / 60) | 0;
+      clock = ` ${TWO[(minutes / 60) | 0]}:${TWO[minutes % 60]}:${TWO[seconds % 60]}`;
+      clockTexts.set(seconds, clock);
+    }
+    return date + clock;
   };
 }
 
@@ -266,7 +273,7 @@ export function chartSeriesData(name: string, categories: readonly string[], poi
     name,
     type: 'line',
     color: GREEN,
-    data: [...points],
+    data: points as (number | null)[],
     connectNulls: false,
     symbol: 'circle',
     symbolSize: 4,
@@ -275,5 +282,6 @@ export function chartSeriesData(name: string, categories: readonly string[], poi
     label: { show: false },
     markLine: { silent: true, symbol: ['none', 'none'], data: [...lines] },
   };
-  return { categories: [...categories], series: [series] };
+  // the render layer takes its own copy of what it is handed
+  return { categories: categories as string[], series: [series] };
 }

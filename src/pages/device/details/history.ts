@@ -1,6 +1,6 @@
 // The details page's reads of one probe's history: every reading in pages of 10,000 by record
 // number, and the statistics the database computes over all of them.
-import { exactText, toNumber } from '@/common/rounding';
+import { exactText } from '@/common/rounding';
 import type { SqlRow } from '@/platform/types';
 import { where } from '@/utils/sqlite/condition';
 import type { CrudSql } from '@/utils/sqlite/crud';
@@ -30,18 +30,14 @@ export interface Statistics {
   humidityMin?: number;
 }
 
-const extreme = (rows: readonly { data?: unknown }[]) => toNumber(rows[0]?.data);
-
 /** Average, maximum and minimum over every stored value of the probe; absent where there is none. */
 export async function loadStatistics(crud: CrudSql, id: number, probe: number, humidity: boolean): Promise<Statistics> {
   const condition = probeRows(id, probe);
   const result: Statistics = {};
   const columns: ['temp', 'humidity'] | ['temp'] = humidity ? ['temp', 'humidity'] : ['temp'];
   for (const column of columns) {
-    const average = await crud.selectFromTableAverage('t_device_data', condition, column);
-    const max = extreme(await crud.selectFromTableMax('t_device_data', condition, column));
-    const min = extreme(await crud.selectFromTableMin('t_device_data', condition, column));
-    if (average !== '') result[`${column}AVG`] = average;
+    const { avg, max, min } = await crud.selectFromTableSummary('t_device_data', condition, column);
+    if (avg !== undefined) result[`${column}AVG`] = avg;
     if (max !== undefined) result[`${column}Max`] = max;
     if (min !== undefined) result[`${column}Min`] = min;
   }

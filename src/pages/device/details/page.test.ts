@@ -10,7 +10,10 @@ import { createRig, T0, type Rig } from '@/test/hosts/rig';
 import { storeLogger, type StoredLogger } from '@/test/hosts/storedLogger';
 import DetailsPage from './index.vue';
 
+const mounted: { unmount(): void }[] = [];
+
 afterEach(() => {
+  for (const wrapper of mounted.splice(0)) wrapper.unmount();
   vi.restoreAllMocks();
   off('updateAloneHomeData');
   resetPlatform();
@@ -51,6 +54,7 @@ const Recorded = defineComponent({
 function open(rig: Rig, query: Record<string, string>) {
   const services = { install: (app: App) => Object.assign(app.config.globalProperties, { crudSql: rig.db.crudSql }) };
   const page = mountPage(Recorded, { route: ROUTE, query, mount: { global: { plugins: [services, i18n], stubs: { LineChart: true, List: true } } } });
+  mounted.push(page.wrapper);
   return { ...page, vm: page.vm as Page };
 }
 
