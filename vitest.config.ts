@@ -7,6 +7,8 @@ export default mergeConfig(
     test: {
       // Vant's widgets bring their style sheets along: run through Vite, which leaves styles out of tests
       server: { deps: { inline: ['vant'] } },
+      // a guard against hangs, not a measure: report and chart renders take seconds on a busy machine
+      testTimeout: 30_000,
       projects: [
         {
           extends: true,

@@ -180,9 +180,10 @@ describe('multi-select page', () => {
     await expect.poll(() => shownPage(page).getByTestId('pick-count').innerText()).toBe('Selected: 1/20');
     await shownPage(page).getByTestId('pick-next').click();
     await expect.poll(() => shownRoute(page)).toBe('pages/batchConfig/config/index');
-    const batch = (await loadedWith(page, 'pages/batchConfig/config/index')) as Record<string, string>;
-    expect(batch.deviceTypeCode).toBe('75');
-    expect((JSON.parse(batch.pitchList) as { serialNumber: string; pitch: number; title: string }[]).map((e) => [e.serialNumber, e.pitch, e.title])).toEqual([['270100108U', 1, '100108U'.slice(-6)]]);
+    // the batch form shows the ticked logger under its model, named after its serial number
+    expect(await shownPage(page).getByTestId('batch-form-count').innerText()).toMatch(/^Device information\(HX5\)\s*1Unit$/);
+    expect(await shownPage(page).getByTestId('batch-form-logger').innerText()).toContain('270100108U');
+    expect(await shownPage(page).getByTestId('title-0').inputValue()).toBe('00108U');
 
     await navigate(page, 'redirectTo', '/pages/multipleDevice/index?deviceTypeCode=78&deviceTypeName=HX5-Q&addType=2');
     await expect.poll(() => shownPage(page).getByTestId('pick-row').count(), { timeout: 10_000 }).toBe(2);

@@ -68,6 +68,11 @@ export function demoFleetOptions(now: number): VirtualLoggerOptions[] {
       deviceId: 'SIM-17-131-STOP', generation: 17, typeCode: 131, mac: 'D1:7A:00:01:31:0C', serialNumber: '270100112U', useCount: 2, battery: 60,
       probes: [{ kind: 3, reading: fridge(14) }, { kind: 1, reading: fridge(15) }, { kind: 0 }], run: { startedAt: ago(5 * DAY), stoppedAt: ago(DAY), samplingMinutes: 20 },
     },
+    // a batch of one model: four idle loggers whose external probes differ
+    ...([[3, 3], [3, 1], [1, 0], [0, 0]] as const).map(([ex1, ex2], i) => ({
+      deviceId: `SIM-17-74-BATCH${i + 1}`, generation: 17 as const, typeCode: 74, mac: `D1:7A:00:00:74:2${i}`, serialNumber: `27020012${i}U`, battery: 95 - i * 5,
+      probes: [{ kind: 3 as const, reading: room(30 + i) }, { kind: ex1, reading: fridge(40 + i) }, { kind: ex2, reading: freezer(50 + i) }],
+    })),
   ];
 }
 

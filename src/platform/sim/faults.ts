@@ -30,4 +30,8 @@ export interface LoggerFaults {
   dropOnArrival?: string[];
   /** The logger takes the command, then the link drops before its reply; each entry fires once. */
   dropAfterTaking?: string[];
+  /** Notification enables that fail (10008) before one succeeds. */
+  failNotify?: number;
+  /** Firmware reads that fail (10008) before one succeeds. */
+  failFirmwareRead?: number;
 }
