@@ -8,7 +8,8 @@ const phones = usePhoneBrowser();
 type Hooked = Window & { __marlovan?: { crudSql?: CrudSql } };
 
 async function layer(page: Page): Promise<void> {
-  await page.waitForFunction(() => Boolean((window as Hooked).__marlovan?.crudSql));
+  // the layer's module can be loaded before the platform it stores through is installed
+  await page.waitForFunction(() => Boolean((window as Hooked).__marlovan?.crudSql) && Boolean((window as { __marlovan?: { platform?: unknown } }).__marlovan?.platform));
 }
 
 describe('the local database in the browser', () => {

@@ -114,6 +114,19 @@ describe('live list on the home page', () => {
     expect(row).toMatchObject({ status: 1, updateTime: expect.any(String) });
   });
 
+  it('applies the cached advertisements again to rows loaded later, each by its MAC', async () => {
+    const phone = installRadioPhone(recording(3));
+    await storeFleet(phone);
+    const { vm } = mountLive(phone);
+    vm.getListEmpty();
+    await settle(phone, 1600);
+    expect(vm.broadcastList).toHaveLength(3);
+    // a reload brings rows without live values until the next reports
+    vm.list = vm.list.map((row) => ({ ...row, tempC: undefined }));
+    (vm as unknown as { reapplyBroadcasts(): void }).reapplyBroadcasts();
+    expect(vm.list.every((row) => row.tempC !== undefined)).toBe(true);
+  });
+
   it('refreshes one row on "updateAloneHomeData"', async () => {
     const phone = installRadioPhone([]);
     await storeFleet(phone);

@@ -26,4 +26,8 @@ export interface LoggerFaults {
   stray?: boolean;
   /** Words sent beyond the asked range of a history read. */
   extraWords?: number;
+  /** Drops the link when the command arrives, before the logger takes it; each entry fires once. */
+  dropOnArrival?: string[];
+  /** The logger takes the command, then the link drops before its reply; each entry fires once. */
+  dropAfterTaking?: string[];
 }
