@@ -7,6 +7,7 @@ import { connectUpdateLatch } from './components/update';
 import { commonApi } from './common/commonApi';
 import { commonJson } from './common/commonJson';
 import { changeLanguage, i18n, languageSwitched, startLocale } from './locale';
+import { emit } from './store/events';
 import { appStatePlugin } from './store/plugin';
 import { exposeTestHook } from './platform/testHooks';
 import { crudSql } from './utils/sqlite';
@@ -24,6 +25,8 @@ exposeTestHook('changeLanguage', async (choice: Parameters<typeof changeLanguage
 });
 // the sanitiser is checked in the browser, loaded only when a test asks
 if (import.meta.env.MODE === 'e2e') exposeTestHook('sanitizeHtml', async (html: string) => (await import('./components/richText/sanitize')).sanitizeHtml(html));
+// a test hands a page what another page would have sent it
+exposeTestHook('emit', emit);
 const app = createApp(App);
 installPageHookMerging(app);
 app.use(appStatePlugin);
