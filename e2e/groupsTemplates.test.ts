@@ -84,7 +84,7 @@ describe('configuration details', () => {
 });
 
 describe('groups', () => {
-  it('pages 45 groups, creates one, adds a logger from the home list twice and removes it again', async () => {
+  it('pages 45 groups, creates and renames one, adds a logger from the home list twice and removes it again', async () => {
     const page = await started();
     await store(page, 't_device', [logger('260100101U')]);
     const userId = await page.evaluate(() => localStorage.getItem('marlovan:userId') ?? '');
@@ -117,13 +117,20 @@ describe('groups', () => {
     await shown(page, 'name-ok').click();
     await expect.poll(async () => (await names())[0]).toBe('North');
     await expect.poll(paths).toContain('POST /app-api/ble/record/group/create');
+    await shownPage(page).locator('[data-testid="group-row"]').first().click({ button: 'right' });
+    await shown(page, 'menu-rename').click();
+    await shown(page, 'name-input').fill('South');
+    await shown(page, 'name-ok').click();
+    await expect.poll(async () => (await names())[0], { timeout: 5000 }).toBe('South');
+    await expect.poll(paths, { timeout: 5000 }).toContain('PUT /app-api/ble/record/group/update');
+    await shownPage(page).locator('[data-testid="menu-overlay"]').click().catch(() => undefined);
 
     await navigate(page, 'switchTab', '/pages/index/index');
     for (const message of ['Success', 'The device is already in the group']) {
       await shownPage(page).locator('[data-testid="card"]').first().click({ button: 'right' });
       await shownPage(page).locator('[data-testid="menu-group"]').click();
       await settled(page);
-      await shownPage(page).locator('[data-testid="group-row"]').filter({ hasText: 'North' }).click();
+      await shownPage(page).locator('[data-testid="group-row"]').filter({ hasText: 'South' }).click();
       await expect.poll(() => toast(page), { timeout: 5000 }).toContain(message);
       // after an addition the page goes back by itself a second later
       if (message === 'Success') await expect.poll(() => shownPage(page).locator('[data-testid="card"]').count(), { timeout: 10_000 }).toBe(1);
@@ -133,15 +140,15 @@ describe('groups', () => {
 
     await navigate(page, 'navigateTo', '/pages/device/grouping/list/index?type=0');
     await settled(page);
-    const north = shownPage(page).locator('[data-testid="group-row"]').filter({ hasText: 'North' });
-    await expect.poll(() => north.locator('[data-testid="group-count"]').innerText(), { timeout: 5000 }).toBe('1');
-    await north.click();
+    const south = shownPage(page).locator('[data-testid="group-row"]').filter({ hasText: 'South' });
+    await expect.poll(() => south.locator('[data-testid="group-count"]').innerText(), { timeout: 5000 }).toBe('1');
+    await south.click();
     await expect.poll(() => shownPage(page).locator('[data-testid="card"]').count()).toBe(1);
     await shownPage(page).locator('[data-testid="card"]').click({ button: 'right' });
     await page.locator('[data-testid="show-modal"] [data-button="confirm"]:visible').click();
     await expect.poll(() => shownPage(page).locator('[data-testid="group-devices"]').innerText()).toContain('No device data available');
     await navigate(page, 'navigateBack');
-    await expect.poll(() => north.locator('[data-testid="group-count"]').innerText(), { timeout: 5000 }).toBe('0');
+    await expect.poll(() => south.locator('[data-testid="group-count"]').innerText(), { timeout: 5000 }).toBe('0');
   });
 });
 
