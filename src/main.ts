@@ -7,6 +7,7 @@ import { connectUpdateLatch } from './components/update';
 import { commonApi } from './common/commonApi';
 import { commonJson } from './common/commonJson';
 import { changeLanguage, i18n, languageSwitched, startLocale } from './locale';
+import { emit } from './store/events';
 import { appStatePlugin } from './store/plugin';
 import { exposeTestHook } from './platform/testHooks';
 import { crudSql } from './utils/sqlite';
@@ -27,6 +28,8 @@ exposeTestHook('changeLanguage', async (choice: Parameters<typeof changeLanguage
 // the app-wide events a browser test listens to
 if (import.meta.env.MODE === 'e2e') exposeTestHook('events', { on });
 if (import.meta.env.MODE === 'e2e') exposeTestHook('sanitizeHtml', async (html: string) => (await import('./components/richText/sanitize')).sanitizeHtml(html));
+// a test hands a page what another page would have sent it
+exposeTestHook('emit', emit);
 const app = createApp(App);
 installPageHookMerging(app);
 app.use(appStatePlugin);

@@ -6,12 +6,11 @@ import { off, on } from '@/store/events';
 import previewHost, { PREVIEW_ROUTE } from '@/test/hosts/previewHost';
 import type { CloudCall } from '@/test/hosts/detailsHost';
 import { createRig, T0 } from '@/test/hosts/rig';
-import { templateUploads } from './templateSync';
+import { api } from '@/utils/request';
 
 afterEach(() => {
   vi.restoreAllMocks();
   off('addDeviceHome');
-  templateUploads.length = 0;
   resetPlatform();
 });
 
@@ -68,6 +67,7 @@ describe('the preview', () => {
   it('a template under a name older templates use links its points to its own new rows', async () => {
     const template = [{ title: 'Cold', templateName: 'Cold', template: 1, deviceType: 3, protocolVersion: 16, samplingInterval: 10, startDelayed: 0, probeType: 0 }];
     const templateWarning = [{ template: 1, title: 'H1', sortIndex: 1, type: 1, model: 2, value: 8, method: 1, delay: 0, probeType: 0 }];
+    const created = vi.spyOn(api, 'syncTemplateConfigList').mockResolvedValue({ code: 0, data: [], msg: '' } as never);
     const { rig } = await preview(record({ template, templateWarning }));
     await new Promise<boolean>((resolve) => rig.db.crudSql.addSaveData('t_device_config', [{ ...template[0], keyId: 1 }], resolve));
     await rig.run(6000);
@@ -75,7 +75,7 @@ describe('the preview', () => {
     expect(rows).toHaveLength(2);
     const [point] = await rig.rows('SELECT keyId, templateId FROM t_config_warning WHERE template = 1');
     expect(point).toEqual({ keyId: rows[1].keyId, templateId: rows[1].id });
-    expect(templateUploads).toEqual([{ operation: 'handleTemplateOne', key: rows[1].id, kind: 1 }]);
+    expect(created.mock.calls.map(([payload]) => payload.deviceTemplateList.map((sent) => sent.localConfigId))).toEqual([[rows[1].id]]);
     expect(String(rows[1].keyId)).toMatch(new RegExp(`^${String(T0).slice(0, 6)}\\d+$`));
   });
 

@@ -12,13 +12,13 @@ import {
 } from '@/utils/sync/loggers';
 
 /** Run gates and per-logger guards of this phone, shared by every page. */
-const appPhone = createPhoneSync();
+export const appPhoneSync = createPhoneSync();
 
 /** The app's services, looked up at each use so a test can install its own platform. */
 export const appSyncDeps: LoggerSyncDeps = {
   crud: crudSql,
   api,
-  phone: appPhone,
+  phone: appPhoneSync,
   emit,
   t,
   get kv() {

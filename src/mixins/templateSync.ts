@@ -1,26 +1,66 @@
-// Cloud synchronisation of templates. Until it is built, the uploads are only recorded, so the
-// store step's hand-offs can be seen.
+// Cloud synchronisation of templates, taken on by the template pages and by every page that hosts
+// the connection behaviour. The work is done by `utils/sync/templates`; this gives it the page as
+// its host.
 import { defineComponent } from 'vue';
+import { t } from '@/locale';
+import { platform } from '@/platform';
+import { USER_ID_KEY } from '@/store/keys';
+import { api } from '@/utils/request';
+import { crudSql } from '@/utils/sqlite';
+import { appPhoneSync } from './homeSyncData';
+import { createTemplateSync, templateSyncData, type TemplateSync, type TemplateSyncDeps, type TemplateSyncHost } from '@/utils/sync/templates';
 
-export interface TemplateUpload {
-  operation: 'handleTemplateOne' | 'handleTemplateOne17';
-  /** A template row id, or the key shared by a three-probe template's rows. */
-  key: number | string;
-  /** 1 create, else update. */
-  kind: number;
+/** The app's services; the platform's are looked up at each use so a test can install its own. */
+export const templateSyncDeps: TemplateSyncDeps = {
+  crud: crudSql,
+  api,
+  phone: appPhoneSync,
+  t,
+  get kv() {
+    return platform.kv;
+  },
+  get timers() {
+    return platform.timers;
+  },
+  get loading() {
+    return platform.loading;
+  },
+};
+
+const services = new WeakMap<object, TemplateSync>();
+
+export function templateSyncOf(host: TemplateSyncHost): TemplateSync {
+  let service = services.get(host);
+  if (!service) {
+    service = createTemplateSync(host, templateSyncDeps);
+    services.set(host, service);
+  }
+  return service;
 }
 
-export const templateUploads: TemplateUpload[] = [];
-
 export default defineComponent({
+  data() {
+    return templateSyncData();
+  },
+  onLoad() {
+    const userId = platform.kv.get(USER_ID_KEY);
+    this.userId = userId === undefined || userId === null ? '' : String(userId);
+  },
   methods: {
-    /** Uploads one template row; its alarm points follow. */
-    handleTemplateOne(id: number | string, kind: number): void {
-      templateUploads.push({ operation: 'handleTemplateOne', key: id, kind });
+    /** The full template run. */
+    getTemplateInfo(): Promise<void> {
+      return templateSyncOf(this).getTemplateInfo();
     },
-    /** Uploads every template row of a three-probe template key. */
-    handleTemplateOne17(key: number | string, kind: number): void {
-      templateUploads.push({ operation: 'handleTemplateOne17', key, kind });
+    /** Pushes one template row (kind 1 new, else changed); its alarm points follow. */
+    handleTemplateOne(id: number | string, kind: number): Promise<void> {
+      return templateSyncOf(this).handleTemplateOne(id, kind);
+    },
+    /** Pushes every probe row of a three-probe template code. */
+    handleTemplateOne17(key: number | string, kind: number): Promise<void> {
+      return templateSyncOf(this).handleTemplateOne17(key, kind);
+    },
+    deleteTemplate(ids: unknown[] = [], mode: 1 | 2 = 1): Promise<void> {
+      return templateSyncOf(this).deleteTemplate(ids, mode);
     },
   },
 });

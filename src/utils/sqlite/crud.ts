@@ -20,7 +20,10 @@ const log = createLogger('utils/sqlite/crud');
 export type WriteCallback = (ok: boolean) => void;
 
 /** One step of `writeTransaction`. */
-export type TransactionStep = { delete: TableName; where: Condition } | { update: TableName; set: DataRow; where: Condition };
+export type TransactionStep =
+  | { delete: TableName; where: Condition }
+  | { update: TableName; set: DataRow; where: Condition }
+  | { insert: TableName; rows: readonly DataRow[] };
 export type SqlAdapter = typeof adapter;
 export type Source = TableName | typeof GROUP_DEVICE_JOIN;
 
@@ -266,12 +269,14 @@ export function createCrudSql(options: CrudSqlOptions = {}) {
     },
 
     /**
-     * Deletions and updates as one transaction: every step or none. Tables and columns are
+     * Deletions, updates and inserts as one transaction: every step or none. Tables and columns are
      * checked as for the single writes; resolves true once committed.
      */
     writeTransaction(steps: readonly TransactionStep[]): Promise<boolean> {
+      const owner = storedUserId();
       return enqueueOpen(async () => {
-        const statements = steps.map((step) => {
+        const statements = steps.flatMap((step) => {
+          if ('insert' in step) return step.rows.length ? planInsert(checkTable(step.insert), step.rows, db.maxBoundValues(), owner).statements : [];
           if ('delete' in step) {
             const filter = requireCondition('a delete', step.where);
             return { sql: `DELETE FROM ${checkTable(step.delete)} WHERE ${filter.sql}`, params: [...filter.params] };

@@ -15,14 +15,14 @@ export function isMissing(value: Value): boolean {
 }
 
 /** 0 for a missing or zero value, else the value as a number when it reads as one. */
-function orZero(value: Value): number | string {
+export function orZero(value: Value): number | string {
   if (isMissing(value)) return 0;
   const number = Number(value);
   return Number.isFinite(number) ? number : String(value);
 }
 
 /** The empty text for a missing value, else its text. */
-function orEmpty(value: Value): string {
+export function orEmpty(value: Value): string {
   return isMissing(value) ? '' : String(value);
 }
 
@@ -33,7 +33,7 @@ function numberOrZero(value: Value): number {
   return Number.isFinite(number) ? number : 0;
 }
 
-function asStored(value: Value): DataRow[string] {
+export function asStored(value: Value): DataRow[string] {
   if (value === undefined || value === null) return null;
   return typeof value === 'number' || typeof value === 'string' || typeof value === 'boolean' || typeof value === 'bigint' ? value : String(value);
 }

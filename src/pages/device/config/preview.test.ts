@@ -7,14 +7,13 @@ import { resetPlatform } from '@/platform';
 import type { VirtualLoggerOptions } from '@/platform/sim';
 import { off } from '@/store/events';
 import { createRig, T0 } from '@/test/hosts/rig';
-import { templateUploads } from '@/mixins/templateSync';
+import { api } from '@/utils/request';
 import Preview from './preview.vue';
 import type { PreviewData } from './previewRows';
 
 afterEach(() => {
   vi.restoreAllMocks();
   off('addDeviceHome');
-  templateUploads.length = 0;
   resetPlatform();
 });
 
@@ -129,6 +128,7 @@ describe('the preview writes and stores', () => {
 
   it('a scheduled start writes 81, keeps the start time in the configuration and 0 in the template', async () => {
     const start = T0 + 2 * 3_600_000;
+    const created = vi.spyOn(api, 'syncTemplateConfigList').mockResolvedValue({ code: 0, data: [], msg: '' } as never);
     const { rig, save, logger } = await preview({
       logger: { generation: 16, typeCode: 70, probes: [{ kind: 3 }] },
       data: { startRadio: 2, timeData: start, timeDataTime: 'x', templateSwitch: true, templateName: 'Cold', warningList: warningDataSort([point(2, 30)]) },
@@ -146,7 +146,7 @@ describe('the preview writes and stores', () => {
     const [templatePoint] = await rig.rows('SELECT keyId, templateId, templateJson FROM t_config_warning WHERE template = 1');
     expect(templatePoint).toMatchObject({ keyId: configs[1]!.keyId });
     expect(JSON.parse(String(templatePoint!.templateJson)).title).toBe('H1');
-    expect(templateUploads).toHaveLength(1);
+    expect(created).toHaveBeenCalledTimes(1);
   });
 
   it('Save with a start 5 minutes away or less sends nothing', async () => {

@@ -1,0 +1,350 @@
+// The template synchronisation: the template run on the engine, with the alarm points of each
+// template as its children, the push of one template and the cloud deletion.
+import type { SqlRow } from '@/platform/types';
+import type { api } from '@/utils/request/api';
+import type { ApiResult } from '@/utils/request/request';
+import type { DeviceTemplate, Received, TemplateAlarm, Tombstone } from '@/utils/request/records';
+import type { CrudSql, TransactionStep } from '@/utils/sqlite/crud';
+import { bothConditions, userFilter, where } from '@/utils/sqlite/condition';
+import type { DataRow } from '@/utils/sqlite/insert';
+import { USER_ID_KEY } from '@/store/keys';
+import { isRecord } from '@/utils/isRecord';
+import { createLogger, type Logger } from '@/utils/log';
+import {
+  cloudIdKey, cloudIdOf, deleteInCloud, difference, runSync, WATERMARK_OVERLAP_MS,
+  type Difference, type RunReport, type SyncBehaviour, type SyncEnv,
+} from './engine';
+import type { IdMap } from './loggerRecords';
+import type { PhoneSync } from './loggers';
+import { chunked, within } from './groups';
+import { deviceTemplateFromRow, templateAlarmFromRow, templatePointRowFromRecord, templateRowFromRecord } from './templateRecords';
+
+type CloudTemplate = Received<DeviceTemplate> & Tombstone;
+
+export const TEMPLATE_WATERMARK_PREFIX = 'templateUpdateTime';
+export const TEMPLATE_PENDING_PREFIX = 'deleteTemplateId';
+export const TEMPLATE_PAGE_SIZE = 5000;
+const SYNC_LOADING_KEY = 'details.sync.cloud';
+
+export type TemplateApi = Pick<
+  typeof api,
+  'getTemplateConfigInfo' | 'syncTemplateConfigList' | 'updateTemplateConfig' | 'deleteTemplateConfig' | 'syncTemplateWarningList' | 'updateTemplateWarning' | 'getTemplateWarningInfo'
+>;
+
+export interface TemplateSyncDeps extends SyncEnv {
+  crud: CrudSql;
+  api: TemplateApi;
+  phone: PhoneSync;
+  t(key: string): string;
+  log?: Logger;
+}
+
+export interface TemplateSyncHost {
+  userId: string;
+  /** Local template row id to the template's cloud id; apart from the logger behaviour's maps. */
+  templateLocalAndCloudMap: IdMap;
+  templateCloudAndLocalMap: IdMap;
+  page?: number;
+  list?: unknown[];
+  total?: number;
+  getList?(): unknown;
+}
+
+export function templateSyncData(): Pick<TemplateSyncHost, 'userId' | 'templateLocalAndCloudMap' | 'templateCloudAndLocalMap'> {
+  return { userId: '', templateLocalAndCloudMap: new Map(), templateCloudAndLocalMap: new Map() };
+}
+
+const defaultLog = createLogger('utils/sync/templates');
+
+/** The account's template rows, and only those: a logger's configuration may share a cloud id. */
+const templateRows = (condition: ReturnType<typeof where> | ReturnType<typeof within>) => bothConditions(condition, 'template = 1');
+
+function answerEntries(answer: ApiResult): Record<string, unknown>[] {
+  return Array.isArray(answer.data) ? answer.data.filter(isRecord) : [];
+}
+
+function failureOf(error: unknown): unknown {
+  return isRecord(error) ? (error.code ?? error.errMsg) : error;
+}
+
+const positiveIds = (values: readonly unknown[]) => [...new Set(values.map(cloudIdOf).filter((id) => id !== undefined))];
+
+export function createTemplateSync(host: TemplateSyncHost, deps: TemplateSyncDeps) {
+  const { crud, api, kv, timers, phone } = deps;
+  const log = deps.log ?? defaultLog;
+  const storedUserId = (): string => {
+    const value = kv.get(USER_ID_KEY);
+    return value === undefined ? '' : String(value);
+  };
+
+  function handleTemplateData(row: SqlRow, direction: 1): DeviceTemplate;
+  function handleTemplateData(record: Received<DeviceTemplate>, direction: 2): DataRow;
+  function handleTemplateData(item: SqlRow | Received<DeviceTemplate>, direction: 1 | 2): DeviceTemplate | DataRow {
+    return direction === 1 ? deviceTemplateFromRow(item as SqlRow) : templateRowFromRecord(item as Received<DeviceTemplate>, host.userId);
+  }
+
+  function transitionTemplateAlarm(items: readonly SqlRow[], direction: 1): TemplateAlarm[];
+  function transitionTemplateAlarm(items: readonly Received<TemplateAlarm>[], direction: 2): DataRow[];
+  function transitionTemplateAlarm(items: readonly (SqlRow | Received<TemplateAlarm>)[], direction: 1 | 2): (TemplateAlarm | DataRow)[] {
+    if (direction === 1) return items.map((row) => templateAlarmFromRow(row as SqlRow, host.templateLocalAndCloudMap)).filter((item) => item !== undefined);
+    return items.map((record) => templatePointRowFromRecord(record as Received<TemplateAlarm>, host.templateCloudAndLocalMap)).filter((item) => item !== undefined);
+  }
+
+  const templateDiff = {
+    cloudKey: (record: CloudTemplate) => cloudIdKey(record.configId, 'cloud'),
+    // rows without a cloud id each have a token of their own: the three probe rows of a new
+    // template share their creation time and are all created in one run
+    localKey: (row: SqlRow) => cloudIdKey(row.cloudConfigId, row.id),
+    compareTimes: true,
+    cloudTime: (record: CloudTemplate) => record.gmtModified,
+    localTime: (row: SqlRow) => row.updateTime,
+    toCloud: (row: SqlRow) => handleTemplateData(row, 1),
+    toLocal: (record: CloudTemplate) => handleTemplateData(record, 2),
+  };
+
+  function handleDifferenceTemplate(cloud: CloudTemplate[], local: SqlRow[]): Difference<DeviceTemplate, DataRow> {
+    return difference(cloud, local, templateDiff);
+  }
+
+  /** Deletes the account's template of each cloud id with its points (a three-probe one whole). */
+  async function deleteStoreTemplate(cloudIds: unknown[]): Promise<void> {
+    await Promise.all(positiveIds(cloudIds).map(async (cloudId) => {
+      const [row] = await crud.selectFromTableWhere('t_device_config', templateRows(where`cloudConfigId = ${String(cloudId)}`)).catch(() => []);
+      if (!row) return;
+      const id = Number(row.id);
+      const steps: TransactionStep[] = [
+        { delete: 't_device_config', where: where`id = ${id}` },
+        { delete: 't_config_warning', where: where`templateId = ${id} AND template = 1` },
+      ];
+      if (Number(row.protocolVersion) === 17 && cloudIdOf(row.keyId) !== undefined) {
+        const code = Number(row.keyId);
+        steps.push(
+          { delete: 't_device_config', where: bothConditions(where`keyId = ${code} AND template = 1`, userFilter()) ?? where`id = ${id}` },
+          { delete: 't_config_warning', where: where`keyId = ${code} AND template = 1` },
+        );
+      }
+      await crud.writeTransaction(steps);
+    }));
+  }
+
+  /** Point pushes the run's template answers asked for; sent in the children step. */
+  const pointPushes: { localIds: number[]; cloudIds: number[]; mode: 1 | 2 }[] = [];
+
+  /**
+   * Creates the templates without a cloud id, then sends the updates. Rejects with the first
+   * failure once both are done; the point pushes are queued with `queue`.
+   */
+  async function sendTemplates(create: DeviceTemplate[], update: DeviceTemplate[], queue: (push: { localIds: number[]; cloudIds: number[]; mode: 1 | 2 }) => void): Promise<void> {
+    let failure: unknown;
+    const toCreate = create.filter((record) => cloudIdOf(record.configId) === undefined);
+    if (toCreate.length) {
+      try {
+        const answer = await api.syncTemplateConfigList({ deviceTemplateList: toCreate });
+        const made = { localIds: [] as number[], cloudIds: [] as number[], mode: 1 as const };
+        for (const entry of answerEntries(answer)) {
+          const localId = Number(entry.localConfigId);
+          const cloudId = cloudIdOf(entry.configId);
+          if (!Number.isSafeInteger(localId) || cloudId === undefined) continue;
+          host.templateLocalAndCloudMap.set(localId, cloudId);
+          await crud.updateTableCol('t_device_config', { cloudConfigId: String(cloudId), sync: 1 }, where`id = ${localId}`);
+          made.localIds.push(localId);
+          made.cloudIds.push(cloudId);
+        }
+        if (made.localIds.length) queue(made);
+      } catch (error) {
+        log.warn('templates not created', failureOf(error));
+        failure ??= error;
+      }
+    }
+    if (update.length) {
+      try {
+        await api.updateTemplateConfig({ deviceConfigList: update });
+        const sent = update.filter((record) => cloudIdOf(record.configId) !== undefined);
+        for (const record of sent) host.templateLocalAndCloudMap.set(record.localConfigId, Number(cloudIdOf(record.configId)));
+        if (sent.length) queue({ localIds: sent.map((record) => record.localConfigId), cloudIds: sent.map((record) => Number(cloudIdOf(record.configId))), mode: 2 });
+      } catch (error) {
+        log.warn('templates not updated', failureOf(error));
+        failure ??= error;
+      }
+    }
+    if (failure !== undefined) throw failure;
+  }
+
+  function handleSyncTemplateApi(create: DeviceTemplate[], update: DeviceTemplate[]): Promise<void> {
+    return sendTemplates(create, update, (push) => pointPushes.push(push));
+  }
+
+  /** Sends points: mode 1 creates them, mode 2 replaces the named templates' points. */
+  async function storeTemplateAlarmInfo(list: TemplateAlarm[], cloudIds: number[], mode: 1 | 2): Promise<boolean> {
+    try {
+      const answer = mode === 1
+        ? await api.syncTemplateWarningList({ templateAlarmList: list })
+        : await api.updateTemplateWarning({ templateIds: cloudIds, templateAlarmList: list });
+      const sent = answerEntries(answer).map((entry) => Number(entry.localAlarmId)).filter(Number.isSafeInteger);
+      for (const chunk of chunked(sent)) await crud.updateTableCol('t_config_warning', { sync: 1 }, within('id', chunk));
+      return true;
+    } catch (error) {
+      log.warn('template points not sent', failureOf(error));
+      return false;
+    }
+  }
+
+  /**
+   * Sends the points of the templates. An update replaces their points also when none are left,
+   * so a point removed on one phone goes everywhere.
+   */
+  async function pushTemplateAlarmList(localIds: number[], cloudIds: number[], mode: 1 | 2): Promise<boolean> {
+    const known = cloudIds.filter((id) => id > 0);
+    if (!localIds.length || !known.length) return true;
+    const rows: SqlRow[] = [];
+    try {
+      for (const chunk of chunked(localIds)) rows.push(...(await crud.selectFromTableWhere('t_config_warning', bothConditions(within('templateId', chunk), 'template = 1'), 'asc')));
+    } catch {
+      return false;
+    }
+    const list = transitionTemplateAlarm(rows, 1);
+    if (mode === 1 && !list.length) return true;
+    return storeTemplateAlarmInfo(list, known, mode);
+  }
+
+  /**
+   * Replaces the points of pulled templates by the cloud's, in one transaction once the cloud has
+   * answered; a failed fetch keeps the local points.
+   */
+  async function getCloudTemplateAlarmList(localIds: number[], cloudIds: number[]): Promise<boolean> {
+    if (!cloudIds.length) return true;
+    const records: Received<TemplateAlarm>[] = [];
+    try {
+      for (const chunk of chunked(cloudIds)) {
+        const answer = await api.getTemplateWarningInfo({ configIds: chunk.join(',') });
+        if (Array.isArray(answer.data)) records.push(...answer.data.filter(isRecord));
+      }
+    } catch (error) {
+      log.warn('template points not downloaded', failureOf(error));
+      return false;
+    }
+    const steps: TransactionStep[] = chunked(localIds).map((chunk) => ({ delete: 't_config_warning', where: bothConditions(within('templateId', chunk), 'template = 1') ?? '0 = 1' }));
+    steps.push({ insert: 't_config_warning', rows: transitionTemplateAlarm(records, 2) });
+    return crud.writeTransaction(steps);
+  }
+
+  /** The account's template rows of the cloud ids, entered in the id map. */
+  async function heldByCloudId(cloudIds: number[]): Promise<SqlRow[]> {
+    const rows: SqlRow[] = [];
+    for (const chunk of chunked(cloudIds.map(String))) rows.push(...(await crud.selectFromTableWhere('t_device_config', templateRows(within('cloudConfigId', chunk)))));
+    for (const row of rows) host.templateCloudAndLocalMap.set(Number(row.cloudConfigId), Number(row.id));
+    return rows;
+  }
+
+  async function handleTemplateStore(insert: DataRow[], update: DataRow[]): Promise<boolean> {
+    let ok = true;
+    if (insert.length) {
+      ok = (await crud.addSaveData('t_device_config', insert)).ok;
+      if (ok) {
+        const rows = await heldByCloudId(positiveIds(insert.map((row) => row.cloudConfigId)));
+        ok = await getCloudTemplateAlarmList(rows.map((row) => Number(row.id)), rows.map((row) => Number(row.cloudConfigId)));
+      }
+    }
+    if (update.length) {
+      const writes = await Promise.all(update.map((row) =>
+        crud.updateTableCol('t_device_config', row, bothConditions(templateRows(where`cloudConfigId = ${String(row.cloudConfigId)}`), userFilter()))));
+      const rows = await heldByCloudId(positiveIds(update.map((row) => row.cloudConfigId)));
+      const fetched = await getCloudTemplateAlarmList(rows.map((row) => Number(row.id)), rows.map((row) => Number(row.cloudConfigId)));
+      ok = ok && fetched && writes.every((write) => write.ok);
+    }
+    return ok;
+  }
+
+  function deleteTemplate(cloudIds: unknown[] = [], mode: 1 | 2 = 1): Promise<void> {
+    const target = { pendingPrefix: TEMPLATE_PENDING_PREFIX, send: (joined: string) => api.deleteTemplateConfig({ ids: joined }) };
+    return deleteInCloud(target, { kv, log }, storedUserId(), cloudIds, mode).then(() => undefined);
+  }
+
+  async function sendPointPushes(pushes: { localIds: number[]; cloudIds: number[]; mode: 1 | 2 }[]): Promise<boolean> {
+    const results: boolean[] = [];
+    for (const push of pushes) results.push(await pushTemplateAlarmList(push.localIds, push.cloudIds, push.mode));
+    return results.every(Boolean);
+  }
+
+  const behaviour: SyncBehaviour<CloudTemplate, SqlRow, DeviceTemplate, DataRow> = {
+    name: 'templates',
+    watermarkPrefix: TEMPLATE_WATERMARK_PREFIX,
+    overlapMs: WATERMARK_OVERLAP_MS,
+    advanceOnEmpty: true,
+    pageSize: TEMPLATE_PAGE_SIZE,
+    extraPageParams: () => ({ templateFlag: 1 }),
+    page: (query) => api.getTemplateConfigInfo({ ...query, templateFlag: 1 }),
+    onPageFailure: 'empty',
+    get loadingTitle() {
+      return deps.t(SYNC_LOADING_KEY);
+    },
+    flushDeletions: () => deleteTemplate([], 2),
+    deletedId: (item) => item.configId,
+    removeLocal: deleteStoreTemplate,
+    readLocal: () => crud.selectFromTableWhere('t_device_config', 'template = 1'),
+    diff: templateDiff,
+    push: handleSyncTemplateApi,
+    onPushFailure: 'continue',
+    pull: handleTemplateStore,
+    children: {
+      delayMs: 1000,
+      async run() {
+        if (!(await sendPointPushes(pointPushes.splice(0)))) throw new Error('template points not sent');
+      },
+    },
+    reload: {
+      delayMs: 1000,
+      run() {
+        host.page = 1;
+        host.list = [];
+        host.total = 0;
+        host.getList?.();
+      },
+    },
+  };
+
+  let lastRun: RunReport | undefined;
+
+  /** The template run; one at a time per account. */
+  function getTemplateInfo(): Promise<void> {
+    return phone.gates.ask(`templates:${storedUserId()}`, async () => {
+      host.userId = storedUserId();
+      pointPushes.length = 0;
+      lastRun = await runSync(behaviour, deps, host.userId);
+    }, log);
+  }
+
+  /** Pushes template rows as a create (kind 1) or an update, their points 1000 ms after the answer. */
+  async function pushRows(rows: SqlRow[], kind: number): Promise<void> {
+    if (!rows.length) return;
+    const records = rows.map((row) => handleTemplateData(row, 1));
+    const pushes: { localIds: number[]; cloudIds: number[]; mode: 1 | 2 }[] = [];
+    await sendTemplates(kind === 1 ? records : [], kind === 1 ? [] : records, (push) => pushes.push(push)).catch(() => undefined);
+    if (!pushes.length) return;
+    await new Promise<void>((done) => timers.setTimeout(done, 1000));
+    await sendPointPushes(pushes);
+  }
+
+  /** Pushes one template row (1 new, else changed). */
+  async function handleTemplateOne(id: unknown, kind: number): Promise<void> {
+    const rows = await crud.selectFromTableWhere('t_device_config', templateRows(where`id = ${Number(id)}`)).catch(() => []);
+    await pushRows(rows.slice(0, 1), kind);
+  }
+
+  /** Pushes every probe row of a three-probe template code. */
+  async function handleTemplateOne17(code: unknown, kind: number): Promise<void> {
+    const value = Number(code);
+    if (!Number.isSafeInteger(value)) return;
+    const rows = await crud.selectFromTableWhere('t_device_config', templateRows(where`keyId = ${value}`), 'asc').catch(() => []);
+    await pushRows(rows, kind);
+  }
+
+  return {
+    getTemplateInfo, handleTemplateOne, handleTemplateOne17, deleteTemplate,
+    handleTemplateData, handleDifferenceTemplate, deleteStoreTemplate, handleSyncTemplateApi, handleTemplateStore,
+    pushTemplateAlarmList, transitionTemplateAlarm, storeTemplateAlarmInfo, getCloudTemplateAlarmList,
+    lastRun: () => lastRun,
+  };
+}
+
+export type TemplateSync = ReturnType<typeof createTemplateSync>;
