@@ -1,6 +1,7 @@
 // The configuration details page on an in-memory database and a fake clock.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { resetPlatform } from '@/platform';
+import { installPlatform, resetPlatform } from '@/platform';
+import { createSimScanner } from '@/platform/sim/scanner';
 import { off, on } from '@/store/events';
 import { createRig, T0 } from '@/test/hosts/rig';
 import { storeLogger } from '@/test/hosts/storedLogger';
@@ -32,6 +33,20 @@ async function open(generation: 15 | 16 | 17, options: { kinds?: [number, number
 }
 
 describe('configuration details', () => {
+  it('a scanned code replaces the name in the rename dialog and frees the camera', async () => {
+    const { rig, wrapper } = await open(16);
+    const scanner = createSimScanner();
+    installPlatform({ scanner });
+    await wrapper.find('[data-testid="name-row"]').trigger('click');
+    await wrapper.find('[data-testid="rename-input"]').setValue('typed');
+    await wrapper.find('[data-testid="rename-scan"]').trigger('click');
+    await rig.run(100, 5);
+    expect(scanner.show('Freezer 7')).toBe(true);
+    await rig.run(100, 5);
+    expect((wrapper.find('[data-testid="rename-input"]').element as HTMLInputElement).value).toBe('Freezer 7');
+    expect(scanner.log.stops).toBe(1);
+  });
+
   it('generation 16: delay, elapsed time, PIN, a Fahrenheit alarm card', async () => {
     const { wrapper } = await open(16, { stored: [151, 0, 0], fahrenheit: true });
     expect(text(wrapper, 'start-delay')).toBe('0min');
