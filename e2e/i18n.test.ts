@@ -31,14 +31,13 @@ async function openedOn(language: string, url: string, call: 'switchTab' | 'navi
 describe('changing the language', () => {
   it('turns the open tab page, its title and the tab texts at once', async () => {
     const page = await openedOn('en-US', '/pages/index/index', 'switchTab');
-    const header = shownPage(page).locator('.mv-placeholder__header-title');
+    const header = shownPage(page).locator('.home__title');
     await expect.poll(() => header.innerText()).toBe(en['page.home']);
     expect(await tabTexts(page)).toEqual(TAB_KEYS.map((key) => en[key]));
 
     await changeLanguage(page, 0);
     await expect.poll(() => tabTexts(page)).toEqual(TAB_KEYS.map((key) => zh[key]));
     expect(await header.innerText()).toBe(zh['page.home']);
-    expect(await shownPage(page).locator('[data-testid="placeholder-title"]').innerText()).toBe(zh['page.home']);
 
     await changeLanguage(page, 3);
     await expect.poll(() => tabTexts(page)).toEqual(TAB_KEYS.map((key) => de[key]));

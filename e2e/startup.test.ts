@@ -11,6 +11,7 @@ const LOGIN = 'pages/account/login/index';
 
 const LOGGER_PAGE = '/app-api/ble/user/record/page';
 const HOME = 'pages/index/index';
+const NOTICE = '/app-api/ble/info/notice/get';
 
 const phones = usePhoneBrowser();
 let cloud: LocalCloud;
@@ -96,7 +97,9 @@ describe('start-up', () => {
     expect(await stored(page, 'userId')).toBe(session.userId);
     expect(await stored(page, 'userType')).toBe(1);
     expect(await stored(page, 'refreshToken')).not.toBe(session.refreshToken);
-    await expect.poll(paths).toEqual(['/app-api/ble/app/version/checkUpdate', '/app-api/member/ble/auth/refreshToken', LOGGER_PAGE]);
+    // the home tab asks for the newest notice once it has loaded
+    await expect.poll(paths).toContain(NOTICE);
+    expect((await paths()).filter((path) => path !== NOTICE)).toEqual(['/app-api/ble/app/version/checkUpdate', '/app-api/member/ble/auth/refreshToken', LOGGER_PAGE]);
   });
 });
 

@@ -150,3 +150,14 @@ export function hasKeys(record: Record<string, unknown>): boolean {
   for (const key in record) if (Object.prototype.hasOwnProperty.call(record, key)) return true;
   return false;
 }
+
+/** The positions of the rows of each MAC: an advertisement matches only rows of its own MAC. */
+export function macIndex(rows: readonly ListRow[]): Map<unknown, number[]> {
+  const byMac = new Map<unknown, number[]>();
+  rows.forEach((row, i) => {
+    const at = byMac.get(row.mac);
+    if (at) at.push(i);
+    else byMac.set(row.mac, [i]);
+  });
+  return byMac;
+}

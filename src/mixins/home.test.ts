@@ -1,4 +1,3 @@
-import { WriteFailed } from '@/utils/sqlite/outcome';
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, type ComponentPublicInstance } from 'vue';
 import { resetPlatform } from '@/platform';
@@ -6,7 +5,7 @@ import { buildFleet } from '@/platform/sim/fleet';
 import { switches } from '@/platform/sim/switches';
 import type { ListRow } from '@/common/liveList';
 import { emit, off } from '@/store/events';
-import type { CrudSql } from '@/utils/sqlite';
+import { WriteFailed, type CrudSql } from '@/utils/sqlite';
 import { mountPage } from '@/test/page';
 import { HOME_ROUTE, homeHost } from '@/test/hosts/home';
 import { GROUP_ROUTE, groupHost } from '@/test/hosts/group';
@@ -92,7 +91,7 @@ describe('live list on the home page', () => {
       updateTableCol: (table, assignments, condition, callback) => {
         if (failures-- > 0) {
           callback?.(false);
-          return Promise.resolve({ ok: false, error: new WriteFailed('update', new Error('refused in the test')) });
+          return Promise.resolve({ ok: false, error: new WriteFailed('update', new Error('refused')) });
         }
         return phone.db.crudSql.updateTableCol(table, assignments, condition, callback);
       },
@@ -112,6 +111,19 @@ describe('live list on the home page', () => {
     expect(vm.cloudCalls).toEqual([[vm.list[0].id, { deviceStatus: 1 }]]);
     const [row] = await phone.db.crudSql.selectFromTable('t_device');
     expect(row).toMatchObject({ status: 1, updateTime: expect.any(String) });
+  });
+
+  it('applies the cached advertisements again to rows loaded later, each by its MAC', async () => {
+    const phone = installRadioPhone(recording(3));
+    await storeFleet(phone);
+    const { vm } = mountLive(phone);
+    vm.getListEmpty();
+    await settle(phone, 1600);
+    expect(vm.broadcastList).toHaveLength(3);
+    // a reload brings rows without live values until the next reports
+    vm.list = vm.list.map((row) => ({ ...row, tempC: undefined }));
+    (vm as unknown as { reapplyBroadcasts(): void }).reapplyBroadcasts();
+    expect(vm.list.every((row) => row.tempC !== undefined)).toBe(true);
   });
 
   it('refreshes one row on "updateAloneHomeData"', async () => {

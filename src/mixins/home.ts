@@ -5,7 +5,7 @@ import { platform } from '@/platform';
 import type { BleAdapterState, BleFoundDevice } from '@/platform/types';
 import { t } from '@/locale';
 import { liveListAccepts, recogniseLogger } from '@/common/scanFilter';
-import { hasKeys, rowChange, rowMatches, type ListRow, type LiveAdvertisement } from '@/common/liveList';
+import { hasKeys, macIndex, rowChange, rowMatches, type ListRow, type LiveAdvertisement } from '@/common/liveList';
 import { timeTransition } from '@/common/timeText';
 import { readSetting, type TempUnitRecord } from '@/store/settings';
 import { STYLE_TYPE_KEY } from '@/store/keys';
@@ -194,16 +194,30 @@ export default defineComponent({
     /** Applies one advertisement to every matching row. */
     handleData(record: LiveAdvertisement): void {
       const rows = toRaw(this.list);
-      for (let i = 0; i < rows.length; i++) {
-        const raw = toRaw(rows[i]);
-        if (!rowMatches(raw, record)) continue;
-        const stored = storedTotals.get(raw) ?? Number(raw.broadcastTotal ?? 0);
-        const change = rowChange(raw, record, stored);
-        const row = this.list[i];
-        for (const key in change.live) if (raw[key] !== change.live[key]) row[key] = change.live[key];
-        if (!hasKeys(change.columns)) continue;
-        this.writeRow(row, change.columns, change.cloud, change.shown, stored);
+      for (let i = 0; i < rows.length; i++) this.applyAdvertisement(record, i);
+    },
+
+    /**
+     * Applies every cached advertisement again, each only to the rows of its MAC (a row matches
+     * an advertisement only with the same MAC), so a long list is not scanned once per logger.
+     */
+    reapplyBroadcasts(): void {
+      const byMac = macIndex(toRaw(this.list).map((row) => toRaw(row)));
+      for (const record of toRaw(this.broadcastList)) {
+        for (const i of byMac.get(record.mac) ?? []) this.applyAdvertisement(record, i);
       }
+    },
+
+    /** Applies one advertisement to the row at `i` when it matches. */
+    applyAdvertisement(record: LiveAdvertisement, i: number): void {
+      const raw = toRaw(toRaw(this.list)[i]);
+      if (!raw || !rowMatches(raw, record)) return;
+      const stored = storedTotals.get(raw) ?? Number(raw.broadcastTotal ?? 0);
+      const change = rowChange(raw, record, stored);
+      const row = this.list[i];
+      for (const key in change.live) if (raw[key] !== change.live[key]) row[key] = change.live[key];
+      if (!hasKeys(change.columns)) return;
+      this.writeRow(row, change.columns, change.cloud, change.shown, stored);
     },
 
     /** One update of the row; a failed one puts the stored values back, so the next report writes again. */

@@ -231,6 +231,10 @@ export interface LocationService {
   isServiceEnabled(): Promise<boolean>;
   /** Opens the phone's location settings screen. */
   openSettings(): Promise<void>;
+  /** Android: asks for the fine-location permission (granted elsewhere); a failed request rejects. */
+  requestPermission(): Promise<PermissionAnswer>;
+  /** Opens the application's own permission settings screen. */
+  openAppSettings(): Promise<void>;
 }
 
 // ---------------------------------------------------------------- documents folder

@@ -1,8 +1,12 @@
-import type { LocationFix, LocationService } from '../types';
+import type { LocationFix, LocationService, PermissionAnswer } from '../types';
 
 export interface WebLocation extends LocationService {
   /** Browser tests switch the phone's location services on and off. */
   setServiceEnabled(enabled: boolean): void;
+  /** Browser tests pose the answers of the permission prompt, in turn (the last one stays). */
+  answerPermission(...answers: PermissionAnswer[]): void;
+  /** Permission-settings screens opened. */
+  readonly appSettingsOpened: number;
 }
 
 /**
@@ -12,6 +16,9 @@ export interface WebLocation extends LocationService {
  */
 export function createWebLocation(serviceEnabled = true, geolocation: Geolocation | undefined = globalThis.navigator?.geolocation): WebLocation {
   let enabled = serviceEnabled;
+  // a page runs with the browser's own permission; a posed phone may deny it
+  let answers: PermissionAnswer[] = ['granted'];
+  let appSettingsOpened = 0;
   return {
     getLocation: () =>
       new Promise<LocationFix>((resolve, reject) => {
@@ -27,6 +34,16 @@ export function createWebLocation(serviceEnabled = true, geolocation: Geolocatio
     openSettings: async () => undefined,
     setServiceEnabled(value) {
       enabled = value;
+    },
+    requestPermission: async () => (answers.length > 1 ? answers.shift()! : answers[0]),
+    openAppSettings: async () => {
+      appSettingsOpened++;
+    },
+    answerPermission(...next) {
+      if (next.length) answers = next;
+    },
+    get appSettingsOpened() {
+      return appSettingsOpened;
     },
   };
 }

@@ -71,13 +71,18 @@ const ORDER_COLUMNS = ['id', 'dataNum', 'time', 'lastRecordTime', 'createTime'] 
 export type OrderColumn = (typeof ORDER_COLUMNS)[number];
 export type Direction = 'asc' | 'desc' | 'ASC' | 'DESC';
 
-/** " ORDER BY column direction" after checking both; on the group join `id` is the membership's. */
+/**
+ * " ORDER BY column direction" after checking both; on the group join `id` is the membership's.
+ * Rows of equal value follow by `id` the same way, so pages over equal times neither repeat nor skip.
+ */
 export function orderClause(orderColumn: string, direction: string, joined = false): string {
   if (!(ORDER_COLUMNS as readonly string[]).includes(orderColumn)) throw new Error(`cannot order by "${orderColumn}"`);
   const dir = String(direction).toLowerCase();
   if (dir !== 'asc' && dir !== 'desc') throw new Error(`unknown order direction "${direction}"`);
-  const column = joined && orderColumn === 'id' ? 't_device_grouping.id' : orderColumn;
-  return ` ORDER BY ${column} ${dir.toUpperCase()}`;
+  const id = joined ? 't_device_grouping.id' : 'id';
+  const column = orderColumn === 'id' ? id : orderColumn;
+  const tie = orderColumn === 'id' ? '' : `, ${id} ${dir.toUpperCase()}`;
+  return ` ORDER BY ${column} ${dir.toUpperCase()}${tie}`;
 }
 
 export function checkTable(table: unknown): TableName {

@@ -132,6 +132,31 @@ describe('paging and order', () => {
     expect(rows.map((row) => row.dataNum)).toEqual([0, 1, 2]);
   });
 
+  it('pages over equal recording times by id the same way, neither repeating nor skipping a row', async () => {
+    // 45 loggers, three recording times only
+    await insert('t_device', Array.from({ length: 45 }, (_, i) => ({ title: `d${i}`, lastRecordTime: String(1000 + (i % 3)) })));
+    for (const direction of ['asc', 'desc'] as const) {
+      const seen: unknown[] = [];
+      for (let page = 1; page <= 3; page++) {
+        const rows = await t.crudSql.selectFromTableLimitDescIDWhere('t_device', 20, page, '', 'lastRecordTime', direction);
+        seen.push(...rows.map((row) => row.id));
+      }
+      expect(new Set(seen).size).toBe(45);
+      const tail = seen.slice(0, 15);
+      // within one recording time, ids follow the direction
+      expect(tail).toEqual([...tail].sort((a, b) => (direction === 'asc' ? Number(a) - Number(b) : Number(b) - Number(a))));
+    }
+  });
+
+  it('reads only the named columns, with the account condition, in order and in slices', async () => {
+    await insert('t_device', [{ title: 'a', serialNumber: 'S1' }, { title: 'b', serialNumber: 'S2' }, { title: 'c', serialNumber: 'S3' }]);
+    await t.sqlite.execute("INSERT INTO t_device (title, userId) VALUES ('other', '7')");
+    expect(await t.crudSql.selectColumnsWhere('t_device', ['id', 'title'], '', 'id', 'asc')).toEqual([{ id: 1, title: 'a' }, { id: 2, title: 'b' }, { id: 3, title: 'c' }]);
+    expect(await t.crudSql.selectColumnsWhere('t_device', ['serialNumber'], where`id > ${1}`, 'id', 'desc', [1, 1])).toEqual([{ serialNumber: 'S2' }]);
+    await expect(t.crudSql.selectColumnsWhere('t_device', ['title", userId, "x'])).rejects.toThrow(/no column/);
+    await expect(t.crudSql.selectColumnsWhere('t_device', [])).rejects.toThrow();
+  });
+
   it.each([
     ['an order column outside the four', () => t.crudSql.selectFromTableWhere('t_device', '', 'desc', 'title; DROP TABLE t_device' as 'id')],
     ['a direction other than asc and desc', () => t.crudSql.selectFromTableWhere('t_device', '', 'sideways' as 'asc')],
@@ -408,5 +433,30 @@ describe('the other operations', () => {
     await insert('t_device', [{ title: 'kept' }]);
     t.crudSql.closeDb();
     expect((await t.crudSql.selectFromTableWhere('t_device')).map((row) => row.title)).toEqual(['kept']);
+  });
+});
+
+describe('linked insert', () => {
+  it('stores a row and its children under its new id, or nothing when a child fails', async () => {
+    await insert('t_device', [{ mac: 'old' }]);
+    await t.sqlite.execute('DELETE FROM t_device');
+    const outcome = await t.crudSql.addSaveLinked('t_device', { mac: 'A', configTime: '1' }, [
+      { table: 't_device_config', rows: [{ probeType: 0 }, { probeType: 1 }] },
+      { table: 't_config_warning', rows: [{ title: 'H1' }] },
+    ]);
+    // the id after a deleted row is not taken again
+    expect(outcome).toEqual({ ok: true, id: 2 });
+    expect(await t.sqlite.query('SELECT keyId, probeType FROM t_device_config ORDER BY id')).toEqual([{ keyId: 2, probeType: 0 }, { keyId: 2, probeType: 1 }]);
+    expect(await t.sqlite.query('SELECT keyId, title FROM t_config_warning')).toEqual([{ keyId: 2, title: 'H1' }]);
+
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await t.sqlite.execute("CREATE TRIGGER full BEFORE INSERT ON t_config_warning BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    const failed = await t.crudSql.addSaveLinked('t_device', { mac: 'B' }, [
+      { table: 't_device_config', rows: [{ probeType: 0 }] },
+      { table: 't_config_warning', rows: [{ title: 'H1' }] },
+    ]);
+    expect(failed.ok).toBe(false);
+    expect(await t.sqlite.query("SELECT COUNT(*) AS n FROM t_device WHERE mac = 'B'")).toEqual([{ n: 0 }]);
+    expect(await t.sqlite.query('SELECT COUNT(*) AS n FROM t_device_config')).toEqual([{ n: 2 }]);
   });
 });

@@ -18,6 +18,9 @@ import {
 const log = createLogger('utils/sqlite/crud');
 
 export type WriteCallback = (ok: boolean) => void;
+
+/** One step of `writeTransaction`. */
+export type TransactionStep = { delete: TableName; where: Condition } | { update: TableName; set: DataRow; where: Condition };
 export type SqlAdapter = typeof adapter;
 export type Source = TableName | typeof GROUP_DEVICE_JOIN;
 
@@ -213,6 +216,35 @@ export function createCrudSql(options: CrudSqlOptions = {}) {
       }, callback);
     },
 
+    /**
+     * Inserts one row of `table` and the rows of its children in one transaction, each child's
+     * `keyId` the new row's id: all of them or none. Resolves the new id with the outcome.
+     */
+    addSaveLinked<T extends TableName>(
+      table: T,
+      row: RowInput<T>,
+      children: readonly { table: TableName; rows: readonly DataRow[] }[],
+    ): Promise<WriteOutcome & { id?: number }> {
+      const owner = storedUserId();
+      let id = 0;
+      return write(`linked insert into ${String(table)}`, async () => {
+        checkTable(table);
+        // the queue runs one task at a time, so the id read here is the one the insert takes
+        const [last] = await db.selectFromTable(
+          `SELECT MAX(COALESCE((SELECT seq FROM sqlite_sequence WHERE name = ?), 0), COALESCE((SELECT MAX(id) FROM ${table}), 0)) AS last`,
+          [table],
+        );
+        id = Number(last?.last ?? 0) + 1;
+        const statements = [...planInsert(table, [{ ...row, id }], db.maxBoundValues(), owner).statements];
+        for (const child of children) {
+          checkTable(child.table);
+          if (child.rows.length === 0) continue;
+          statements.push(...planInsert(child.table, child.rows.map((r) => ({ ...r, keyId: id })), db.maxBoundValues(), owner).statements);
+        }
+        await db.executeSqlTransaction(statements);
+      }).then((outcome) => (outcome.ok ? { ...outcome, id } : outcome));
+    },
+
     updateTableCol<T extends TableName>(table: T, assignments: Assignments<T>, condition: Condition, callback?: WriteCallback): Promise<WriteOutcome> {
       return write(`update of ${String(table)}`, async () => {
         checkTable(table);
@@ -231,6 +263,31 @@ export function createCrudSql(options: CrudSqlOptions = {}) {
         const filter = requireCondition('a delete', condition);
         await db.executeSqlCode(`DELETE FROM ${table} WHERE ${filter.sql}`, [...filter.params]);
       }, callback);
+    },
+
+    /**
+     * Deletions and updates as one transaction: every step or none. Tables and columns are
+     * checked as for the single writes; resolves true once committed.
+     */
+    writeTransaction(steps: readonly TransactionStep[]): Promise<boolean> {
+      return enqueueOpen(async () => {
+        const statements = steps.map((step) => {
+          if ('delete' in step) {
+            const filter = requireCondition('a delete', step.where);
+            return { sql: `DELETE FROM ${checkTable(step.delete)} WHERE ${filter.sql}`, params: [...filter.params] };
+          }
+          const table = checkTable(step.update);
+          const filter = requireCondition('an update', step.where);
+          const set = planAssignments(table, step.set as DataRow);
+          if (!set.sql || set.dropped.length) throw new Error(`cannot update ${table}: ${set.dropped.join(', ') || 'nothing to set'}`);
+          return { sql: `UPDATE ${table} SET ${set.sql} WHERE ${filter.sql}`, params: [...set.params, ...filter.params] };
+        });
+        if (statements.length) await db.executeSqlTransaction(statements);
+        return true;
+      }).catch((error) => {
+        log.error('a transaction failed', error);
+        return false;
+      });
     },
 
     clearTable(table: TableName): Promise<WriteOutcome> {
@@ -268,6 +325,26 @@ export function createCrudSql(options: CrudSqlOptions = {}) {
         const number = checkCount(pageNumber, 'the page number');
         if (number < 1) throw new Error('pages count from 1');
         return selectWhere(source, condition, direction, orderColumn, [size, (number - 1) * size]);
+      });
+    },
+
+    /**
+     * Only the named columns ('*' every one) of the rows meeting the condition (and, on owner
+     * tables, the account's), in order; with `page` [limit, offset] one slice of them.
+     */
+    selectColumnsWhere(table: TableName, columns: readonly string[] | '*', condition?: Condition, orderColumn: OrderColumn = 'id', direction: Direction = 'desc', page?: [number, number]): Promise<SqlRow[]> {
+      return read(() => {
+        checkTable(table);
+        if (columns.length === 0) throw new Error('a read of columns needs at least one column');
+        const list = columns === '*' ? '*' : columns.map((column) => `"${checkColumn(table, column)}"`).join(', ');
+        const filter = accountCondition(table, condition);
+        const params = [...(filter?.params ?? [])];
+        let limit = '';
+        if (page) {
+          limit = ' LIMIT ? OFFSET ?';
+          params.push(checkCount(page[0], 'the limit'), checkCount(page[1], 'the offset'));
+        }
+        return { sql: `SELECT ${list} FROM ${table}${whereClause(filter)}${orderClause(orderColumn, direction)}${limit}`, params };
       });
     },
 

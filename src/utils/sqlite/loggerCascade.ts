@@ -1,6 +1,6 @@
 // Removing a logger run from the phone: its row, every row that hangs from it, and its probes in
 // comparison plans, whose probe counts then follow.
-import type { CrudSql } from './crud';
+import type { CrudSql, TransactionStep } from './crud';
 import { where } from './condition';
 import type { WriteOutcome } from './outcome';
 
@@ -44,23 +44,32 @@ export async function recountComparisonProbes(crud: CrudSql, planIds: readonly u
 }
 
 /**
- * Deletes a logger run with its children and comparison probe rows, then recounts the plans that
- * lost a probe. The deletions are issued together and one failing does not stop the others;
- * resolves true when every one succeeded. Report files on the phone stay.
+ * Deletes a logger run with its children and comparison probe rows and recounts the plans that
+ * lost a probe, all in one transaction: resolves true once committed, false when nothing changed
+ * (a failed read or write leaves every row as it was). Report files on the phone stay.
  */
 export async function deleteLoggerCascade(crud: CrudSql, logger: LoggerIdentity, now: number): Promise<boolean> {
   const id = Number(logger.id);
   if (!Number.isSafeInteger(id) || id <= 0) return false;
   const probe = where`serialNumber = ${asValue(logger.serialNumber)} AND useCountNumber = ${asValue(logger.useCountNumber)} AND mac = ${asValue(logger.mac)}`;
-  const probeRows = crud.selectFromTableWhere('t_comparison_device_list', probe).catch(() => []);
-  const deletions = [
-    done(crud.delTableCol('t_device', where`id = ${id}`)),
-    ...LOGGER_CHILD_TABLES.map((table) => done(crud.delTableCol(table, where`keyId = ${id}`))),
-    done(crud.delTableCol('t_comparison_device_list', probe)),
-  ];
-  const plans = (await probeRows).map((row) => row.keyId);
-  // issued after the probe deletion, so it counts what is left
-  const recount = recountComparisonProbes(crud, plans, now);
-  const results = await Promise.all([...deletions, recount]);
-  return results.every(Boolean);
+  let recounts: TransactionStep[];
+  try {
+    const probes = await crud.selectFromTableWhere('t_comparison_device_list', probe);
+    const gone = new Set(probes.map((row) => Number(row.id)));
+    const plans = [...new Set(probes.map((row) => Number(row.keyId)).filter((planId) => Number.isSafeInteger(planId) && planId > 0))];
+    recounts = await Promise.all(
+      plans.map(async (planId): Promise<TransactionStep> => {
+        const left = (await crud.selectFromTableWhere('t_comparison_device_list', where`keyId = ${planId}`)).filter((row) => !gone.has(Number(row.id)));
+        return { update: 't_comparison_list', set: { probeNumber: probeCount(left), updateTime: String(now) }, where: where`id = ${planId}` };
+      }),
+    );
+  } catch {
+    return false;
+  }
+  return crud.writeTransaction([
+    { delete: 't_device', where: where`id = ${id}` },
+    ...LOGGER_CHILD_TABLES.map((table): TransactionStep => ({ delete: table, where: where`keyId = ${id}` })),
+    { delete: 't_comparison_device_list', where: probe },
+    ...recounts,
+  ]);
 }

@@ -19,6 +19,8 @@ function setup(platformName: string, tabbarType: number, location: Location, add
       return location === 'on';
     },
     openSettings: async () => void settingsOpened++,
+    requestPermission: async () => 'granted',
+    openAppSettings: async () => undefined,
   };
   const handler = createMiddleButtonHandler({
     store,

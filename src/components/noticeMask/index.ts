@@ -1,0 +1,1 @@
+export { default as NoticeMask, type NoticeRecord } from './NoticeMask.vue';
