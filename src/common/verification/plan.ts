@@ -32,7 +32,8 @@ export function samplingLabel(seconds: unknown): string {
   return `${Math.floor(total / 60)}min ${total % 60}s`;
 }
 
-function splitMinutes(minutes: number): string {
+/** Whole days, hours and minutes of a duration in minutes: 4410 gives "3d 1h 30min". */
+export function splitDuration(minutes: number): string {
   return `${Math.floor(minutes / 1440)}d ${Math.floor(minutes / 60) % 24}h ${minutes % 60}min`;
 }
 
@@ -40,15 +41,15 @@ function splitMinutes(minutes: number): string {
 export function runTimeLabel(plan: { runTime?: unknown; startTime?: unknown; syncDataTime?: unknown; status?: unknown }): string {
   const ended = toNumber(plan.syncDataTime);
   if (num(plan.status) === PLAN_ENDED && ended !== undefined && ended < plannedEnd(plan)) {
-    return splitMinutes(Math.floor(Math.abs(ended - num(plan.startTime)) / 60_000));
+    return splitDuration(Math.floor(Math.abs(ended - num(plan.startTime)) / 60_000));
   }
-  return splitMinutes(num(plan.runTime));
+  return splitDuration(num(plan.runTime));
 }
 
 /** The list's duration text: "0min" for none. */
 export function runTimeFormat(runTime: unknown): string {
   const minutes = num(runTime);
-  return minutes > 0 ? splitMinutes(minutes) : '0min';
+  return minutes > 0 ? splitDuration(minutes) : '0min';
 }
 
 /** A waiting plan becomes recording once now has reached its start. */
