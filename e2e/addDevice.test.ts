@@ -88,7 +88,8 @@ describe('camera page', () => {
     await expect.poll(() => scanner(page, (s) => s.scanning)).toBe(true);
     await showCode(page, '270100108U');
     await expect.poll(() => shownRoute(page), { timeout: 10_000 }).toBe('pages/device/config/index');
-    expect(JSON.parse((await loadedWith(page, 'pages/device/config/index'))?.deviceInfo ?? '{}')).toMatchObject({ serialNumber: '270100108U' });
+    // the form shows the logger the add flow handed it
+    await expect.poll(() => shownPage(page).getByTestId('serial').innerText()).toBe('270100108U');
   });
 
   it('a bad code gives the toast and a rescan 1 s later; a gateway-bound logger its dialog', async () => {
@@ -137,7 +138,8 @@ describe('typed-id page', () => {
     await page.waitForTimeout(1200);
     await shownPage(page).getByTestId('connect').click();
     await expect.poll(() => shownRoute(page), { timeout: 10_000 }).toBe('pages/device/config/index');
-    expect(JSON.parse((await loadedWith(page, 'pages/device/config/index'))?.deviceInfo ?? '{}')).toMatchObject({ serialNumber: '260100103U', mac: 'D1:6A:00:00:70:03' });
+    await expect.poll(() => shownPage(page).getByTestId('serial').innerText()).toBe('260100103U');
+    expect(await shownPage(page).getByTestId('title').inputValue()).toBe('00103U');
   });
 });
 
@@ -178,9 +180,10 @@ describe('multi-select page', () => {
     await expect.poll(() => shownPage(page).getByTestId('pick-count').innerText()).toBe('Selected: 1/20');
     await shownPage(page).getByTestId('pick-next').click();
     await expect.poll(() => shownRoute(page)).toBe('pages/batchConfig/config/index');
-    const batch = (await loadedWith(page, 'pages/batchConfig/config/index')) as Record<string, string>;
-    expect(batch.deviceTypeCode).toBe('75');
-    expect((JSON.parse(batch.pitchList) as { serialNumber: string; pitch: number; title: string }[]).map((e) => [e.serialNumber, e.pitch, e.title])).toEqual([['270100108U', 1, '100108U'.slice(-6)]]);
+    // the batch form shows the ticked logger under its model, named after its serial number
+    expect(await shownPage(page).getByTestId('batch-form-count').innerText()).toMatch(/^Device information\(HX5\)\s*1Unit$/);
+    expect(await shownPage(page).getByTestId('batch-form-logger').innerText()).toContain('270100108U');
+    expect(await shownPage(page).getByTestId('title-0').inputValue()).toBe('00108U');
 
     await navigate(page, 'redirectTo', '/pages/multipleDevice/index?deviceTypeCode=78&deviceTypeName=HX5-Q&addType=2');
     await expect.poll(() => shownPage(page).getByTestId('pick-row').count(), { timeout: 10_000 }).toBe(2);

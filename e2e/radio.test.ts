@@ -25,7 +25,8 @@ describe('simulated radio in the browser-test build', () => {
       await new Promise((resolve) => setTimeout(resolve, 300));
       return { found: [...found.entries()], replies };
     }, characteristic);
-    expect(seen.found.length).toBe(13);
+    // fourteen demo loggers and a batch of four of one model
+    expect(seen.found.length).toBe(18);
     expect(seen.found.find(([id]) => id === 'SIM-17-78-EXT')?.[1]).toBe(39);
     expect(seen.replies).toHaveLength(1);
     expect(seen.replies[0]).toMatch(/^ffef03[0-9a-f]{6}ee$/);

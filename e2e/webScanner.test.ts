@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer';
-import { hookLog, navigate, openApp, shownPage, usePhoneBrowser } from './browser';
+import { navigate, openApp, shownPage, usePhoneBrowser } from './browser';
 
 const phones = usePhoneBrowser();
 let picture = '';
@@ -42,9 +42,7 @@ describe('web scanner', () => {
     await navigate(page, 'navigateTo', '/pages/device/scanCode/index');
     await page.getByTestId('scanner-overlay').waitFor({ timeout: 10_000 });
     await expect.poll(() => shownPage(page).getAttribute('data-route'), { timeout: 20_000 }).toBe('pages/device/config/index');
-    const line = (await hookLog(page)).find((l) => l.startsWith('device/config onLoad')) ?? '';
-    const query = JSON.parse(line.slice('device/config onLoad '.length)) as { deviceInfo: string };
-    expect(JSON.parse(decodeURIComponent(query.deviceInfo))).toMatchObject({ serialNumber: '270100108U', mac: 'D1:7A:00:00:75:08' });
+    await expect.poll(() => shownPage(page).getByTestId('serial').innerText()).toBe('270100108U');
     // the overlay and the camera went with the page; the reader came from our own build
     expect(await page.getByTestId('scanner-overlay').count()).toBe(0);
     const origin = new URL(page.url()).origin;

@@ -10,6 +10,7 @@ import { changeLanguage, i18n, languageSwitched, startLocale } from './locale';
 import { appStatePlugin } from './store/plugin';
 import { exposeTestHook } from './platform/testHooks';
 import { crudSql } from './utils/sqlite';
+import { on } from './store/events';
 
 await installWebPlatform();
 // browser tests reach the database only once its platform port is there
@@ -23,6 +24,8 @@ exposeTestHook('changeLanguage', async (choice: Parameters<typeof changeLanguage
   return record;
 });
 // the sanitiser is checked in the browser, loaded only when a test asks
+// the app-wide events a browser test listens to
+if (import.meta.env.MODE === 'e2e') exposeTestHook('events', { on });
 if (import.meta.env.MODE === 'e2e') exposeTestHook('sanitizeHtml', async (html: string) => (await import('./components/richText/sanitize')).sanitizeHtml(html));
 const app = createApp(App);
 installPageHookMerging(app);

@@ -5,7 +5,7 @@ import { defineComponent, markRaw } from 'vue';
 import type { BroadcastData } from '@/common/advertisements';
 import { characteristic, tcpFormat } from '@/common/commonJson';
 import { firmwareString, frameLogText, frameTextLogText, historyWords, isRefusal, isReplyFrame, parseRecordCountReply, replyCode, type Exchange } from '@/common/frames';
-import { startExchange, type ExchangeRun } from '@/common/frames/driver';
+import { startExchange, type ExchangeRun, type RunOptions } from '@/common/frames/driver';
 import { analyseSixteenData, string2buf } from '@/common/numberBase';
 import type { StoreRecord } from '@/common/readBack';
 import { connectionAccepts, recogniseLogger } from '@/common/scanFilter';
@@ -333,10 +333,10 @@ export default defineComponent({
     },
 
     /** Runs an exchange over the link: its frames go out at its own delays, the replies come from the value listener. */
-    runFlow<R>(exchange: Exchange<R>): Promise<R> {
+    runFlow<R>(exchange: Exchange<R>, options: Pick<RunOptions, 'timeout' | 'transcript'> = {}): Promise<R> {
       this.flow?.controller.abort();
       const controller = new AbortController();
-      const run = startExchange(exchange, { timers: platform.timers, write: (frame) => this.writeBLECharacteristicValue(frame), signal: controller.signal });
+      const run = startExchange(exchange, { ...options, timers: platform.timers, write: (frame) => this.writeBLECharacteristicValue(frame), signal: controller.signal });
       const flow = markRaw({ run: run as ExchangeRun<unknown>, controller });
       this.flow = flow;
       const clear = () => {
@@ -361,6 +361,8 @@ export default defineComponent({
         return;
       }
       if (this.pageType === 3) {
+        // a host running its configuration as an exchange gets every reply through the run
+        if (this.flow) return;
         switch (code) {
           case tcpFormat.EA:
             if (Number(this.protocolVersion) === 15) this.writeTime();
@@ -373,6 +375,8 @@ export default defineComponent({
             return this.handleData();
           case tcpFormat.E2:
             return this.writeReuse();
+          case tcpFormat.ED:
+            return this.storeHandleData(frame);
         }
         return;
       }
@@ -402,7 +406,8 @@ export default defineComponent({
     onRefused(_code: string): void {},
 
     // ------------------------------------------------------------ storing a logger
-    async dataStoreDb(record: StoreRecord): Promise<void> {
+    async dataStoreDb(record: StoreRecord): Promise<{ ok: boolean }> {
+      if (this.pageType === 3) return this.storeConfiguredRun(record);
       const started = platform.timers.now();
       const row = record.list[0] ?? {};
       const stored = await written((done) => this.crudSql.addSaveData('t_device', record.list, done));
@@ -415,13 +420,13 @@ export default defineComponent({
           this.maskLoading = false;
           this.closeBLEConnection();
         }
-        return;
+        return { ok: false };
       }
       const rows = await this.crudSql.selectFromTableWhere('t_device', where`mac = ${this.mac} AND configTime = ${String(row.configTime ?? '')}`, 'desc', 'id');
       const id = Number(first(rows)?.id ?? 0);
       if (!id) {
         log.error('the stored logger was not found again');
-        return;
+        return { ok: false };
       }
       const withKey = (list: DataRow[]) => list.map((item) => ({ ...item, keyId: id }));
       this.crudSql.addSaveData('t_device_config', withKey(record.config));
@@ -434,15 +439,38 @@ export default defineComponent({
         this.id = id;
         void this.getDeciveDetails();
         emit('addDeviceHome', { mac: String(row.mac ?? ''), keyId: id });
-      } else if (this.pageType === 3) {
-        this.closeBLEConnection();
-        platform.toast.show({ title: t('config.success'), duration: 2000, mask: true });
-        await wait(2000);
+      }
+      return { ok: true };
+    },
+
+    /**
+     * The preview's store step: the run, its configuration and its points in one transaction, so a
+     * failure leaves none of them; "Success" and what follows only once they are stored.
+     */
+    async storeConfiguredRun(record: StoreRecord): Promise<{ ok: boolean }> {
+      const started = platform.timers.now();
+      const row = record.list[0] ?? {};
+      const outcome = await this.crudSql.addSaveLinked('t_device', row, [
+        { table: 't_device_config', rows: record.config },
+        { table: 't_config_warning', rows: record.warning },
+      ]);
+      if (!outcome.ok || !outcome.id) {
+        platform.loading.hide();
+        this.loading = false;
+        platform.toast.show({ title: t('config.handle.error'), duration: 3000, icon: 'none' });
+        return { ok: false };
+      }
+      const id = outcome.id;
+      this.closeBLEConnection();
+      platform.toast.show({ title: t('config.success'), duration: 2000, mask: true });
+      this.storeTemplate(record, started);
+      this.connectLater(Math.max(0, started + 2000 - platform.timers.now()), () => {
         this.connectRecordStore(id, 1, Number(row.electricQuantity ?? 0));
         this.addDeviceCloudOne(id);
         emit('addDeviceHome', { mac: String(row.mac ?? ''), keyId: id });
         void platform.navigation.switchTab(HOME);
-      }
+      });
+      return { ok: true };
     },
 
     /** A configuration also saved as a template: its rows, its points linked to them, the upload. */
@@ -453,7 +481,8 @@ export default defineComponent({
         const key = this.getTimestampWithRandomInt();
         const rows = record.template.map((item) => ({ ...item, keyId: key }));
         if (!(await written((done) => this.crudSql.addSaveData('t_device_config', rows, done)))) return;
-        const selected = (await this.crudSql.selectFromTableWhere('t_device_config', where`template = ${1} AND templateName = ${String(head.templateName ?? '')}`, 'desc', 'id')).slice(0, 3);
+        // by the template's own code: an older template may have the same name
+        const selected = await this.crudSql.selectFromTableWhere('t_device_config', where`template = ${1} AND keyId = ${key}`, 'desc', 'id');
         const rowOf = (probe: number) => selected.find((item) => Number(item.probeType) === probe);
         if (!record.templateWarning.length) return;
         const points = record.templateWarning.map((item) => ({ ...item, keyId: key, templateId: Number(rowOf(Number(item.probeType ?? 0))?.id ?? 0) }));

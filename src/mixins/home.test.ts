@@ -1,4 +1,3 @@
-import { WriteFailed } from '@/utils/sqlite/outcome';
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, type ComponentPublicInstance } from 'vue';
 import { resetPlatform } from '@/platform';
@@ -6,7 +5,7 @@ import { buildFleet } from '@/platform/sim/fleet';
 import { switches } from '@/platform/sim/switches';
 import type { ListRow } from '@/common/liveList';
 import { emit, off } from '@/store/events';
-import type { CrudSql } from '@/utils/sqlite';
+import { WriteFailed, type CrudSql } from '@/utils/sqlite';
 import { mountPage } from '@/test/page';
 import { HOME_ROUTE, homeHost } from '@/test/hosts/home';
 import { GROUP_ROUTE, groupHost } from '@/test/hosts/group';
@@ -92,7 +91,7 @@ describe('live list on the home page', () => {
       updateTableCol: (table, assignments, condition, callback) => {
         if (failures-- > 0) {
           callback?.(false);
-          return Promise.resolve({ ok: false, error: new WriteFailed('update', new Error('refused in the test')) });
+          return Promise.resolve({ ok: false, error: new WriteFailed('update', new Error('refused')) });
         }
         return phone.db.crudSql.updateTableCol(table, assignments, condition, callback);
       },

@@ -57,3 +57,8 @@ export async function withoutOurIndexes<T>(sqlite: SqliteDatabase, task: () => P
     for (const sql of createIndexSql) await sqlite.execute(sql);
   }
 }
+
+/** The callback outcome of a write as a promise. */
+export function written(start: (callback: (ok: boolean) => void) => void): Promise<boolean> {
+  return new Promise((resolve) => start(resolve));
+}

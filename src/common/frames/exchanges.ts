@@ -386,3 +386,73 @@ export function verificationRead(options: {
     }
   });
 }
+
+/** How a configuration turn of a multi-logger run ended well. */
+export interface BatchTurnResult {
+  configTime: number;
+  /** Done without frames: DD showed that the unanswered start of an earlier attempt was taken. */
+  confirmed?: boolean;
+}
+
+/** A scheduled start goes out only while it lies this far ahead. */
+export const START_MARGIN = 10_000;
+
+export interface BatchTurnOptions {
+  /** The whole configuration frame (D9). */
+  frame: string;
+  /** Epoch ms of the scheduled start (81); none starts after the delay (DB). */
+  scheduledStart?: number;
+  /** Configuration time of an earlier attempt whose start frame went out unanswered: DD first. */
+  unconfirmed?: number;
+  /** The clock of the start check. */
+  now(): number;
+  /** Told the configuration time as the start frame is built, before it goes out. */
+  onConfigTime?(configTime: number): void;
+}
+
+/**
+ * One logger's turn of a batch or plan configuration: D2, the configuration frame on E2, DB or 81 on
+ * E9, done on EB or 91. After an unanswered start, DD asks what the logger took: its own configuration
+ * time means it is configured (and started once only); anything else runs the whole exchange again.
+ * A scheduled start no longer far enough ahead ends the turn as a refusal does.
+ */
+export function batchTurn(options: BatchTurnOptions): Exchange<BatchTurnResult> {
+  let asking = options.unconfirmed !== undefined && options.unconfirmed > 0;
+  let configTime = 0;
+  const again = (): Step<BatchTurnResult> => {
+    asking = false;
+    return now(openConfigurationFrame());
+  };
+  return {
+    start: () => (asking ? now(readConfigurationTimeFrame()) : now(openConfigurationFrame())),
+    onReply(bytes) {
+      const code = replyCode(bytes);
+      if (asking) {
+        if (code !== 'ED') return wait();
+        // a refused or unreadable DD confirms nothing: configure from the start
+        const time = isRefusal(bytes) ? undefined : parseConfigurationTimeReply(bytes);
+        if (time && time.configTime === options.unconfirmed) return done({ configTime: time.configTime, confirmed: true });
+        return again();
+      }
+      if (isRefusal(bytes)) return refused(bytes);
+      switch (code) {
+        case 'E2':
+          return now(options.frame);
+        case 'E9': {
+          const start = options.scheduledStart;
+          if (start !== undefined && !(start - options.now() > START_MARGIN)) return { kind: 'refused', code };
+          return now((at) => {
+            configTime = Math.floor(at / 1000) * 1000;
+            options.onConfigTime?.(configTime);
+            return startFrame(at, start);
+          });
+        }
+        case 'EB':
+        case '91':
+          return done({ configTime });
+        default:
+          return wait();
+      }
+    },
+  };
+}

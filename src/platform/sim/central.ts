@@ -90,6 +90,15 @@ export function createSimCentral(options: SimCentralOptions): SimCentral {
   const links = new Map<string, Link>();
   const connectFailures = new Map<string, number>();
   const writeFailures = new Map<string, number>();
+  const notifyFailures = new Map<string, number>();
+  const readFailures = new Map<string, number>();
+  /** Whether the next call of this kind fails, counting it. */
+  const failsNow = (counts: Map<string, number>, deviceId: string, allowed: number | undefined) => {
+    const failures = counts.get(deviceId) ?? 0;
+    if (failures >= (allowed ?? 0)) return false;
+    counts.set(deviceId, failures + 1);
+    return true;
+  };
 
   let onAdapter: ((state: BleAdapterState) => void) | null = null;
   let onFound: ((devices: BleFoundDevice[]) => void) | null = null;
@@ -260,6 +269,7 @@ export function createSimCentral(options: SimCentralOptions): SimCentral {
       if (!sameUuid(serviceId, SERVICE_COMMAND)) return fail(sameUuid(serviceId, SERVICE_DEVICE_INFO) ? 10007 : 10004);
       if (sameUuid(characteristicId, CHAR_WRITE)) return fail(10007);
       if (!sameUuid(characteristicId, CHAR_NOTIFY)) return fail(10005);
+      if (state && failsNow(notifyFailures, deviceId, find(deviceId)?.faults.failNotify)) return fail(10008);
       link.notifying = state;
     },
     async readCharacteristicValue(deviceId, serviceId, characteristicId) {
@@ -267,6 +277,7 @@ export function createSimCentral(options: SimCentralOptions): SimCentral {
       if (typeof link === 'number') return fail(link);
       if (!sameUuid(serviceId, SERVICE_DEVICE_INFO) && !sameUuid(serviceId, SERVICE_COMMAND)) return fail(10004);
       if (!sameUuid(characteristicId, CHAR_FIRMWARE)) return fail(sameUuid(serviceId, SERVICE_COMMAND) ? 10007 : 10005);
+      if (failsNow(readFailures, deviceId, find(deviceId)?.faults.failFirmwareRead)) return fail(10008);
       const firmware = find(deviceId)?.options.firmware ?? 'V1.0.0';
       later(link, replyLatency, () => deliver(deviceId, SERVICE_DEVICE_INFO, CHAR_FIRMWARE, new TextEncoder().encode(firmware)));
     },

@@ -45,6 +45,10 @@ export function demoFleetOptions(now: number): VirtualLoggerOptions[] {
     { deviceId: 'SIM-16-122-NEW', generation: 16, typeCode: 122, mac: 'D1:6A:00:01:22:07', serialNumber: '260100107U', battery: 100, reusable: false, probes: [{ kind: 3, reading: room(7) }] },
     { deviceId: 'SIM-17-75-IDLE', generation: 17, typeCode: 75, mac: 'D1:7A:00:00:75:08', serialNumber: '270100108U', battery: 93, probes: [{ kind: 3, reading: room(8) }, { kind: 0 }, { kind: 0 }] },
     {
+      deviceId: 'SIM-17-124-IDLE', generation: 17, typeCode: 124, mac: 'D1:7A:00:01:24:0E', serialNumber: '270100114U', battery: 91,
+      probes: [{ kind: 3, reading: room(17) }, { kind: 3, reading: fridge(18) }, { kind: 1, reading: freezer(19) }],
+    },
+    {
       deviceId: 'SIM-17-78-EXT', generation: 17, typeCode: 78, mac: 'D1:7A:00:00:78:09', serialNumber: '270100109U', useCount: 3, battery: 76,
       probes: [{ kind: 3, reading: room(9) }, { kind: 3, reading: fridge(10) }, { kind: 1, reading: freezer(11) }],
       run: {
@@ -64,6 +68,11 @@ export function demoFleetOptions(now: number): VirtualLoggerOptions[] {
       deviceId: 'SIM-17-131-STOP', generation: 17, typeCode: 131, mac: 'D1:7A:00:01:31:0C', serialNumber: '270100112U', useCount: 2, battery: 60,
       probes: [{ kind: 3, reading: fridge(14) }, { kind: 1, reading: fridge(15) }, { kind: 0 }], run: { startedAt: ago(5 * DAY), stoppedAt: ago(DAY), samplingMinutes: 20 },
     },
+    // a batch of one model: four idle loggers whose external probes differ
+    ...([[3, 3], [3, 1], [1, 0], [0, 0]] as const).map(([ex1, ex2], i) => ({
+      deviceId: `SIM-17-74-BATCH${i + 1}`, generation: 17 as const, typeCode: 74, mac: `D1:7A:00:00:74:2${i}`, serialNumber: `27020012${i}U`, battery: 95 - i * 5,
+      probes: [{ kind: 3 as const, reading: room(30 + i) }, { kind: ex1, reading: fridge(40 + i) }, { kind: ex2, reading: freezer(50 + i) }],
+    })),
   ];
 }
 

@@ -26,4 +26,12 @@ export interface LoggerFaults {
   stray?: boolean;
   /** Words sent beyond the asked range of a history read. */
   extraWords?: number;
+  /** Drops the link when the command arrives, before the logger takes it; each entry fires once. */
+  dropOnArrival?: string[];
+  /** The logger takes the command, then the link drops before its reply; each entry fires once. */
+  dropAfterTaking?: string[];
+  /** Notification enables that fail (10008) before one succeeds. */
+  failNotify?: number;
+  /** Firmware reads that fail (10008) before one succeeds. */
+  failFirmwareRead?: number;
 }

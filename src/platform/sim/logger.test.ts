@@ -26,3 +26,16 @@ describe('answers of a virtual logger', () => {
     expect(answerTo(options, ...frames)).toEqual(expected.map(spaced));
   });
 });
+
+describe('link-drop switches', () => {
+  it.each([
+    ['on arrival: the run does not start', { dropOnArrival: ['DB'] }, 0],
+    ['after taking: the run starts, the reply is lost', { dropAfterTaking: ['DB'] }, 1],
+  ])('%s; each fires once', (_name, faults, started) => {
+    const logger = new VirtualLogger({ deviceId: 'd', mac: '00:00:00:00:00:01', generation: 16, typeCode: 70, serialNumber: '260100103U', faults });
+    const clock = bytes('FF DB 06 18 03 07 09 05 00 EE');
+    expect(logger.answer(clock, T0)?.values).toEqual(['drop']);
+    expect(logger.state.useCount).toBe(started);
+    expect(hexOf(logger.answer(clock, T0)!.values[0] as Uint8Array)).toBe('FFEB01CCEE');
+  });
+});

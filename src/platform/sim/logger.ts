@@ -293,8 +293,10 @@ export class VirtualLogger {
     const refusal = (): LoggerAnswer => ({ delay, values: [replyFrame(replyCode, [0xce])] });
     if (faults.refuse?.includes(name)) return refusal();
     if (faults.dropInsteadOf?.includes(name)) return { delay, values: ['drop'] };
+    if (takeOnce(faults.dropOnArrival, name)) return { delay, values: ['drop'] };
 
     const reply = this.reply(code, value, now);
+    if (takeOnce(faults.dropAfterTaking, name)) return { delay, values: ['drop'] };
     if (reply === 'refuse') return refusal();
     const values = reply instanceof Uint8Array ? [reply] : reply;
 
@@ -476,4 +478,12 @@ export function historyFrames(bytes: readonly number[], notifySize: number, drop
     }
   }
   return out;
+}
+
+/** Whether `name` is in `list`, taking it out when it is. */
+function takeOnce(list: string[] | undefined, name: string): boolean {
+  const at = list?.indexOf(name) ?? -1;
+  if (at < 0) return false;
+  list!.splice(at, 1);
+  return true;
 }

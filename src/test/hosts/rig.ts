@@ -1,6 +1,7 @@
 // A host page on the simulated radio, a fake clock, an in-memory database and recording UI ports.
 import { vi } from 'vitest';
 import type { App, Component, ComponentPublicInstance } from 'vue';
+import { i18n } from '@/locale';
 import { installPlatform } from '@/platform';
 import { createFakeClock } from '@/platform/node/fakeClock';
 import { createFakeLocation } from '@/platform/node/fakeLocation';
@@ -53,7 +54,7 @@ export async function createRig(options: { loggers?: VirtualLoggerOptions[]; key
 
   function mount<T extends Component>(host: T, route: string, query: Record<string, string> = {}) {
     const services = { install: (app: App) => Object.assign(app.config.globalProperties, { crudSql: db.crudSql }) };
-    const page = mountPage(host, { route, query, mount: { global: { plugins: [services] } } });
+    const page = mountPage(host, { route, query, mount: { global: { plugins: [services, i18n] } } });
     return { ...page, vm: page.vm as ComponentPublicInstance & Record<string, unknown> };
   }
 

@@ -435,3 +435,28 @@ describe('the other operations', () => {
     expect((await t.crudSql.selectFromTableWhere('t_device')).map((row) => row.title)).toEqual(['kept']);
   });
 });
+
+describe('linked insert', () => {
+  it('stores a row and its children under its new id, or nothing when a child fails', async () => {
+    await insert('t_device', [{ mac: 'old' }]);
+    await t.sqlite.execute('DELETE FROM t_device');
+    const outcome = await t.crudSql.addSaveLinked('t_device', { mac: 'A', configTime: '1' }, [
+      { table: 't_device_config', rows: [{ probeType: 0 }, { probeType: 1 }] },
+      { table: 't_config_warning', rows: [{ title: 'H1' }] },
+    ]);
+    // the id after a deleted row is not taken again
+    expect(outcome).toEqual({ ok: true, id: 2 });
+    expect(await t.sqlite.query('SELECT keyId, probeType FROM t_device_config ORDER BY id')).toEqual([{ keyId: 2, probeType: 0 }, { keyId: 2, probeType: 1 }]);
+    expect(await t.sqlite.query('SELECT keyId, title FROM t_config_warning')).toEqual([{ keyId: 2, title: 'H1' }]);
+
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await t.sqlite.execute("CREATE TRIGGER full BEFORE INSERT ON t_config_warning BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    const failed = await t.crudSql.addSaveLinked('t_device', { mac: 'B' }, [
+      { table: 't_device_config', rows: [{ probeType: 0 }] },
+      { table: 't_config_warning', rows: [{ title: 'H1' }] },
+    ]);
+    expect(failed.ok).toBe(false);
+    expect(await t.sqlite.query("SELECT COUNT(*) AS n FROM t_device WHERE mac = 'B'")).toEqual([{ n: 0 }]);
+    expect(await t.sqlite.query('SELECT COUNT(*) AS n FROM t_device_config')).toEqual([{ n: 2 }]);
+  });
+});

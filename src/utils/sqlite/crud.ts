@@ -216,6 +216,35 @@ export function createCrudSql(options: CrudSqlOptions = {}) {
       }, callback);
     },
 
+    /**
+     * Inserts one row of `table` and the rows of its children in one transaction, each child's
+     * `keyId` the new row's id: all of them or none. Resolves the new id with the outcome.
+     */
+    addSaveLinked<T extends TableName>(
+      table: T,
+      row: RowInput<T>,
+      children: readonly { table: TableName; rows: readonly DataRow[] }[],
+    ): Promise<WriteOutcome & { id?: number }> {
+      const owner = storedUserId();
+      let id = 0;
+      return write(`linked insert into ${String(table)}`, async () => {
+        checkTable(table);
+        // the queue runs one task at a time, so the id read here is the one the insert takes
+        const [last] = await db.selectFromTable(
+          `SELECT MAX(COALESCE((SELECT seq FROM sqlite_sequence WHERE name = ?), 0), COALESCE((SELECT MAX(id) FROM ${table}), 0)) AS last`,
+          [table],
+        );
+        id = Number(last?.last ?? 0) + 1;
+        const statements = [...planInsert(table, [{ ...row, id }], db.maxBoundValues(), owner).statements];
+        for (const child of children) {
+          checkTable(child.table);
+          if (child.rows.length === 0) continue;
+          statements.push(...planInsert(child.table, child.rows.map((r) => ({ ...r, keyId: id })), db.maxBoundValues(), owner).statements);
+        }
+        await db.executeSqlTransaction(statements);
+      }).then((outcome) => (outcome.ok ? { ...outcome, id } : outcome));
+    },
+
     updateTableCol<T extends TableName>(table: T, assignments: Assignments<T>, condition: Condition, callback?: WriteCallback): Promise<WriteOutcome> {
       return write(`update of ${String(table)}`, async () => {
         checkTable(table);
