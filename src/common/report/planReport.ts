@@ -1,0 +1,104 @@
+// The plan report's fixed texts, colours and the labels the plan row gets for its reports.
+import { toNumber } from '../rounding';
+import { timeTransition } from '../timeText';
+
+const TEXTS = {
+  dataReport: ['Data Report', '验证报告'],
+  notice1: ['Note:All times shown are based on', '注意：任何时候显示基于'],
+  notice2: ['and 24-Hour clock', '和 24小时时钟'],
+  fileCreated: ['File created time', '文件创建于'],
+  timeZone: ['Time zone', '时区'],
+  verificationInfo: ['Verify information', '验证信息'],
+  verificationName: ['Verify name', '验证名称'],
+  interval: ['Log interval', '记录间隔'],
+  elaspsedTime: ['Elaspsed time', '记录时长'],
+  deviceName: ['Device model', '设备型号'],
+  configTime: ['Configuration', '配置时间'],
+  syncTime: ['synchronization', '同步时间'],
+  deviceInfo: ['Device information', '设备信息'],
+  piece: ['Unit', '台'],
+  serialNumber: ['Serial Number', '设备ID'],
+  tripDescription: ['Device description', '设备描述'],
+  startTime: ['Start time', '开始时间'],
+  endTime: ['End time', '结束时间'],
+  dataPoints: ['Data points', '数据条数'],
+  probeType: ['Probe type', '探头类型'],
+  inner: ['Built-in', '内置'],
+  external1: ['External 1', '外置1'],
+  external2: ['External 2', '外置2'],
+  recordInfo: ['Record information', '记录信息'],
+  difference: ['Difference', '差值'],
+  collect: ['Summary', '汇总'],
+} as const;
+
+export type PlanLanguageContent = { [K in keyof typeof TEXTS]: string };
+
+/** The plan report texts: Chinese for the language code 1, English for every other. */
+export function planLanguageContent(code: number): PlanLanguageContent {
+  const column = code === 1 ? 1 : 0;
+  return Object.fromEntries(Object.entries(TEXTS).map(([key, texts]) => [key, texts[column]])) as PlanLanguageContent;
+}
+
+export interface ColorPair {
+  colorTemp: string;
+  colorHumidity: string;
+}
+
+/** One pair per logger position; a plan holds at most 20 loggers. */
+export const colorData: readonly ColorPair[] = [
+  ['#8B0000', '#E05238'], ['#006400', '#66CC66'], ['#00008B', '#6CA6CD'], ['#B8860B', '#E6E68A'],
+  ['#4B0082', '#7EC8E3'], ['#008B8B', '#66CCCC'], ['#FF4500', '#E6A97D'], ['#C71585', '#E69999'],
+  ['#5C4033', '#CD853F'], ['#556B2F', '#66CC99'], ['#191970', '#7B9BCF'], ['#8B6914', '#E6E699'],
+  ['#800000', '#E6738A'], ['#004040', '#66CCCC'], ['#2F4F4F', '#A9A9A9'], ['#483D8B', '#CDA4CD'],
+  ['#8B4513', '#DEB887'], ['#2E8B57', '#98FB98'], ['#9932CC', '#DDA0DD'], ['#B22222', '#F08080'],
+].map(([colorTemp, colorHumidity]) => ({ colorTemp, colorHumidity }));
+
+/** A plan row of `t_verification_list`, as far as the reports read it. */
+export interface PlanRow {
+  title?: unknown;
+  deviceTypeCoding?: unknown;
+  samplingInterval?: unknown;
+  runTime?: unknown;
+  startTime?: unknown;
+  configTime?: unknown;
+  syncDataTime?: unknown;
+  status?: unknown;
+  cloudId?: unknown;
+}
+
+export interface PlanLabels {
+  samplingLabel: string;
+  configTimeFormat: string;
+  startTimeFormat: string;
+  syncDataTimeFormat: string;
+  predictStopTimeFormat: string;
+  /** The effective end (epoch ms) or the stored `syncDataTime` as it stands. */
+  stopTime: unknown;
+  runTimeLabel: string;
+}
+
+const MINUTE = 60_000;
+const present = (value: unknown) => value !== undefined && value !== null && value !== '';
+const span = (days: number, hours: number, minutes: number) => `${days}d ${hours}h ${minutes}min`;
+
+export function planLabels(plan: PlanRow, dateFormat: number, timeZone: number): PlanLabels {
+  const text = (value: unknown) => (present(value) ? timeTransition(value, dateFormat, timeZone) : '');
+  const seconds = toNumber(plan.samplingInterval) ?? 0;
+  const runTime = toNumber(plan.runTime) ?? 0;
+  const start = present(plan.startTime) ? toNumber(plan.startTime) : undefined;
+  const plannedEnd = start === undefined ? undefined : start + runTime * MINUTE;
+  const synced = present(plan.syncDataTime) ? toNumber(plan.syncDataTime) : undefined;
+  const endedEarly = Number(plan.status) === 2 && synced !== undefined && plannedEnd !== undefined && synced < plannedEnd;
+  const elapsed = endedEarly ? Math.max(0, synced - start!) : 0;
+  return {
+    samplingLabel: `${Math.floor(seconds / 60)}min ${seconds % 60}s`,
+    configTimeFormat: text(plan.configTime),
+    startTimeFormat: text(plan.startTime),
+    syncDataTimeFormat: text(plan.syncDataTime),
+    predictStopTimeFormat: plannedEnd === undefined ? '' : timeTransition(plannedEnd, dateFormat, timeZone),
+    stopTime: synced !== undefined && synced > 0 && plannedEnd !== undefined && synced > plannedEnd ? plannedEnd : plan.syncDataTime,
+    runTimeLabel: endedEarly
+      ? span(Math.floor(elapsed / 86_400_000), Math.floor(elapsed / 3_600_000) % 24, Math.floor(elapsed / MINUTE) % 60)
+      : span(Math.floor(runTime / 1440), Math.floor(runTime / 60) % 24, Math.floor(runTime % 60)),
+  };
+}
