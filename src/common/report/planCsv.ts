@@ -13,6 +13,8 @@ export interface PlanCsvInput {
   /** The probe name in the app's language, by `probeType`. */
   probeName: (probeType: number) => string;
   createdTime: string;
+  /** The position times as the statistics gave them; made afresh when absent. */
+  timeList?: readonly string[];
   settings: StatsSettings & { tempUnitLabel: string; timeZoneLabel: string; dateFormatLabel: string };
 }
 
@@ -69,22 +71,22 @@ export function planCsvText(input: PlanCsvInput): string {
 
   // each logger's values by position, so a late start or a hole keeps later values at their time
   const count = positionCount(deviceList);
-  const temps = deviceList.map((logger) => slots(logger, count, 'temp'));
-  const humidities = withHumidity.map((logger) => slots(logger, count, 'humidity'));
-  const times = positionTimes(deviceList[0]?.row, count, settings);
+  const temps = deviceList.map((logger) => logger.dataTemp);
+  const humidities = withHumidity.map((logger) => logger.dataHumidity);
+  const times = input.timeList && input.timeList.length === count ? input.timeList : positionTimes(deviceList[0]?.row, count, settings);
+  // cells joined once per line: appending to one string per cell is several times slower
+  const cells = new Array<string>(temps.length + humidities.length + 4);
   for (let p = 0; p < count; p++) {
-    let line = ` ${times[p].slice(0, 10)}, ${times[p].slice(11)},`;
-    for (const values of temps) line += `${text(values[p])},`;
-    line += ' , ';
-    for (const values of humidities) line += `${text(values[p])},`;
-    lines.push(`${line} `);
+    let k = 0;
+    cells[k++] = ` ${times[p].slice(0, 10)}`;
+    cells[k++] = ` ${times[p].slice(11)}`;
+    for (const values of temps) cells[k++] = text(values[p]);
+    cells[k++] = ' ';
+    for (let h = 0; h < humidities.length; h++) cells[k++] = h === 0 ? ` ${text(humidities[h][p])}` : text(humidities[h][p]);
+    cells[k++] = humidities.length ? ' ' : '  ';
+    cells.length = k;
+    lines.push(cells.join(','));
   }
   lines.push(' ');
   return lines.join('\n');
-}
-
-function slots(logger: PlanLogger, count: number, key: 'temp' | 'humidity'): (number | null)[] {
-  const values = new Array<number | null>(count).fill(null);
-  for (const reading of logger.dataList) values[reading.position] = reading[key];
-  return values;
 }
