@@ -138,3 +138,14 @@ describe('plan file name', () => {
     expect(safeTitlePart('a..b...c')).toBe('a_.b__.c');
   });
 });
+
+describe('plan labels', () => {
+  const plan = { samplingInterval: 90, runTime: 4410, startTime: T0, status: 2 };
+  it.each([
+    ['no read-back yet', { ...plan, syncDataTime: '', status: 1 }, '', '3d 1h 30min'],
+    ['read back after the planned end', { ...plan, syncDataTime: T0 + 4410 * 60_000 + 5000 }, T0 + 4410 * 60_000, '3d 1h 30min'],
+    ['ended early', { ...plan, syncDataTime: T0 + 90 * 60_000 + 59_000 }, T0 + 90 * 60_000 + 59_000, '0d 1h 30min'],
+  ])('%s', (_, row, stopTime, runTimeLabel) => {
+    expect(planLabels(row, 1, 0)).toMatchObject({ samplingLabel: '1min 30s', stopTime, runTimeLabel, predictStopTimeFormat: '2026/03/04 01:30:00' });
+  });
+});

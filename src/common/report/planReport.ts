@@ -1,6 +1,7 @@
 // The plan report's fixed texts, colours and the labels the plan row gets for its reports.
 import { toNumber } from '../rounding';
 import { timeTransition } from '../timeText';
+import { effectiveEnd, plannedEnd, runTimeLabel, samplingLabel } from '../verification/plan';
 
 const TEXTS = {
   dataReport: ['Data Report', '验证报告'],
@@ -77,28 +78,19 @@ export interface PlanLabels {
   runTimeLabel: string;
 }
 
-const MINUTE = 60_000;
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';
-const span = (days: number, hours: number, minutes: number) => `${days}d ${hours}h ${minutes}min`;
 
 export function planLabels(plan: PlanRow, dateFormat: number, timeZone: number): PlanLabels {
   const text = (value: unknown) => (present(value) ? timeTransition(value, dateFormat, timeZone) : '');
-  const seconds = toNumber(plan.samplingInterval) ?? 0;
-  const runTime = toNumber(plan.runTime) ?? 0;
-  const start = present(plan.startTime) ? toNumber(plan.startTime) : undefined;
-  const plannedEnd = start === undefined ? undefined : start + runTime * MINUTE;
   const synced = present(plan.syncDataTime) ? toNumber(plan.syncDataTime) : undefined;
-  const endedEarly = Number(plan.status) === 2 && synced !== undefined && plannedEnd !== undefined && synced < plannedEnd;
-  const elapsed = endedEarly ? Math.max(0, synced - start!) : 0;
   return {
-    samplingLabel: `${Math.floor(seconds / 60)}min ${seconds % 60}s`,
+    samplingLabel: samplingLabel(plan.samplingInterval),
     configTimeFormat: text(plan.configTime),
     startTimeFormat: text(plan.startTime),
     syncDataTimeFormat: text(plan.syncDataTime),
-    predictStopTimeFormat: plannedEnd === undefined ? '' : timeTransition(plannedEnd, dateFormat, timeZone),
-    stopTime: synced !== undefined && synced > 0 && plannedEnd !== undefined && synced > plannedEnd ? plannedEnd : plan.syncDataTime,
-    runTimeLabel: endedEarly
-      ? span(Math.floor(elapsed / 86_400_000), Math.floor(elapsed / 3_600_000) % 24, Math.floor(elapsed / MINUTE) % 60)
-      : span(Math.floor(runTime / 1440), Math.floor(runTime / 60) % 24, Math.floor(runTime % 60)),
+    predictStopTimeFormat: present(plan.startTime) ? timeTransition(plannedEnd(plan), dateFormat, timeZone) : '',
+    // before a read-back there is no end yet
+    stopTime: synced !== undefined && synced > 0 ? effectiveEnd(plan) : plan.syncDataTime,
+    runTimeLabel: runTimeLabel(plan),
   };
 }
