@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import type { SimScanner } from '../src/platform/sim/scanner';
 import type { SimCentral } from '../src/platform/sim/central';
 import type { VirtualLoggerOptions } from '../src/platform/sim/logger';
-import { hookLog, navigate, openApp, shownPage, usePhoneBrowser } from './browser';
+import { navigate, openApp, shownPage, usePhoneBrowser } from './browser';
 
 const phones = usePhoneBrowser();
 
@@ -33,15 +33,6 @@ const showCode = (page: Page, code: string) => page.evaluate((text) => (window a
 
 const addLogger = (page: Page, options: VirtualLoggerOptions) =>
   page.evaluate((o) => void (window as unknown as { __marlovan: Hooks }).__marlovan.radio.addLogger(o), options);
-
-/** The query the placeholder of `route` was loaded with, each value decoded once. */
-async function loadedWith(page: Page, route: string): Promise<Record<string, string> | undefined> {
-  const short = route.replace(/^pages\//, '').replace(/\/index$/, '');
-  const line = (await hookLog(page)).reverse().find((l) => l.startsWith(`${short} onLoad`));
-  if (!line) return undefined;
-  const query = JSON.parse(line.slice(`${short} onLoad `.length) || '{}') as Record<string, string>;
-  return Object.fromEntries(Object.entries(query).map(([k, v]) => [k, decodeURIComponent(v)]));
-}
 
 async function openCamera(page: Page): Promise<void> {
   await navigate(page, 'navigateTo', `/${CAMERA}`);
@@ -190,8 +181,10 @@ describe('multi-select page', () => {
     await shownPage(page).locator('[data-serial="270100122U"]').click();
     await shownPage(page).getByTestId('pick-next').click();
     await expect.poll(() => shownRoute(page)).toBe('pages/verification/config/index');
-    const plan = (await loadedWith(page, 'pages/verification/config/index')) as Record<string, string>;
-    expect(plan.deviceTypeCode).toBe('130');
-    expect((JSON.parse(plan.pitchList) as { serialNumber: string }[]).map((e) => e.serialNumber)).toEqual(['270100122U']);
+    // the plan form lists the ticked logger under the model's name
+    const form = shownPage(page).getByTestId('plan-form');
+    await expect.poll(() => form.getByTestId('plan-logger').count()).toBe(1);
+    expect(await form.getByTestId('plan-logger').innerText()).toContain('270100122U');
+    expect(await form.innerText()).toContain('Pexlo HX5-Q');
   });
 });

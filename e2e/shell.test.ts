@@ -282,6 +282,7 @@ describe('reaching the bottom', () => {
     const page = await started();
     await navigate(page, 'navigateTo', '/pages/myCenter/notice/index');
     const body = shownPage(page).locator('.mv-page__body');
+    await body.locator('.mv-placeholder').waitFor();
     // content taller than the screen, as a long list would be
     await body.evaluate((el) => {
       const filler = document.createElement('div');

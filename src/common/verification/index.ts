@@ -1,6 +1,5 @@
 export * from './plan';
 export * from './durations';
-export * from './start';
 export * from './stopCode';
 export * from './readings';
 export * from './rows';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { effectiveEnd, endRunState, finishPhase, maxDataTotal, runOrder, runTimeFormat, runTimeLabel, samplingLabel, startsRecording } from './plan';
+import { effectiveEnd, endRunState, finishPhase, maxDataTotal, runTimeFormat, runTimeLabel, samplingLabel, startsRecording } from './plan';
 import { isStopCode } from './stopCode';
 
 describe('plan derived values', () => {
@@ -49,13 +49,6 @@ describe('plan derived values', () => {
     expect(endRunState({ status: 1, recordTotal: 180 }, 180)).toBe(1);
     expect(endRunState({ status: 1, recordTotal: 179 }, 180)).toBe(0);
     expect(endRunState({ status: 1, recordTotal: 0 }, 0)).toBe(0);
-  });
-
-  it('orders a run stably: done, not done, failed', () => {
-    const list = [{ n: 'a', configState: 2 }, { n: 'b', configState: 0 }, { n: 'c', configState: 1 }, { n: 'd', configState: 0 }, { n: 'e', configState: 1 }];
-    const { list: sorted, issueIndex } = runOrder(list);
-    expect(sorted.map((entry) => entry.n).join('')).toBe('cebda');
-    expect(issueIndex).toBe(2);
   });
 
   it('asks the end question by phase', () => {

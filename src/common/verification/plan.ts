@@ -64,13 +64,6 @@ export function endRunState(row: { status?: unknown; recordTotal?: unknown }, ex
   return expected > 0 && num(row.recordTotal) >= expected ? 1 : 0;
 }
 
-/** Done entries first, then the not done, then the failed; ties keep their order. */
-export function runOrder<T extends { configState?: number }>(list: readonly T[]): { list: T[]; issueIndex: number } {
-  const rank = (entry: T) => (entry.configState === 1 ? 0 : entry.configState === 0 || entry.configState === undefined ? 1 : 2);
-  const sorted = list.map((entry, at) => ({ entry, at })).sort((a, b) => rank(a.entry) - rank(b.entry) || a.at - b.at);
-  return { list: sorted.map((item) => item.entry), issueIndex: list.filter((entry) => entry.configState === 1).length };
-}
-
 /** Which end question the dialog asks: 0 before the start, 1 up to a minute past the planned end, 2 after. */
 export function finishPhase(plan: { startTime?: unknown; runTime?: unknown }, now: number): 0 | 1 | 2 {
   if (now < num(plan.startTime)) return 0;

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { planReadFrame, planReadingRows, readRange, syncPercent, type PlanLogger } from './readings';
-import { isAhead, NEXT_MARGIN, pickedTime, PICKER_MARGIN, proposeStart, SAVE_MARGIN } from './start';
 import { loggerRow, planRow, type PlanEntry, type PlanForm } from './rows';
 
 const logger = (over: Partial<PlanLogger> = {}): PlanLogger => ({
@@ -66,30 +65,6 @@ describe('reading rows of a turn', () => {
 
   it('nothing wanted stores nothing', () => {
     expect(planReadingRows([raw(20), raw(21)], logger(), readRange(3, 3, 180, 1), 0)).toEqual([]);
-  });
-});
-
-describe('the start', () => {
-  it('proposes the first full hour an hour ahead, with 31 days to pick from', () => {
-    const now = Date.UTC(2027, 0, 1, 12, 48, 50);
-    const start = proposeStart(now, 8);
-    expect(start.timeData).toBe(Date.UTC(2027, 0, 1, 14));
-    expect(start.timeDataTime).toBe('2027/01/01 22:00:00');
-    expect([start.timeStart, start.timeEnd]).toEqual(['2027/01/01', '2027/02/01']);
-    expect(proposeStart(Date.UTC(2027, 0, 1, 12), 0).timeData).toBe(Date.UTC(2027, 0, 1, 13));
-  });
-
-  it('reads a picked wall-clock time in the user\'s zone', () => {
-    expect(pickedTime('2027/01/01 22:00:00', 8)).toBe(Date.UTC(2027, 0, 1, 14));
-    expect(pickedTime('2027/1/1 9:05:07', -5)).toBe(Date.UTC(2027, 0, 1, 14, 5, 7));
-    expect(pickedTime('tomorrow', 0)).toBeUndefined();
-  });
-
-  it('asks 30 minutes ahead in the picker, 15 at Next, 5 at Save', () => {
-    const now = 0;
-    const twenty = 20 * 60_000;
-    expect([isAhead(twenty, now, PICKER_MARGIN), isAhead(twenty, now, NEXT_MARGIN), isAhead(4 * 60_000, now, SAVE_MARGIN)]).toEqual([false, true, false]);
-    expect(isAhead(SAVE_MARGIN, now, SAVE_MARGIN)).toBe(false);
   });
 });
 
