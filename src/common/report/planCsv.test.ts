@@ -5,7 +5,7 @@ import { csvBase64 } from './base64';
 import { planFileName, safeTitlePart } from './fileName';
 import { badDocumentName } from '@/platform/documentPaths';
 import { planCsvText } from './planCsv';
-import { planLabels, planLanguageContent, type PlanRow } from './planReport';
+import { colorData, hexToRgbNormalized, planLabels, planLanguageContent, type PlanRow } from './planReport';
 import { planStatistics, type PlanLoggerRow, type PlanReading } from './planStats';
 
 const T0 = Date.UTC(2026, 2, 1, 0, 0, 0);
@@ -147,5 +147,28 @@ describe('plan labels', () => {
     ['ended early', { ...plan, syncDataTime: T0 + 90 * 60_000 + 59_000 }, T0 + 90 * 60_000 + 59_000, '0d 1h 30min'],
   ])('%s', (_, row, stopTime, runTimeLabel) => {
     expect(planLabels(row, 1, 0)).toMatchObject({ samplingLabel: '1min 30s', stopTime, runTimeLabel, predictStopTimeFormat: '2026/03/04 01:30:00' });
+  });
+});
+
+describe('plan colours', () => {
+  it('holds 20 valid pairs, humidity 6 and 14 alike', () => {
+    expect(colorData).toHaveLength(20);
+    for (const pair of colorData) {
+      expect(() => hexToRgbNormalized(pair.colorTemp)).not.toThrow();
+      expect(() => hexToRgbNormalized(pair.colorHumidity)).not.toThrow();
+    }
+    expect(colorData[5].colorHumidity).toBe(colorData[13].colorHumidity);
+  });
+
+  it.each([
+    ['#8B0000', { r: 0.5451, g: 0, b: 0 }],
+    ['FFFFFF', { r: 1, g: 1, b: 1 }],
+    ['#66cccc', { r: 0.4, g: 0.8, b: 0.8 }],
+  ])('%s converts', (hex, rgb) => {
+    expect(hexToRgbNormalized(hex)).toEqual(rgb);
+  });
+
+  it.each(['#FFF', '##FFFFFF', '#GG0000', '#1234567', ''])('%j is refused', (hex) => {
+    expect(() => hexToRgbNormalized(hex)).toThrow('Invalid hex color format');
   });
 });

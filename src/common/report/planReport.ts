@@ -94,3 +94,11 @@ export function planLabels(plan: PlanRow, dateFormat: number, timeZone: number):
     runTimeLabel: runTimeLabel(plan),
   };
 }
+
+/** "#RRGGBB" as fractions 0 to 1 with four decimals, as the PDF writer takes colours. */
+export function hexToRgbNormalized(hex: string): { r: number; g: number; b: number } {
+  const digits = String(hex).replace(/^#/, '');
+  if (!/^[0-9a-fA-F]{6}$/.test(digits)) throw new Error('Invalid hex color format');
+  const part = (at: number) => Math.round((parseInt(digits.slice(at, at + 2), 16) / 255) * 10_000) / 10_000;
+  return { r: part(0), g: part(2), b: part(4) };
+}
