@@ -413,7 +413,10 @@ export function createVerificationSync(host: VerificationSyncHost, deps: Verific
     for (let from = 0; from < rows.length; from += SYNC_SIZE) {
       const chunk = rows.slice(from, from + SYNC_SIZE);
       await api.createValidateDataList({ validateDataList: chunk.map((reading) => dataToCloud(reading, recordId)) });
-      await crud.updateTableCol('t_verification_data', { sync: 1 }, within('id', chunk.map((reading) => num(reading.id))));
+      // the chunk is a run of record numbers; readings among them that went before are synced already
+      const first = num(chunk[0].dataNum);
+      const last = num(chunk[chunk.length - 1].dataNum);
+      await crud.updateTableCol('t_verification_data', { sync: 1 }, where`keyId = ${num(row.id)} AND dataNum >= ${first} AND dataNum <= ${last}`);
     }
   }
 
