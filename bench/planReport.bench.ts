@@ -1,0 +1,80 @@
+// Plan report figures on the in-memory engine: `npx tsx bench/planReport.bench.ts`.
+// A 20-logger plan of 10,000 readings each: the statistics against bare SQL aggregates and a bare
+// read of the same rows, and the CSV text against a bare join of the same cells.
+import { planCsvText } from '@/common/report/planCsv';
+import { planLabels, planLanguageContent } from '@/common/report/planReport';
+import { planStatistics } from '@/common/report/planStats';
+import { where } from '@/utils/sqlite/condition';
+import { createTestDatabase } from '@/test/sqlite';
+import { median, ms, time } from './figures';
+
+const LOGGERS = 20;
+const READINGS = 10_000;
+const RUNS = 5;
+const T0 = Date.UTC(2026, 0, 1);
+const settings = { tempUnit: 1, tempUnitLabel: '\u2103', dateFormat: 1, dateFormatLabel: 'YYYY/MM/DD', timeZone: 8, timeZoneLabel: 'UTC +08:00' };
+
+async function main(): Promise<void> {
+  const t = createTestDatabase({ userId: '1', userType: 1 });
+  const { crudSql: crud, sqlite } = t;
+  await crud.initAllTable();
+  await crud.addSaveData('t_verification_list', [{ title: 'Bench', samplingInterval: 60, runTime: READINGS, startTime: String(T0), status: 2, userId: '1' }]);
+  const rows = Array.from({ length: LOGGERS }, (_, n) => ({
+    keyId: 1, serialNumber: `S${n}`, useCountNumber: 1, samplingInterval: 60, startTime: String(T0), deviceType: 3, recordTotal: READINGS, probeType: 0,
+  }));
+  await crud.addSaveData('t_verification_device_list', rows);
+  for (let n = 1; n <= LOGGERS; n++) {
+    const readings = Array.from({ length: READINGS }, (_, i) => ({
+      keyId: n, time: String(T0 + i * 60_000), dataNum: i, createTime: String(T0),
+      temp: Math.round((18 + Math.sin((i + n) / 300) * 16) * 10) / 10, humidity: Math.round((50 + Math.cos(i / 200) * 40) * 10) / 10,
+    }));
+    if (!(await crud.addSaveData('t_verification_data', readings)).ok) throw new Error('seeding failed');
+  }
+  const loggers = await crud.selectFromTableWhere('t_verification_device_list', where`keyId = ${1}`, 'asc');
+  const ours = () => planStatistics(loggers, (row) => crud.selectFromTableWhere('t_verification_data', where`keyId = ${Number(row.id)}`, 'asc', 'dataNum'), settings);
+  const bare = async () => {
+    await sqlite.query('SELECT keyId, min(temp), max(temp), avg(temp), min(humidity), max(humidity), avg(humidity) FROM t_verification_data GROUP BY keyId', []);
+    for (const row of loggers) await sqlite.query('SELECT * FROM t_verification_data WHERE keyId = ? ORDER BY dataNum', [Number(row.id)]);
+  };
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    b.push(await time(bare));
+    a.push(await time(ours));
+  }
+  console.log(`plan statistics, ${LOGGERS} loggers × ${READINGS.toLocaleString('en')} readings (median of ${RUNS})`);
+  console.log(`  planStatistics (reads and rule)        ${ms(median(a))}`);
+  console.log(`  bare aggregates + bare reads           ${ms(median(b))}`);
+  console.log(`  ratio                                  ${(median(a) / median(b)).toFixed(2)}× (target ≤ 1.50×)`);
+
+  const stats = await ours();
+  const plan = { title: 'Bench', samplingInterval: 60, runTime: READINGS, startTime: T0, status: 2 };
+  const input = {
+    plan: { ...plan, ...planLabels(plan, 1, 8) }, deviceList: stats.deviceList, collectData: stats.collectData,
+    languageContent: planLanguageContent(2), probeName: () => 'Built-in', timeList: stats.timeList, createdTime: '2026/01/01 00:00:00', settings,
+  };
+  const joinCells = () => {
+    const lines: string[] = [];
+    for (let p = 0; p < stats.timeList.length; p++) {
+      const cells = [stats.timeList[p]];
+      for (const logger of stats.deviceList) cells.push(String(logger.dataTemp[p] ?? ''));
+      for (const logger of stats.deviceList) cells.push(String(logger.dataHumidity[p] ?? ''));
+      lines.push(cells.join(','));
+    }
+    return lines.join('\n');
+  };
+  const c: number[] = [];
+  const d: number[] = [];
+  let bytes = 0;
+  for (let run = 0; run < RUNS; run++) {
+    c.push(await time(() => (bytes = planCsvText(input).length)));
+    d.push(await time(joinCells));
+  }
+  console.log(`plan CSV text (median of ${RUNS}), ${bytes.toLocaleString('en')} characters`);
+  console.log(`  planCsvText                            ${ms(median(c))}`);
+  console.log(`  bare join of the same cells            ${ms(median(d))}`);
+  console.log(`  ratio                                  ${(median(c) / median(d)).toFixed(2)}× (target ≤ 1.50×)`);
+  console.log('  the PDF is not built yet: no PDF figures');
+}
+
+await main();

@@ -1,0 +1,100 @@
+// The plan file list in the browser: an ended plan's CSV export writes the file, opens it, adds its
+// row and returns to the plan details.
+import { readFile } from 'node:fs/promises';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startLocalCloud, type LocalCloud } from '../localcloud/server';
+import { cloudClient, type CloudClient } from '../localcloud/testClient';
+import type { Mail } from '../localcloud/state';
+import type { CrudSql } from '../src/utils/sqlite/crud';
+import { navigate, openApp, shownPage, usePhoneBrowser } from './browser';
+
+const phones = usePhoneBrowser();
+let cloud: LocalCloud;
+let client: CloudClient;
+beforeAll(async () => {
+  cloud = await startLocalCloud({ port: 0, staticDir: '.e2e-dist', testRoutes: true });
+  client = cloudClient(cloud.url);
+});
+afterAll(async () => {
+  await cloud?.close();
+});
+beforeEach(async () => {
+  await client.test('POST', 'reset');
+});
+
+const NOW = Date.UTC(2026, 2, 4, 2, 0, 0);
+const T0 = Date.UTC(2026, 2, 1, 0, 0, 0);
+type Hooked = Window & { __marlovan?: { crudSql?: CrudSql } };
+
+async function signedIn(email: string): Promise<Page> {
+  const data = async <T>(answer: Promise<{ data?: unknown }>) => (await answer).data as T;
+  const { uuid } = await data<{ uuid: string }>(client.call('sendEmailCode', { email, scene: 1 }));
+  const mail = (await client.test<Mail[]>('GET', 'outbox')).filter((entry) => entry.to === email).at(-1) as Mail;
+  const ticket = await data<{ uuid: string }>(client.call('validateEmailCode', { email, uuid, code: mail.code, scene: 1 }));
+  await client.call('register', { email, password: 'pw-123456', uuid: ticket.uuid });
+  const session = await data<{ accessToken: string; refreshToken: string; userId: number }>(client.call('login', { username: email, password: 'pw-123456' }));
+  const context = await phones.phone();
+  await context.clock.setFixedTime(new Date(NOW));
+  const stored = {
+    token: session.accessToken, refreshToken: session.refreshToken, userId: session.userId, userType: 1, username: email,
+    language: JSON.stringify({ value: 'en', label: 'English', code: 2, index: 1 }),
+    timeZone: JSON.stringify({ value: 8, label: 'UTC +08:00', index: 20 }),
+    dateFormat: JSON.stringify({ value: 1, label: 'YYYY/MM/DD', index: 0 }),
+    tempUnit: JSON.stringify({ value: 1, label: '℃' }),
+  };
+  await context.addInitScript((entries) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, value] of entries) localStorage.setItem(`marlovan:${key}`, JSON.stringify(value));
+  }, Object.entries(stored));
+  const page = await openApp(context, '', cloud.url);
+  await page.waitForFunction(() => Boolean((window as Hooked).__marlovan?.crudSql));
+  await page.evaluate(
+    async ({ t0, userId }) => {
+      const crud = (window as Hooked).__marlovan!.crudSql!;
+      await crud.addSaveData('t_verification_list', [{ title: 'Cold room', deviceTypeCoding: 'TH20', samplingInterval: 300, runTime: 10, startTime: String(t0), syncDataTime: String(t0 + 600_000), configTime: String(t0), updateTime: String(t0), status: 2, userId: String(userId), sync: 0, cloudId: 0 }]);
+      const [plan] = await crud.selectFromTableWhere('t_verification_list');
+      await crud.addSaveData('t_verification_device_list', [{ keyId: Number(plan.id), serialNumber: 'A0001', useCountNumber: 1, samplingInterval: 300, runTime: 10, startTime: String(t0), deviceType: 3, recordTotal: 2, probeType: 0, status: 2 }]);
+      const [logger] = await crud.selectFromTableWhere('t_verification_device_list');
+      await crud.addSaveData('t_verification_data', [
+        { keyId: Number(logger.id), time: String(t0), temp: 20.1, humidity: 50, dataNum: 0, createTime: String(t0) },
+        { keyId: Number(logger.id), time: String(t0 + 300_000), temp: 20.2, humidity: 51, dataNum: 1, createTime: String(t0) },
+      ]);
+    },
+    { t0: T0, userId: session.userId },
+  );
+  return page;
+}
+
+const shownRoute = (page: Page) => page.locator('.mv-page:visible').first().getAttribute('data-route');
+const planId = (page: Page) => page.evaluate(async () => Number((await (window as Hooked).__marlovan!.crudSql!.selectFromTableWhere('t_verification_list'))[0].id));
+const fileRows = (page: Page) => page.evaluate(() => (window as Hooked).__marlovan!.crudSql!.selectFromTableWhere('t_verification_file'));
+
+describe('plan file list', () => {
+  it('exports an ended plan as CSV: the file, its row, and back to the plan', async () => {
+    const page = await signedIn('plan@example.com');
+    await expect.poll(() => shownRoute(page)).toBe('pages/index/index');
+    const id = await planId(page);
+    await navigate(page, 'navigateTo', `/pages/verification/details/index?id=${id}`);
+    await expect.poll(() => shownRoute(page)).toBe('pages/verification/details/index');
+    await navigate(page, 'navigateTo', `/pages/verification/fileList/index?id=${id}`);
+    await expect.poll(() => shownRoute(page)).toBe('pages/verification/fileList/index');
+    const view = shownPage(page);
+    await expect.poll(() => view.getByTestId('plan-file-row').count()).toBe(0);
+
+    const [download] = await Promise.all([page.waitForEvent('download'), view.getByTestId('plan-export-csv').click()]);
+    const name = 'Cold room-20260304100000.csv';
+    expect(download.suggestedFilename()).toBe(name);
+    const bytes = await readFile((await download.path())!);
+    expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    const lines = bytes.subarray(3).toString('utf8').split('\n');
+    expect(lines[5]).toBe('Verify name:,Cold room, , ,Device model:,TH20, ');
+    expect(lines.slice(-3)).toEqual([' 2026/03/01, 08:00:00,20.1, , 50, ', ' 2026/03/01, 08:05:00,20.2, , 51, ', ' ']);
+    await expect.poll(async () => (await fileRows(page)).map((row) => [row.fileName, row.type, row.fileUrl, row.stopTime])).toEqual([[name, 2, `file:///documents/csv/${name}`, String(T0 + 600_000)]]);
+    await expect.poll(() => shownRoute(page)).toBe('pages/verification/details/index');
+
+    await navigate(page, 'navigateTo', `/pages/verification/fileList/index?id=${id}`);
+    await expect.poll(() => shownPage(page).getByTestId('plan-file-row').allInnerTexts()).toEqual([name]);
+  });
+});

@@ -1,0 +1,143 @@
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installPlatform } from '@/platform';
+import { createFakeClock, type FakeClock } from '@/platform/node/fakeClock';
+import { createNodeDocuments, type NodeDocuments } from '@/platform/node/documents';
+import { createTestDatabase, type TestDatabase } from '@/test/sqlite';
+import { DEFAULT_REPORT_SETTINGS, type ReportSettings } from '@/common/report/reportData';
+import { where } from '@/utils/sqlite/condition';
+import { fileListData, fileListMethods, type FileListHost } from './fileList';
+
+let t: TestDatabase;
+let clock: FakeClock;
+let root: string;
+let documents: NodeDocuments;
+const T0 = Date.UTC(2026, 2, 1, 0, 0, 0);
+const NOW = Date.UTC(2026, 2, 4, 2, 0, 0);
+const EN: ReportSettings = { ...DEFAULT_REPORT_SETTINGS, language: 2, timeZone: 8, timeZoneLabel: 'UTC +08:00' };
+
+beforeEach(async () => {
+  t = createTestDatabase({ userId: '5', userType: 0 });
+  clock = createFakeClock(NOW);
+  installPlatform({ timers: clock });
+  await t.crudSql.initAllTable();
+  root = await mkdtemp(join(tmpdir(), 'planfiles-'));
+  documents = createNodeDocuments(root);
+});
+afterEach(async () => rm(root, { recursive: true, force: true }));
+
+interface Page extends FileListHost {
+  toasts: string[];
+  events: string[];
+  uploads: unknown[][];
+  backs: number;
+}
+
+function makePage(id: number): Page {
+  const page = Object.assign(fileListData(), fileListMethods) as unknown as Page;
+  Object.assign(page, { id, toasts: [], events: [], uploads: [], backs: 0 });
+  page.env = {
+    crud: t.crudSql,
+    documents,
+    timers: clock,
+    toast: (key) => void page.toasts.push(key),
+    loading: { show: (title) => void page.events.push(`show ${title}`), hide: () => void page.events.push('hide') },
+    navigateBack: () => void (page.backs += 1),
+    settings: () => EN,
+    t: (key) => ({ 'home.built-in': 'Built-in', 'home.external1': 'External 1' })[key] ?? key,
+    log: { info: () => undefined, warn: () => undefined, error: () => undefined },
+  };
+  page.syncSingleFileInfo = (...args) => void page.uploads.push(args);
+  page.getBasicInfo();
+  page.languageSwitch();
+  return page;
+}
+
+async function seedPlan(title = 'Cold room', cloudId = 7): Promise<number> {
+  const crud = t.crudSql;
+  await crud.addSaveData('t_verification_list', [{
+    title, deviceTypeCoding: 'TH20', samplingInterval: 300, runTime: 60, startTime: String(T0), syncDataTime: String(T0 + 7_200_000),
+    configTime: String(T0), status: 2, userId: '5', sync: 1, cloudId,
+  }]);
+  const [plan] = await crud.selectFromTableWhere('t_verification_list', undefined);
+  const keyId = Number(plan.id);
+  await crud.addSaveData('t_verification_device_list', [
+    { keyId, serialNumber: 'A0001', useCountNumber: 1, samplingInterval: 300, startTime: String(T0), deviceType: 3, recordTotal: 2, probeType: 0 },
+    { keyId, serialNumber: 'B0002', useCountNumber: 1, samplingInterval: 300, startTime: String(T0), deviceType: 1, recordTotal: 1, probeType: 1 },
+  ]);
+  const loggers = await crud.selectFromTableWhere('t_verification_device_list', where`keyId = ${keyId}`, 'asc');
+  await crud.addSaveData('t_verification_data', [
+    { keyId: Number(loggers[0].id), time: String(T0), temp: 20.1, humidity: 50, dataNum: 0 },
+    { keyId: Number(loggers[0].id), time: String(T0 + 300_000), temp: 20.2, humidity: 51, dataNum: 1 },
+    { keyId: Number(loggers[1].id), time: String(T0 + 300_000), temp: 19, humidity: '', dataNum: 1 },
+  ]);
+  return keyId;
+}
+
+const fileRows = (keyId: number) => t.crudSql.selectFromTableWhere('t_verification_file', where`keyId = ${keyId}`);
+
+describe('plan file list', () => {
+  it('exports the CSV: the whole file, its row, the upload a second later and the way back', async () => {
+    const id = await seedPlan('Room 7, north');
+    const page = makePage(id);
+    await page.clickExportCSV();
+    const name = 'Room 7, north-20260304100000.csv';
+    const bytes = await readFile(join(root, 'documents', 'csv', name));
+    expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    const text = bytes.subarray(3).toString('utf8');
+    expect(text).toBe(page.csvText());
+    expect(text.split('\n').slice(-4)).toEqual([
+      ' YYYY/MM/DD, HH:MM:SS,A0001-1-Built-in(℃), B0002-1-External 1(℃),  , A0001-1-Built-in(%RH), ',
+      ' 2026/03/01, 08:00:00,20.1,, , 50, ',
+      ' 2026/03/01, 08:05:00,20.2,19, , 51, ',
+      ' ',
+    ]);
+    await expect.poll(() => fileRows(id)).toHaveLength(1);
+    // read back after its planned end: the planned end is the file's end
+    expect((await fileRows(id))[0]).toMatchObject({ type: 2, fileName: name, fileUrl: `file:///documents/csv/${name}`, startTime: String(T0), stopTime: String(T0 + 3_600_000), sync: 0 });
+    await expect.poll(() => documents.opened).toEqual([`/documents/csv/${name}`]);
+    expect(page.uploads).toEqual([]);
+    await clock.advanceAsync(1000);
+    expect(page.uploads).toEqual([[name, String(NOW), `file:///documents/csv/${name}`, 7]]);
+    expect(page.events).toEqual(['show login.button.loading', 'hide']);
+    expect(page.backs).toBe(1);
+  });
+
+  it('a failed write stores nothing, lowers the mask and says so', async () => {
+    const id = await seedPlan();
+    const page = makePage(id);
+    documents.failWrites(true);
+    await page.clickExportCSV();
+    await clock.advanceAsync(2000);
+    expect(page.toasts).toEqual(['export.fail']);
+    expect(page.events).toEqual(['show login.button.loading', 'hide']);
+    expect(await fileRows(id)).toEqual([]);
+    expect(page.backs).toBe(0);
+    expect(page.exporting).toBe(false);
+  });
+
+  it('a second export replaces a longer file of the same name whole', async () => {
+    const id = await seedPlan();
+    await documents.writeFile('csv', 'Cold room-20260304100000.csv', btoa('x'.repeat(50_000)));
+    const page = makePage(id);
+    await page.clickExportCSV();
+    const bytes = await readFile(join(root, 'documents', 'csv', 'Cold room-20260304100000.csv'));
+    expect(bytes.subarray(3).toString('utf8')).toBe(page.csvText());
+  });
+
+  it('lists 20 rows newest first, then the next page at the bottom', async () => {
+    const id = await seedPlan();
+    await t.crudSql.addSaveData('t_verification_file', Array.from({ length: 21 }, (_, n) => ({ keyId: id, type: 2, fileName: `f${n}.csv`, createTime: String(n), sync: 0 })));
+    const page = makePage(id);
+    await page.reloadList();
+    expect(page.total).toBe(21);
+    expect(page.list.map((row) => row.fileName).slice(0, 2)).toEqual(['f20.csv', 'f19.csv']);
+    expect(page.list).toHaveLength(20);
+    await page.reachBottom();
+    expect(page.list.at(-1)?.fileName).toBe('f0.csv');
+    await page.reachBottom();
+    expect(page.toasts).toEqual(['empty.more.data']);
+  });
+});

@@ -1,0 +1,253 @@
+// The plan file list without the screen: the plan with its labels, the loggers' statistics and
+// chart input, the CSV export, the file writer and the file row, and the list's pages. The page
+// mixes these methods in; tests run them on a plain record with their own services.
+import type { DocumentsFolder, SqlRow, Timers } from '@/platform/types';
+import { csvBase64, base64Part } from '@/common/report/base64';
+import { badDocumentName, planFileName } from '@/common/report/fileName';
+import { planCsvText } from '@/common/report/planCsv';
+import { colorData, planLabels, planLanguageContent, type PlanLabels, type PlanLanguageContent, type PlanRow } from '@/common/report/planReport';
+import { DEFAULT_AXIS, planStatistics, type PlanLogger, type PlanSummary } from '@/common/report/planStats';
+import type { ReportSettings } from '@/common/report/reportData';
+import { timeTransition } from '@/common/timeText';
+import { where } from '@/utils/sqlite/condition';
+import type { CrudSql } from '@/utils/sqlite/crud';
+import type { Logger } from '@/utils/log';
+
+export const PAGE_SIZE = 20;
+
+export interface FileListEnv {
+  crud: CrudSql;
+  documents: DocumentsFolder;
+  timers: Timers;
+  toast(key: string, duration?: number): void;
+  loading: { show(title: string, mask?: boolean): void; hide(): void };
+  navigateBack(): void;
+  settings(): ReportSettings;
+  /** A translation of the app's own table. */
+  t(key: string): string;
+  log: Logger;
+}
+
+export interface PictureEntry {
+  title: string;
+  serialNumber: string;
+  serialNumberTitle: string;
+  colorTemp: string;
+  colorHumidity: string;
+  dataTemp: (number | null)[];
+  dataHumidity: (number | null)[];
+}
+
+export const emptySummary = (): PlanSummary => ({
+  dataTempMax: null, dataTempMin: null, dataTempDiff: null, dataHumidityMax: null, dataHumidityMin: null, dataHumidityDiff: null,
+});
+
+export function fileListData() {
+  return {
+    id: 0,
+    list: [] as SqlRow[],
+    page: 1,
+    total: 0,
+    size: PAGE_SIZE,
+    language: 2,
+    settings: undefined as ReportSettings | undefined,
+    languageContent: planLanguageContent(2) as PlanLanguageContent,
+    dataInfo: null as (Record<string, unknown> & PlanRow & PlanLabels) | null,
+    deviceList: [] as PlanLogger<SqlRow>[],
+    collectData: emptySummary(),
+    createdTimeTimestamp: '' as number | '',
+    createdTime: '',
+    exprotProgress: 0,
+    echartsShow: false,
+    echartData: {
+      timeList: [] as string[],
+      dataList: [] as PictureEntry[],
+      tempYValue: [...DEFAULT_AXIS.tempYValue] as [number, number],
+      humidityYValue: [...DEFAULT_AXIS.humidityYValue] as [number, number],
+      tempUnit: '\u2103',
+    },
+    echartsBase64: '',
+    colorData,
+    emailIndex: -1,
+    islongPress: false,
+    /** An export holds the mask from its start until it ends. */
+    exporting: false,
+  };
+}
+
+export type FileListData = ReturnType<typeof fileListData>;
+
+export interface FileListHost extends FileListData, FileListMethods {
+  env: FileListEnv;
+  /** Uploads the row just written (the report-file synchronisation). */
+  syncSingleFileInfo(fileName: string, createTime: string, path: string, cloudId: number): unknown;
+}
+
+type FileListMethods = typeof fileListMethods;
+
+const settingsOf = (host: FileListHost) => host.settings ?? (host.settings = host.env.settings());
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+/** The probe name in the app's language. */
+export function probeKey(probeType: number): string {
+  return probeType === 0 ? 'home.built-in' : probeType === 1 ? 'home.external1' : 'home.external2';
+}
+
+export const fileListMethods = {
+  getBasicInfo(this: FileListHost): void {
+    const settings = this.env.settings();
+    this.settings = settings;
+    this.language = settings.language || 2;
+    this.echartData.tempUnit = settings.tempUnitLabel;
+  },
+
+  languageSwitch(this: FileListHost): void {
+    this.languageContent = planLanguageContent(this.language);
+  },
+
+  async getDetails(this: FileListHost): Promise<void> {
+    const settings = settingsOf(this);
+    const [plan] = await this.env.crud.selectFromTableWhere('t_verification_list', where`id = ${this.id}`);
+    this.dataInfo = plan ? { ...plan, ...planLabels(plan as PlanRow, settings.dateFormat, settings.timeZone) } : null;
+  },
+
+  async getDeviceList(this: FileListHost): Promise<void> {
+    const { crud } = this.env;
+    const settings = settingsOf(this);
+    const rows = await crud.selectFromTableWhere('t_verification_device_list', where`keyId = ${this.id}`, 'asc');
+    if (!rows.length) return;
+    const stats = await planStatistics(rows, (row) => crud.selectFromTableWhere('t_verification_data', where`keyId = ${Number(row.id)}`, 'asc', 'dataNum'), settings);
+    this.deviceList = stats.deviceList;
+    this.collectData = stats.collectData;
+    this.echartData = {
+      ...this.echartData,
+      timeList: stats.timeList,
+      tempYValue: stats.tempYValue,
+      humidityYValue: stats.humidityYValue,
+      dataList: stats.deviceList.map((logger, position) => ({
+        title: text(logger.row.title),
+        serialNumber: text(logger.row.serialNumber),
+        serialNumberTitle: `${text(logger.row.serialNumber)}-${text(logger.row.useCountNumber)}`,
+        ...colorData[position % colorData.length],
+        dataTemp: logger.dataTemp,
+        dataHumidity: logger.dataHumidity,
+      })),
+    };
+  },
+
+  /** Everything a report needs, read afresh; the mask stays up until the export ends. */
+  async calculateDeviceData(this: FileListHost): Promise<void> {
+    this.exporting = true;
+    this.env.loading.show('login.button.loading', true);
+    this.exprotProgress = 0;
+    await this.getDetails();
+    this.exprotProgress = 5;
+    await this.getDeviceList();
+    this.exprotProgress = 10;
+    const now = this.env.timers.now();
+    this.createdTimeTimestamp = now;
+    this.createdTime = timeTransition(now, settingsOf(this).dateFormat, settingsOf(this).timeZone);
+  },
+
+  /** The CSV text of the plan as it stands in the page. */
+  csvText(this: FileListHost): string {
+    const settings = settingsOf(this);
+    return planCsvText({
+      plan: this.dataInfo as PlanRow & PlanLabels,
+      deviceList: this.deviceList,
+      collectData: this.collectData,
+      languageContent: this.languageContent,
+      probeName: (probe) => this.env.t(probeKey(probe)),
+      createdTime: this.createdTime,
+      timeList: this.echartData.timeList,
+      settings,
+    });
+  },
+
+  async clickExportCSV(this: FileListHost): Promise<void> {
+    if (this.exporting) return;
+    try {
+      await this.calculateDeviceData();
+    } catch (error) {
+      this.env.log.error('reading the plan for its report failed', error);
+      this.exportFail();
+      return;
+    }
+    if (!this.dataInfo) {
+      this.exportFail();
+      return;
+    }
+    const name = planFileName(this.dataInfo.title, this.env.timers.now(), settingsOf(this).timeZone, 'csv');
+    await this.exportExcel(csvBase64(this.csvText()), name, 'csv');
+  },
+
+  /** The file writer: the whole file (replacing any of that name), then the file row. */
+  async exportExcel(this: FileListHost, data: string, name: string, folder: 'csv' | 'pdf'): Promise<void> {
+    const why = badDocumentName(name);
+    if (why) {
+      this.env.log.warn(`refused to write a report file: ${why}`);
+      this.exportFail();
+      return;
+    }
+    let path: string;
+    try {
+      path = await this.env.documents.writeFile(folder, name, base64Part(String(data)));
+    } catch (error) {
+      this.env.log.error('writing the report file failed', error);
+      this.exportFail();
+      return;
+    }
+    this.storeFile(name, `file://${path}`, folder === 'csv' ? 2 : 1);
+  },
+
+  /** Opens the file, stores its row, uploads it a second later and goes back to the plan. */
+  storeFile(this: FileListHost, fileName: string, path: string, type: 1 | 2): void {
+    const { crud, documents, log, timers } = this.env;
+    documents.openDocument(path.replace(/^file:\/\//, '')).catch((error: unknown) => log.warn('the viewer did not open the file', error));
+    const plan = this.dataInfo;
+    const createTime = String(timers.now());
+    void crud.addSaveData('t_verification_file', [
+      { keyId: this.id, type, fileName, fileUrl: path, startTime: text(plan?.startTime), stopTime: text(plan?.stopTime), createTime, sync: 0 },
+    ]);
+    const cloudId = Number(plan?.cloudId) || 0;
+    timers.setTimeout(() => {
+      if (cloudId > 0) this.syncSingleFileInfo(fileName, createTime, path, cloudId);
+      this.exporting = false;
+      this.env.loading.hide();
+      this.env.navigateBack();
+    }, 1000);
+  },
+
+  /** Every failure of an export ends it: the mask down, a toast, no file row. */
+  exportFail(this: FileListHost, key = 'export.fail'): void {
+    this.exporting = false;
+    this.exprotProgress = 0;
+    this.echartsBase64 = '';
+    this.env.loading.hide();
+    this.env.toast(key);
+  },
+
+  async getList(this: FileListHost): Promise<void> {
+    const { crud } = this.env;
+    const [count] = await crud.selectFromTotal('t_verification_file', where`keyId = ${this.id}`);
+    this.total = Number(count?.nums) || 0;
+    const rows = await crud.selectFromTableLimitDescIDWhere('t_verification_file', PAGE_SIZE, this.page, where`keyId = ${this.id}`);
+    this.list = [...this.list, ...rows];
+  },
+
+  /** On reaching the bottom: the next page, or the note that there is no more. */
+  reachBottom(this: FileListHost): Promise<void> | void {
+    if (this.page < this.total / PAGE_SIZE) {
+      this.page += 1;
+      return this.getList();
+    }
+    this.env.toast('empty.more.data', 2000);
+  },
+
+  reloadList(this: FileListHost): Promise<void> {
+    this.list = [];
+    this.page = 1;
+    this.total = 0;
+    return this.getList();
+  },
+};
