@@ -47,7 +47,7 @@ describe('the selection rule', () => {
     ['10, clearing a card removes it', [...seven, logger(4, [0, 1, 2])], 4, [0, 1, 2], [], true, 7],
     ['a logger without probe kinds joins with an empty list', seven, 8, [], [], true, 7],
   ] as const)('%s', (_, selected, id, current, next, accepted, number) => {
-    const result = calculateSelectedDevice(selected as SelectedLogger[], { id }, current as number[], next as number[]);
+    const result = calculateSelectedDevice(selected, { id }, current, next);
     expect(result.accepted).toBe(accepted);
     expect(result.selectDeviceNumber).toBe(number);
   });

@@ -20,7 +20,7 @@ const log = createLogger('utils/sqlite/crud');
 export type WriteCallback = (ok: boolean) => void;
 
 /** One step of `writeTransaction`. */
-export type TransactionStep = { delete: TableName; where: Condition } | { update: TableName; set: DataRow; where: Condition };
+export type TransactionStep = { delete: TableName; where: Condition } | { update: TableName; set: DataRow; where: Condition } | { insert: TableName; rows: readonly DataRow[] };
 export type SqlAdapter = typeof adapter;
 export type Source = TableName | typeof GROUP_DEVICE_JOIN;
 
@@ -237,12 +237,19 @@ export function createCrudSql(options: CrudSqlOptions = {}) {
     },
 
     /**
-     * Deletions and updates as one transaction: every step or none. Tables and columns are
-     * checked as for the single writes; resolves true once committed.
+     * Deletions, updates and inserts as one transaction: every step or none. Tables and columns
+     * are checked as for the single writes; resolves true once committed.
      */
     writeTransaction(steps: readonly TransactionStep[]): Promise<boolean> {
+      const owner = storedUserId();
       return enqueueOpen(async () => {
-        const statements = steps.map((step) => {
+        const statements = steps.flatMap((step) => {
+          if ('insert' in step) {
+            if (step.rows.length === 0) return [];
+            const plan = planInsert(checkTable(step.insert), step.rows, db.maxBoundValues(), owner);
+            if (plan.dropped.length) throw new Error(`cannot insert into ${step.insert}: no column ${plan.dropped.join(', ')}`);
+            return plan.statements;
+          }
           if ('delete' in step) {
             const filter = requireCondition('a delete', step.where);
             return { sql: `DELETE FROM ${checkTable(step.delete)} WHERE ${filter.sql}`, params: [...filter.params] };
