@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { alignReadings, findMaxMin } from './alignment';
+import { axisLabelText, comparisonChartOption, comparisonTooltip } from './chartOption';
 import { calculateSelectedDevice, checkboxListOf, decodeList, decodeRecord, encodeParam, pickedRange, probeFlags, spread, zoomEnd, type SelectedLogger } from './plan';
 
 const T0 = Date.UTC(2026, 0, 31, 23, 59, 0);
@@ -93,5 +94,33 @@ describe('plan rules', () => {
   it('probe flags and lists are each other\'s inverse', () => {
     expect(checkboxListOf({ builtIn: 1, external1: 0, external2: 1 })).toEqual([0, 2]);
     expect(probeFlags([2, 0])).toEqual({ builtIn: 1, external1: 0, external2: 1 });
+  });
+});
+
+describe('the comparison chart', () => {
+  const entry = (name: string, temp: (number | null)[], humidity: (number | null)[]) => ({ serialNumberTitle: name, colorTemp: '#1', colorHumidity: '#2', dataTemp: temp, dataHumidity: humidity });
+  const data = (deviceType: number, points = 2) => ({
+    timeList: Array.from({ length: points }, (_, i) => `2026/01/01 00:00:0${i}`), dataList: [entry('A', [0, null], []), entry('B', [2.5, 3], [50, 40])],
+    tempYValue: [-1, 4] as [number, number], humidityYValue: [39, 51] as [number, number], tempUnit: '℃', deviceType, difference: 'Difference',
+  });
+
+  it('the tooltip shows "--" for a missing second value and a spread only over present values', () => {
+    const lines = [{ seriesName: 'A', value: 0, color: 'r' }, { seriesName: 'A', value: null, color: 'g' }, { seriesName: 'B', value: 2.5, color: 'r' }, { seriesName: 'B', value: 40, color: 'g' }];
+    const text = comparisonTooltip('t', lines, ['℃', '%'], 'Difference');
+    expect(text).toContain('A:<span style="color:r">●</span>0℃, <span style="color:g">●</span>--%\n');
+    expect(text.endsWith('Difference: 2.5℃, ')).toBe(true);
+    expect(comparisonTooltip('t', lines.slice(0, 2), ['℃', '%'], 'Difference')).not.toContain('Difference');
+  });
+
+  it('draws nothing without points; lines joined across gaps on their axes, humidity alone on the first axis', () => {
+    expect(comparisonChartOption({ ...data(3), timeList: [] })).toBeUndefined();
+    const both = comparisonChartOption(data(3)) as { series: { yAxisIndex: number; connectNulls: boolean; largeThreshold: number }[]; yAxis: unknown[] };
+    expect(both.series.map((s) => s.yAxisIndex)).toEqual([0, 1, 0, 1]);
+    expect(both.series.every((s) => s.connectNulls && s.largeThreshold === 100)).toBe(true);
+    const humidity = comparisonChartOption(data(2)) as { series: { yAxisIndex: number }[]; yAxis: { axisLabel: { formatter: string } }[] };
+    expect([humidity.series.map((s) => s.yAxisIndex), humidity.yAxis.map((axis) => axis.axisLabel.formatter)]).toEqual([[0, 0], ['{value}%']]);
+    const large = comparisonChartOption(data(1, 75_000)) as { dataZoom: { end: number }[] };
+    expect(large.dataZoom[0].end).toBe(5);
+    expect(axisLabelText('2026/01/01 10:20:30')).toBe('2026/01/01\n10:20:30');
   });
 });
