@@ -7,7 +7,7 @@ import { axisRange } from '@/pages/device/details/chart';
 
 /** A stored reading as the alignment reads it. */
 export interface AlignedReading {
-  time: unknown;
+  time?: unknown;
   temp?: unknown;
   humidity?: unknown;
   dataNum?: unknown;
@@ -57,6 +57,8 @@ export function alignReadings(probes: readonly (readonly AlignedReading[])[], se
     const byText = new Map<string, AlignedReading>();
     for (const reading of readings) {
       const time = Number(reading.time);
+      // a stored reading without a usable time has no place on the axis
+      if (!Number.isFinite(time) || time <= 0) continue;
       const text = timeTransition(time, settings.dateFormat, settings.timeZone);
       byText.set(text, reading);
       const seen = firstTime.get(text);
