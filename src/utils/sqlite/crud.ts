@@ -276,7 +276,13 @@ export function createCrudSql(options: CrudSqlOptions = {}) {
       const owner = storedUserId();
       return enqueueOpen(async () => {
         const statements = steps.flatMap((step) => {
-          if ('insert' in step) return step.rows.length ? planInsert(checkTable(step.insert), step.rows, db.maxBoundValues(), owner).statements : [];
+          if ('insert' in step) {
+            if (step.rows.length === 0) return [];
+            const plan = planInsert(checkTable(step.insert), step.rows, db.maxBoundValues(), owner);
+            // a step that would silently lose a column fails the whole transaction instead
+            if (plan.dropped.length) throw new Error(`cannot insert into ${step.insert}: no column ${plan.dropped.join(', ')}`);
+            return plan.statements;
+          }
           if ('delete' in step) {
             const filter = requireCondition('a delete', step.where);
             return { sql: `DELETE FROM ${checkTable(step.delete)} WHERE ${filter.sql}`, params: [...filter.params] };

@@ -1,0 +1,158 @@
+// The comparison tab and a plan's details on a local cloud of their own.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startLocalCloud, type LocalCloud } from '../localcloud/server';
+import { cloudClient, type CloudClient } from '../localcloud/testClient';
+import type { RequestRecord } from '../localcloud/router';
+import { navigate, openApp, shownPage, usePhoneBrowser } from './browser';
+
+const phones = usePhoneBrowser();
+let cloud: LocalCloud;
+let client: CloudClient;
+
+beforeAll(async () => {
+  cloud = await startLocalCloud({ port: 0, staticDir: '.e2e-dist', testRoutes: true });
+  client = cloudClient(cloud.url);
+});
+afterAll(async () => {
+  await cloud?.close();
+});
+beforeEach(async () => {
+  await client.test('POST', 'reset');
+});
+
+type Row = Record<string, string | number>;
+type Hooks = {
+  __marlovan: {
+    crudSql: { addSaveData(table: string, rows: Row[], done: (ok: boolean) => void): void; selectFromTableWhere(table: string): Promise<Row[]> };
+  };
+};
+
+async function started(): Promise<Page> {
+  const page = await openApp(await phones.phone(), '', cloud.url);
+  await page.waitForFunction(() => {
+    const hooks = (window as unknown as { __marlovan?: { crudSql?: unknown; platform?: unknown } }).__marlovan;
+    return Boolean(localStorage.getItem('marlovan:userId')) && Boolean(hooks?.crudSql) && Boolean(hooks?.platform);
+  });
+  return page;
+}
+
+async function store(page: Page, table: string, rows: Row[]): Promise<void> {
+  for (const row of rows) {
+    const ok = await page.evaluate(
+      ([name, list]) => new Promise<boolean>((resolve) => (window as unknown as Hooks).__marlovan.crudSql.addSaveData(name, list, resolve)),
+      [table, [row]] as [string, Row[]],
+    );
+    expect(ok).toBe(true);
+  }
+}
+
+const rowsOf = (page: Page, table: string) => page.evaluate((name) => (window as unknown as Hooks).__marlovan.crudSql.selectFromTableWhere(name), table);
+const paths = async () => (await client.test<RequestRecord[]>('GET', 'requests')).map((request) => `${request.method} ${request.path}`);
+const planTitles = (page: Page) => shownPage(page).locator('[data-testid="comparison-title"]').allInnerTexts();
+
+async function seed(page: Page): Promise<string> {
+  const userId = String(await page.evaluate(() => localStorage.getItem('marlovan:userId'))).replace(/"/g, '');
+  const now = Date.now();
+  await store(page, 't_device', [
+    { mac: 'M-1', serialNumber: '260100113U', useCountNumber: 2, title: 'Cold room', protocolVersion: 16, deviceType: 3, deviceTypeCode: 73, recordTotal: 12, lastRecordTime: String(now), userId },
+    { mac: 'M-2', serialNumber: '270100112U', useCountNumber: 1, title: 'Freezer', protocolVersion: 17, deviceType: 3, deviceTypeEx1: 1, deviceTypeCode: 131, recordTotal: 0, lastRecordTime: '', userId },
+  ]);
+  await store(page, 't_comparison_list', [
+    { title: 'Склад A', startTime: String(now - 86_400_000), stopTime: String(now), probeNumber: 3, createTime: String(now - 2), updateTime: String(now - 2), userId, sync: 0, cloudId: 0 },
+    { title: 'Cloud plan', startTime: String(now - 86_400_000), stopTime: String(now), probeNumber: 1, createTime: String(now - 1), updateTime: String(now - 1), userId, sync: 1, cloudId: 9999 },
+  ]);
+  const plans = await rowsOf(page, 't_comparison_list');
+  const first = plans.find((row) => row.title === 'Склад A')?.id as number;
+  await store(page, 't_comparison_device_list', [
+    { keyId: first, serialNumber: '260100113U', mac: 'M-1', useCountNumber: 2, builtIn: 1, external1: 0, external2: 0 },
+    { keyId: first, serialNumber: 'DELETED', mac: 'M-9', useCountNumber: 1, builtIn: 1, external1: 0, external2: 0 },
+    { keyId: first, serialNumber: '270100112U', mac: 'M-2', useCountNumber: 1, builtIn: 1, external1: 1, external2: 0 },
+  ]);
+  return userId;
+}
+
+describe('the comparison tab', () => {
+  it('lists and searches plans, shows one with its found loggers, and deletes plans and asks the cloud to delete them too', async () => {
+    const page = await started();
+    await seed(page);
+    await navigate(page, 'switchTab', '/pages/comparison/index/index');
+    await expect.poll(() => planTitles(page)).toEqual(['Cloud plan', 'Склад A']);
+
+    const search = shownPage(page).locator('[data-testid="comparisons-search"]');
+    await search.fill('СКЛАД');
+    await search.blur();
+    await expect.poll(() => planTitles(page)).toEqual(['Склад A']);
+
+    await shownPage(page).locator('[data-testid="comparison-row"]').click();
+    await expect.poll(() => shownPage(page).locator('[data-testid="comparison-name"]').innerText()).toBe('Склад A');
+    const loggers = shownPage(page).locator('[data-testid="comparison-logger"]');
+    // newest probe row first; the deleted logger's row is skipped
+    await expect.poll(() => loggers.locator('.plan__title').allInnerTexts()).toEqual(['Freezer', 'Cold room']);
+    expect(await loggers.nth(0).innerText()).toContain('--');
+
+    // the tab's run gave the local plan its cloud id
+    await expect.poll(async () => (await rowsOf(page, 't_comparison_list')).map((row) => row.sync)).toEqual([1, 1]);
+    await shownPage(page).locator('[data-testid="bar-button"]').click();
+    await page.locator('.mv-modal__button[data-button="confirm"]:visible').click();
+    // back on the tab, which still searches
+    await expect.poll(() => rowsOf(page, 't_comparison_list')).toHaveLength(1);
+    await expect.poll(() => planTitles(page)).toEqual([]);
+    expect((await rowsOf(page, 't_comparison_device_list')).length).toBe(0);
+    await expect.poll(async () => (await paths()).filter((path) => path === 'DELETE /app-api/ble/compare/plan/delete')).toHaveLength(1);
+
+    await search.fill('');
+    await search.blur();
+    await expect.poll(() => planTitles(page)).toEqual(['Cloud plan']);
+    await shownPage(page).locator('[data-testid="comparison-row"]').click();
+    await expect.poll(() => shownPage(page).locator('[data-testid="comparison-name"]').innerText()).toBe('Cloud plan');
+    await shownPage(page).locator('[data-testid="bar-button"]').click();
+    await page.locator('.mv-modal__button[data-button="confirm"]:visible').click();
+    await expect.poll(() => rowsOf(page, 't_comparison_list')).toEqual([]);
+    await expect.poll(async () => (await paths()).filter((path) => path === 'DELETE /app-api/ble/compare/plan/delete')).toHaveLength(2);
+  });
+});
+
+describe('the comparison editor', () => {
+  it('makes a plan from the middle button: name, range, probes within the limit, save; the tab lists it', async () => {
+    const page = await started();
+    const userId = await seed(page);
+    const now = Date.now();
+    const many = Array.from({ length: 3 }, (_, i) => ({ mac: `M-X${i}`, serialNumber: `28010000${i}U`, useCountNumber: 1, title: `Three ${i}`, protocolVersion: 17, deviceType: 3, deviceTypeEx1: 1, deviceTypeEx2: 1, deviceTypeCode: 131, lastRecordTime: String(now), userId }));
+    await store(page, 't_device', many);
+    await navigate(page, 'switchTab', '/pages/comparison/index/index');
+    await expect.poll(() => planTitles(page)).toHaveLength(2);
+    await page.locator('[data-testid="mid-button"]').click();
+    const editor = shownPage(page).locator('[data-testid="comparison-editor"]');
+    await editor.waitFor();
+
+    await editor.locator('[data-testid="editor-confirm"]').click();
+    await expect.poll(() => page.locator('.mv-toast').innerText()).toContain('Please enter a comparison name');
+
+    await editor.locator('[data-testid="editor-title"]').fill('Склад & 50%');
+    await editor.locator('[data-testid="editor-range"]').click();
+    // picked backwards: stored in order
+    await editor.locator('[data-testid="picker-start"]').fill('2026-01-02T10:00:00');
+    await editor.locator('[data-testid="picker-end"]').fill('2026-01-01T08:30:15');
+    await editor.locator('[data-testid="picker-ok"]').click();
+    await expect.poll(() => editor.locator('[data-testid="editor-range"]').innerText()).toBe('2026/01/01 08:30:15 ~ 2026/01/02 10:00:00');
+
+    const cards = editor.locator('[data-testid="editor-logger"]');
+    await expect.poll(() => cards.count()).toBe(5);
+    for (const i of [0, 1, 2]) await cards.filter({ hasText: `Three ${i}` }).locator('.editor__title').click();
+    await expect.poll(() => editor.locator('[data-testid="editor-count"]').innerText()).toContain('9/10');
+    // the fridge offers two probes: refused whole; one box is taken
+    await cards.filter({ hasText: 'Freezer' }).locator('.editor__title').click();
+    await expect.poll(() => page.locator('.mv-toast').innerText()).toContain('Maximum selection exceeded');
+    await cards.filter({ hasText: 'Freezer' }).locator('[data-probe="1"]').check();
+    await expect.poll(() => editor.locator('[data-testid="editor-count"]').innerText()).toContain('10/10');
+
+    await editor.locator('[data-testid="editor-confirm"]').click();
+    await expect.poll(() => planTitles(page), { timeout: 10_000 }).toEqual(['Склад & 50%', 'Cloud plan', 'Склад A']);
+    const plan = (await rowsOf(page, 't_comparison_list')).find((row) => row.title === 'Склад & 50%')!;
+    expect([plan.probeNumber, plan.userId, Number(plan.stopTime) - Number(plan.startTime)]).toEqual([10, userId, (24 * 60 + 90) * 60_000 - 15_000]);
+    const rows = (await rowsOf(page, 't_comparison_device_list')).filter((row) => row.keyId === plan.id);
+    expect(rows.map((row) => `${row.serialNumber}:${row.builtIn}${row.external1}${row.external2}`).sort()).toEqual(['270100112U:010', '280100000U:111', '280100001U:111', '280100002U:111']);
+    await expect.poll(async () => (await rowsOf(page, 't_comparison_list')).find((row) => row.title === 'Склад & 50%')?.sync, { timeout: 10_000 }).toBe(1);
+  });
+});
