@@ -1,10 +1,8 @@
 // Export and the file pages in the browser, on a fixed page clock, against a local cloud of their own.
 // The details page that opens Export is not in this build, so the export page is opened by its route.
 import { readFile } from 'node:fs/promises';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { startLocalCloud, type LocalCloud } from '../localcloud/server';
-import { cloudClient, type CloudClient } from '../localcloud/testClient';
 import type { Mail } from '../localcloud/state';
 import type { CrudSql } from '../src/utils/sqlite/crud';
 import { csvText } from '../src/common/report/csv';
@@ -13,20 +11,10 @@ import { buildReport, T0 } from '../src/test/report';
 import { createTestDatabase } from '../src/test/sqlite';
 import { pdfTool, readPdf, textAt } from '../src/test/pdfRead';
 import { callPort, navigate, openApp, shownPage, touchDrag, usePhoneBrowser } from './browser';
+import { useOwnCloud } from './account';
 
 const phones = usePhoneBrowser();
-let cloud: LocalCloud;
-let client: CloudClient;
-beforeAll(async () => {
-  cloud = await startLocalCloud({ port: 0, staticDir: '.e2e-dist', testRoutes: true });
-  client = cloudClient(cloud.url);
-});
-afterAll(async () => {
-  await cloud?.close();
-});
-beforeEach(async () => {
-  await client.test('POST', 'reset');
-});
+const { url: cloudUrl, client } = useOwnCloud();
 
 const NOW = Date.UTC(2024, 5, 1, 4, 0, 0);
 const SETTINGS: ReportSettings = { ...DEFAULT_REPORT_SETTINGS, language: 2, timeZone: 8, timeZoneLabel: 'UTC +08:00' };
@@ -69,7 +57,7 @@ async function phoneWithLogger(email: string): Promise<{ context: BrowserContext
     sessionStorage.setItem('seeded', '1');
     for (const [key, value] of entries) localStorage.setItem(`marlovan:${key}`, JSON.stringify(value));
   }, Object.entries(stored));
-  const page = await openApp(context, '', cloud.url);
+  const page = await openApp(context, '', cloudUrl());
   await page.waitForFunction(() => Boolean((window as Hooked).__marlovan?.crudSql));
   // the start-up synchronisation brings the account's logger
   const keyId = await expect
@@ -241,7 +229,7 @@ async function cloudFile(token: string, recordId: number, name: string, body: st
   const form = new FormData();
   form.append('recordId', String(recordId));
   form.append('fileList', new Blob([body], { type: 'text/csv' }), name);
-  const upload = await fetch(`${cloud.url}/app-api/ble/device/file/upload`, { method: 'POST', headers: { 'tenant-id': '1', Authorization: `Bearer ${token}` }, body: form });
+  const upload = await fetch(`${cloudUrl()}/app-api/ble/device/file/upload`, { method: 'POST', headers: { 'tenant-id': '1', Authorization: `Bearer ${token}` }, body: form });
   const url = ((await upload.json()) as { data: { url: string }[] }).data[0].url;
   const registered = await client.call('syncFileList', { deviceFileList: [{ recordId, fileType: 2, fileName: name, fileUrl: url, startTime: '1', endTime: '2', gmtCreate: String(createTime), probeType: 0 }] } as never, token);
   return Number((registered.data as { fileId: number }[])[0].fileId);
@@ -317,7 +305,7 @@ describe('file pages', () => {
 
 describe('documents folder in the browser', () => {
   it('writes a file whole, so a shorter file leaves no tail, and refuses paths outside its folders', async () => {
-    const page = await openApp(await phones.phone(), '', cloud.url);
+    const page = await openApp(await phones.phone(), '', cloudUrl());
     await page.waitForFunction(() => Boolean((window as Hooked).__marlovan?.crudSql));
     const b64 = (text: string) => Buffer.from(text).toString('base64');
     expect(await callPort(page, 'documents', 'writeFile', 'csv', 'a.csv', b64('a much longer first text'))).toBe('/documents/csv/a.csv');

@@ -1,44 +1,16 @@
 // The Data details list and the alarm event list of a recording demo logger, after its read-back.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { startLocalCloud, type LocalCloud } from '../localcloud/server';
-import { cloudClient, type CloudClient } from '../localcloud/testClient';
 import { callPort, navigate, openApp, shownPage, touchDrag, usePhoneBrowser } from './browser';
+import { useOwnCloud } from './account';
+import { rowsOf, store, type Hooks } from './database';
 
 const phones = usePhoneBrowser();
-let cloud: LocalCloud;
-let client: CloudClient;
-
-beforeAll(async () => {
-  cloud = await startLocalCloud({ port: 0, staticDir: '.e2e-dist', testRoutes: true });
-  client = cloudClient(cloud.url);
-});
-afterAll(async () => {
-  await cloud?.close();
-});
-beforeEach(async () => {
-  await client.test('POST', 'reset');
-});
-
-type Row = Record<string, string | number>;
-type Hooks = {
-  __marlovan: {
-    crudSql: { addSaveData(table: string, rows: Row[], done: (ok: boolean) => void): void; selectFromTableWhere(table: string): Promise<Row[]> };
-  };
-};
+const { url } = useOwnCloud();
 
 const HOUR = 3_600_000;
 const ZONE = 8;
 
-async function store(page: Page, table: string, rows: Row[]): Promise<void> {
-  const ok = await page.evaluate(
-    ([name, list]) => new Promise<boolean>((resolve) => (window as unknown as Hooks).__marlovan.crudSql.addSaveData(name, list, resolve)),
-    [table, rows] as const,
-  );
-  expect(ok).toBe(true);
-}
-
-const rowsOf = (page: Page, table: string) => page.evaluate((name) => (window as unknown as Hooks).__marlovan.crudSql.selectFromTableWhere(name), table);
 
 /** The day of an epoch-millisecond time in the user's zone, as the lists write it. */
 const dayOf = (time: number) => new Date(time + ZONE * HOUR).toISOString().slice(0, 10).replaceAll('-', '/');
@@ -48,7 +20,7 @@ const dayOf = (time: number) => new Date(time + ZONE * HOUR).toISOString().slice
  * configuration and two points, its alarm bit seen; then its details page, read back.
  */
 async function readBack(): Promise<{ page: Page; details: () => Locator; id: number }> {
-  const page = await openApp(await phones.phone(), '', cloud.url);
+  const page = await openApp(await phones.phone(), '', url());
   await page.waitForFunction(() => Boolean(localStorage.getItem('marlovan:userId')) && Boolean((window as unknown as Partial<Hooks>).__marlovan?.crudSql));
   await callPort(page, 'kv', 'set', 'timeZone', JSON.stringify({ value: ZONE, label: 'UTC +08:00', index: 40 }));
   const now = Date.now();

@@ -1,33 +1,14 @@
 // The home list and the details page on the demo fleet and a local cloud of their own.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startLocalCloud, type LocalCloud } from '../localcloud/server';
-import { cloudClient, type CloudClient } from '../localcloud/testClient';
 import type { RequestRecord } from '../localcloud/router';
 import type { Mail } from '../localcloud/state';
 import { navigate, openApp, shownPage, usePhoneBrowser } from './browser';
+import { useOwnCloud } from './account';
+import { rowsOf, store, type Hooks, type Row } from './database';
 
 const phones = usePhoneBrowser();
-let cloud: LocalCloud;
-let client: CloudClient;
-
-beforeAll(async () => {
-  cloud = await startLocalCloud({ port: 0, staticDir: '.e2e-dist', testRoutes: true });
-  client = cloudClient(cloud.url);
-});
-afterAll(async () => {
-  await cloud?.close();
-});
-beforeEach(async () => {
-  await client.test('POST', 'reset');
-});
-
-type Row = Record<string, string | number>;
-type Hooks = {
-  __marlovan: {
-    crudSql: { addSaveData(table: string, rows: Row[], done: (ok: boolean) => void): void; selectFromTableWhere(table: string): Promise<Row[]> };
-  };
-};
+const { url, client } = useOwnCloud();
 
 const HOUR = 3_600_000;
 
@@ -39,7 +20,7 @@ const alarmLogger = (now: number): Row => ({
 });
 
 async function started(): Promise<Page> {
-  const page = await openApp(await phones.phone(), '', cloud.url);
+  const page = await openApp(await phones.phone(), '', url());
   await page.waitForFunction(() => {
     const hooks = (window as unknown as { __marlovan?: { crudSql?: unknown; platform?: unknown } }).__marlovan;
     return Boolean(localStorage.getItem('marlovan:userId')) && Boolean(hooks?.crudSql) && Boolean(hooks?.platform);
@@ -47,15 +28,6 @@ async function started(): Promise<Page> {
   return page;
 }
 
-async function store(page: Page, table: string, rows: Row[]): Promise<void> {
-  const ok = await page.evaluate(
-    ([name, list]) => new Promise<boolean>((resolve) => (window as unknown as Hooks).__marlovan.crudSql.addSaveData(name, list, resolve)),
-    [table, rows] as const,
-  );
-  expect(ok).toBe(true);
-}
-
-const rowsOf = (page: Page, table: string) => page.evaluate((name) => (window as unknown as Hooks).__marlovan.crudSql.selectFromTableWhere(name), table);
 const cards = (page: Page) => shownPage(page).locator('[data-testid="card"]');
 const titles = async (page: Page) => (await cards(page).locator('.card__name').allInnerTexts()).map((text) => text.trim());
 const paths = async () => (await client.test<RequestRecord[]>('GET', 'requests')).map((request) => `${request.method} ${request.path}`);
@@ -238,7 +210,7 @@ describe('the details page', () => {
         sessionStorage.setItem('seeded', '1');
         for (const [key, value] of keys) localStorage.setItem(`marlovan:${key}`, JSON.stringify(value));
       }, Object.entries({ token: session.accessToken, refreshToken: session.refreshToken, userId: session.userId, userType: 1 }));
-      const page = await openApp(context, '', cloud.url);
+      const page = await openApp(context, '', url());
       await page.waitForFunction(() => Boolean((window as unknown as { __marlovan?: { crudSql?: unknown; platform?: unknown } }).__marlovan?.platform));
       return page;
     };

@@ -1,11 +1,10 @@
 // Start-up in the browser against a local cloud of its own (the update answer is cloud-wide state).
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startLocalCloud, type LocalCloud } from '../localcloud/server';
-import { cloudClient, type CloudClient } from '../localcloud/testClient';
 import type { Mail } from '../localcloud/state';
 import type { RequestRecord } from '../localcloud/router';
 import { callPort, openApp, usePhoneBrowser } from './browser';
+import { useOwnCloud } from './account';
 
 const LOGIN = 'pages/account/login/index';
 
@@ -14,19 +13,7 @@ const HOME = 'pages/index/index';
 const NOTICE = '/app-api/ble/info/notice/get';
 
 const phones = usePhoneBrowser();
-let cloud: LocalCloud;
-let client: CloudClient;
-
-beforeAll(async () => {
-  cloud = await startLocalCloud({ port: 0, staticDir: '.e2e-dist', testRoutes: true });
-  client = cloudClient(cloud.url);
-});
-afterAll(async () => {
-  await cloud?.close();
-});
-beforeEach(async () => {
-  await client.test('POST', 'reset');
-});
+const { url, client } = useOwnCloud();
 
 /** Opens the app in a fresh phone; `stored` seeds the key-value store as the web store keeps it. */
 async function start(stored: Record<string, string | number> = {}, query = ''): Promise<{ page: Page }> {
@@ -36,7 +23,7 @@ async function start(stored: Record<string, string | number> = {}, query = ''): 
     sessionStorage.setItem('seeded', '1');
     for (const [key, value] of entries) localStorage.setItem(`marlovan:${key}`, JSON.stringify(value));
   }, Object.entries(stored));
-  return { page: await openApp(context, query, cloud.url) };
+  return { page: await openApp(context, query, url()) };
 }
 
 const shownRoute = (page: Page) => page.locator('.mv-page:visible').first().getAttribute('data-route');

@@ -1,6 +1,7 @@
 // What a logger's read-back turns into: its alarm-point rows and bands per probe, and the rows
 // of a newly read logger (t_device, one t_device_config per probe, t_config_warning).
 import type { BroadcastData } from './advertisements';
+import { sortFunction } from './alarmPoints';
 import { getDeviceTemperatureRange } from './deviceTypes';
 import type { DataRow } from '@/utils/sqlite';
 
@@ -65,13 +66,7 @@ export interface ProbeWarnings {
   humidityHigh: number;
 }
 
-/** Numbers the titles in the rows' order: "L1", "L2", … for low rows; the first high row gets the highest number. */
-export function sortFunction<T extends { title: string }>(list: T[], kind: 'low' | 'height'): T[] {
-  list.forEach((row, position) => {
-    row.title = kind === 'low' ? `L${position + 1}` : `H${list.length - position}`;
-  });
-  return list;
-}
+export { sortFunction };
 
 const asNumber = (value: unknown, fallback: number): number => {
   const number = Number(value);
@@ -83,7 +78,7 @@ function pointsOf(readConfig: ReadConfig, probe: number): ReadPoint[] {
   return (probe === 0 ? readConfig.warningList : probe === 1 ? readConfig.warningList1 : readConfig.warningList2) ?? [];
 }
 
-/** A generation-15 logger's four fixed points, from its bands. */
+/** A generation-15 logger's four fixed points, from its bands; a temperature-only one keeps its humidity rows at 0 and 100. */
 function fixedPoints15(bands: { tempLow: number; tempHigh: number; humidityLow: number; humidityHigh: number }, createTime: string): WarningRow[] {
   const row = (title: string, sortIndex: number, type: number, model: number, value: number): WarningRow => ({
     keyId: 0, template: 0, title, sortIndex, type, model, value, method: 2, delay: 0, createTime, sync: 0, probeType: 0,

@@ -1,11 +1,11 @@
 // The logger synchronisation: the logger run on the engine, the single-logger operations, and the
 // children of a logger (configurations, alarm points, readings, connection records, alarm events).
-import type { SqlRow, SqlValue } from '@/platform/types';
+import type { SqlRow } from '@/platform/types';
 import type { api } from '@/utils/request/api';
 import type { ApiResult } from '@/utils/request/request';
 import type { ConfigAlarm, ConnectRecord, DeviceConfig, DeviceData, DeviceRecord, Received, Tombstone } from '@/utils/request/records';
 import type { CrudSql } from '@/utils/sqlite/crud';
-import { bothConditions, userFilter, where, type SqlCondition } from '@/utils/sqlite/condition';
+import { bothConditions, userFilter, where, within } from '@/utils/sqlite/condition';
 import type { DataRow } from '@/utils/sqlite/insert';
 import { deleteLoggerCascade } from '@/utils/sqlite/loggerCascade';
 import { USER_ID_KEY } from '@/store/keys';
@@ -74,12 +74,6 @@ export function loggerSyncData(): Pick<LoggerSyncHost, 'userId' | 'downloadSize'
 }
 
 const defaultLog = createLogger('utils/sync/loggers');
-
-/** `column IN (…)` over the given values; an empty list matches nothing. */
-function within(column: string, values: readonly SqlValue[]): SqlCondition {
-  if (values.length === 0) return { sql: '0 = 1', params: [] };
-  return { sql: `"${column}" IN (${values.map(() => '?').join(', ')})`, params: [...values] };
-}
 
 /** Entries of an answer's `data` list. */
 function answerEntries(answer: ApiResult): Record<string, unknown>[] {

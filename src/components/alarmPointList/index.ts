@@ -1,0 +1,1 @@
+export { default as AlarmPointList } from './AlarmPointList.vue';
