@@ -7,6 +7,7 @@ import { api } from '@/utils/request';
 import { crudSql } from '@/utils/sqlite';
 import { createComparisonSync, type ComparisonSync, type ComparisonSyncDeps, type ComparisonSyncHost } from '@/utils/sync/comparisons';
 import { createPhoneSync } from '@/utils/sync/loggers';
+import { perHost } from './perHost';
 
 /** The app's services, looked up at each use so a test can install its own platform. */
 export const comparisonSyncDeps: ComparisonSyncDeps = {
@@ -21,16 +22,7 @@ export const comparisonSyncDeps: ComparisonSyncDeps = {
   },
 };
 
-const services = new WeakMap<object, ComparisonSync>();
-
-export function comparisonSyncOf(host: ComparisonSyncHost): ComparisonSync {
-  let service = services.get(host);
-  if (!service) {
-    service = createComparisonSync(host, comparisonSyncDeps);
-    services.set(host, service);
-  }
-  return service;
-}
+export const comparisonSyncOf = perHost((host: ComparisonSyncHost): ComparisonSync => createComparisonSync(host, comparisonSyncDeps));
 
 /** The stored account id, 0 without one. */
 export function comparisonUserId(): string {

@@ -7,6 +7,7 @@ import { isSignedIn } from '@/store/settings';
 import { api, uploadFile, type UploadFile } from '@/utils/request';
 import { crudSql } from '@/utils/sqlite';
 import { createFilePhone, createFileSync, type FileSync, type FileSyncDeps, type FileSyncHost } from '@/utils/sync/files';
+import { perHost } from './perHost';
 
 const filePhone = createFilePhone();
 
@@ -23,16 +24,7 @@ export const fileSyncDeps = Object.defineProperties(
   { documents: fromPlatform('documents'), http: fromPlatform('http'), kv: fromPlatform('kv'), timers: fromPlatform('timers'), loading: fromPlatform('loading') },
 ) as unknown as FileSyncDeps;
 
-const services = new WeakMap<object, FileSync>();
-
-export function fileSyncOf(host: FileSyncHost): FileSync {
-  let service = services.get(host);
-  if (!service) {
-    service = createFileSync(host, fileSyncDeps);
-    services.set(host, service);
-  }
-  return service;
-}
+export const fileSyncOf = perHost((host: FileSyncHost): FileSync => createFileSync(host, fileSyncDeps));
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 

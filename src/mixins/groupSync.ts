@@ -1,40 +1,15 @@
 // Cloud synchronisation of groups, taken on by the two group pages. The work is done by
 // `utils/sync/groups`; this gives it the page as its host.
 import { defineComponent } from 'vue';
-import { t } from '@/locale';
 import { platform } from '@/platform';
 import { USER_ID_KEY } from '@/store/keys';
-import { api } from '@/utils/request';
-import { crudSql } from '@/utils/sqlite';
-import { appPhoneSync } from './homeSyncData';
+import { appSyncDeps } from './homeSyncData';
 import { createGroupSync, groupSyncData, type GroupSync, type GroupSyncDeps, type GroupSyncHost } from '@/utils/sync/groups';
+import { perHost } from './perHost';
 
-export const groupSyncDeps: GroupSyncDeps = {
-  crud: crudSql,
-  api,
-  phone: appPhoneSync,
-  t,
-  get kv() {
-    return platform.kv;
-  },
-  get timers() {
-    return platform.timers;
-  },
-  get loading() {
-    return platform.loading;
-  },
-};
+export const groupSyncDeps: GroupSyncDeps = appSyncDeps;
 
-const services = new WeakMap<object, GroupSync>();
-
-export function groupSyncOf(host: GroupSyncHost): GroupSync {
-  let service = services.get(host);
-  if (!service) {
-    service = createGroupSync(host, groupSyncDeps);
-    services.set(host, service);
-  }
-  return service;
-}
+export const groupSyncOf = perHost((host: GroupSyncHost): GroupSync => createGroupSync(host, groupSyncDeps));
 
 export default defineComponent({
   data() {

@@ -10,12 +10,13 @@ import { crudSql } from '@/utils/sqlite';
 import {
   createLoggerSync, createPhoneSync, loggerSyncData, type LoggerSync, type LoggerSyncDeps, type LoggerSyncHost,
 } from '@/utils/sync/loggers';
+import { perHost } from './perHost';
 
 /** Run gates and per-logger guards of this phone, shared by every page. */
 export const appPhoneSync = createPhoneSync();
 
-/** The app's services, looked up at each use so a test can install its own platform. */
-export const appSyncDeps: LoggerSyncDeps = {
+/** The app's services, looked up at each use so a test can install its own platform; with the whole operation table, the group and template behaviours take them too. */
+export const appSyncDeps = {
   crud: crudSql,
   api,
   phone: appPhoneSync,
@@ -30,19 +31,10 @@ export const appSyncDeps: LoggerSyncDeps = {
   get loading() {
     return platform.loading;
   },
-};
-
-const services = new WeakMap<object, LoggerSync>();
+} satisfies LoggerSyncDeps;
 
 /** The behaviour's work for one host page. */
-export function loggerSyncOf(host: LoggerSyncHost): LoggerSync {
-  let service = services.get(host);
-  if (!service) {
-    service = createLoggerSync(host, appSyncDeps);
-    services.set(host, service);
-  }
-  return service;
-}
+export const loggerSyncOf = perHost((host: LoggerSyncHost): LoggerSync => createLoggerSync(host, appSyncDeps));
 
 /** The host of runs started outside any page. */
 const appHost: LoggerSyncHost = { ...loggerSyncData(), details: null, isHomeSync: false, isSyncHistoryData: false };

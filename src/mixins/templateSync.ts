@@ -2,41 +2,15 @@
 // the connection behaviour. The work is done by `utils/sync/templates`; this gives it the page as
 // its host.
 import { defineComponent } from 'vue';
-import { t } from '@/locale';
 import { platform } from '@/platform';
 import { USER_ID_KEY } from '@/store/keys';
-import { api } from '@/utils/request';
-import { crudSql } from '@/utils/sqlite';
-import { appPhoneSync } from './homeSyncData';
+import { appSyncDeps } from './homeSyncData';
 import { createTemplateSync, templateSyncData, type TemplateSync, type TemplateSyncDeps, type TemplateSyncHost } from '@/utils/sync/templates';
+import { perHost } from './perHost';
 
-/** The app's services; the platform's are looked up at each use so a test can install its own. */
-export const templateSyncDeps: TemplateSyncDeps = {
-  crud: crudSql,
-  api,
-  phone: appPhoneSync,
-  t,
-  get kv() {
-    return platform.kv;
-  },
-  get timers() {
-    return platform.timers;
-  },
-  get loading() {
-    return platform.loading;
-  },
-};
+export const templateSyncDeps: TemplateSyncDeps = appSyncDeps;
 
-const services = new WeakMap<object, TemplateSync>();
-
-export function templateSyncOf(host: TemplateSyncHost): TemplateSync {
-  let service = services.get(host);
-  if (!service) {
-    service = createTemplateSync(host, templateSyncDeps);
-    services.set(host, service);
-  }
-  return service;
-}
+export const templateSyncOf = perHost((host: TemplateSyncHost): TemplateSync => createTemplateSync(host, templateSyncDeps));
 
 export default defineComponent({
   data() {

@@ -6,6 +6,7 @@ import { USER_ID_KEY } from '@/store/keys';
 import { api } from '@/utils/request';
 import { crudSql } from '@/utils/sqlite';
 import { createVerificationPhone, createVerificationSync, type VerificationSync, type VerificationSyncDeps, type VerificationSyncHost } from '@/utils/sync/verification';
+import { perHost } from './perHost';
 
 const fromPlatform = (port: 'kv' | 'timers') => ({ get: () => platform[port], enumerable: true });
 
@@ -15,16 +16,7 @@ export const verificationSyncDeps = Object.defineProperties(
   { kv: fromPlatform('kv'), timers: fromPlatform('timers') },
 ) as unknown as VerificationSyncDeps;
 
-const services = new WeakMap<object, VerificationSync>();
-
-export function verificationSyncOf(host: VerificationSyncHost): VerificationSync {
-  let service = services.get(host);
-  if (!service) {
-    service = createVerificationSync(host, verificationSyncDeps);
-    services.set(host, service);
-  }
-  return service;
-}
+export const verificationSyncOf = perHost((host: VerificationSyncHost): VerificationSync => createVerificationSync(host, verificationSyncDeps));
 
 const text = (value: unknown) => (value === undefined || value === null || value === '' ? '0' : String(value));
 
