@@ -1,35 +1,16 @@
 // Configuration details, groups and templates in the browser against a local cloud of their own.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startLocalCloud, type LocalCloud } from '../localcloud/server';
-import { cloudClient, type CloudClient } from '../localcloud/testClient';
 import type { RequestRecord } from '../localcloud/router';
+import { useOwnCloud } from './account';
 import { navigate, openApp, shownPage, usePhoneBrowser } from './browser';
+import { rowsOf, store, type Hooks, type Row } from './database';
 
 const phones = usePhoneBrowser();
-let cloud: LocalCloud;
-let client: CloudClient;
-
-beforeAll(async () => {
-  cloud = await startLocalCloud({ port: 0, staticDir: '.e2e-dist', testRoutes: true });
-  client = cloudClient(cloud.url);
-});
-afterAll(async () => {
-  await cloud?.close();
-});
-beforeEach(async () => {
-  await client.test('POST', 'reset');
-});
-
-type Row = Record<string, string | number>;
-type Hooks = {
-  __marlovan: {
-    crudSql: { addSaveData(table: string, rows: Row[], done: (ok: boolean) => void): void; selectFromTableWhere(table: string): Promise<Row[]> };
-  };
-};
+const { url: cloudUrl, client } = useOwnCloud();
 
 async function started(): Promise<Page> {
-  const page = await openApp(await phones.phone(), '', cloud.url);
+  const page = await openApp(await phones.phone(), '', cloudUrl());
   await page.waitForFunction(() => {
     const hooks = (window as unknown as { __marlovan?: { crudSql?: unknown; platform?: unknown } }).__marlovan;
     return Boolean(localStorage.getItem('marlovan:userId')) && Boolean(hooks?.crudSql) && Boolean(hooks?.platform);
@@ -37,17 +18,6 @@ async function started(): Promise<Page> {
   return page;
 }
 
-async function store(page: Page, table: string, rows: Row[]): Promise<void> {
-  for (const row of rows) {
-    const ok = await page.evaluate(
-      ([name, list]) => new Promise<boolean>((resolve) => (window as unknown as Hooks).__marlovan.crudSql.addSaveData(name, list, resolve)),
-      [table, [row]] as [string, Row[]],
-    );
-    expect(ok).toBe(true);
-  }
-}
-
-const rowsOf = (page: Page, table: string) => page.evaluate((name) => (window as unknown as Hooks).__marlovan.crudSql.selectFromTableWhere(name), table);
 const shown = (page: Page, id: string) => shownPage(page).locator(`[data-testid="${id}"]`);
 const toast = (page: Page) => page.locator('.mv-toast:visible').innerText().catch(() => '');
 /** Until the synchronisation's masked indicator has gone and a reload it asked for has come. */
