@@ -115,8 +115,9 @@ describe('sign-in', () => {
     await page.waitForTimeout(400);
     await picker.locator('.van-picker__confirm').click();
     await expect.poll(logo).toMatch(/logo-zh\.png$/);
-    expect(await byTestId(page, 'login-submit').innerText()).toBe(zh['login.button']);
-    expect(await byTestId(page, 'login-language').innerText()).toBe('简体中文');
+    // the table of a language comes in on its own, so its texts may follow the logo a moment later
+    await expect.poll(() => byTestId(page, 'login-submit').innerText()).toBe(zh['login.button']);
+    await expect.poll(() => byTestId(page, 'login-language').innerText()).toBe('简体中文');
     expect(JSON.parse(String(await stored(page, 'language')))).toMatchObject({ value: 'zh-Hans', code: 1, index: 0 });
     expect(await paths(client)).toEqual([]);
   });
