@@ -1,7 +1,9 @@
 // The reading alignment of 10 probes × 10,000 readings, probes offset by seconds so the axis holds
-// up to 100,000 points, against a bare merge of the same rows: `npx tsx bench/comparison.bench.ts`.
-// Figures only.
+// up to 100,000 points, against a bare merge of the same rows; then the CSV of that plan against a
+// bare join of the same cells: `npx tsx bench/comparison.bench.ts`. Figures only.
 import { alignReadings, type AlignedReading } from '@/common/comparison/alignment';
+import { comparisonCsvText, comparisonLanguageContent } from '@/common/comparison/report';
+import { comparisonStatistics, probeEntriesOf } from '@/common/comparison/statistics';
 import { timeTransition } from '@/common/timeText';
 import { median, ms, time } from './figures';
 
@@ -45,3 +47,35 @@ for (let run = 0; run < RUNS; run++) {
 const a = median(ours);
 const b = median(plain);
 console.log(`alignment of ${PROBES} × ${READINGS} readings (${points} axis points): ours ${ms(a)}, bare merge ${ms(b)}, ratio ${(a / b).toFixed(2)}`);
+
+// the CSV: the statistics once, then the text against the same cells joined with nothing around them
+const entries = probeEntriesOf(probes.map((_, p) => ({ logger: { id: p + 1, serialNumber: `S${p}`, useCountNumber: 1, title: `Probe ${p}`, deviceType: p % 2 ? 1 : 3 }, checkboxList: [0] })));
+const stats = comparisonStatistics(entries, probes, settings, { probeName: () => 'Built-in' });
+const input = {
+  plan: { title: 'Bench', startTimeFormat: '', stopTimeFormat: '' },
+  ...stats,
+  languageContent: comparisonLanguageContent(2),
+  probeName: () => 'Built-in',
+  createdTime: '',
+  settings: { tempUnitLabel: '\u2103', timeZoneLabel: 'UTC +08:00', dateFormatLabel: 'DD/MM/YYYY' },
+};
+const cell = (value: number | null) => (value === null ? '' : String(value));
+function bareCsv(): string {
+  const humid = stats.dataList.filter((entry) => entry.deviceType === 3);
+  const lines = new Array<string>(stats.timeList.length);
+  for (let p = 0; p < stats.timeList.length; p++) {
+    const time = stats.timeList[p];
+    lines[p] = [` ${time.slice(0, 10)}`, ` ${time.slice(11)}`, ...stats.dataList.map((entry) => cell(entry.dataTemp[p])), ' ', ...humid.map((entry) => cell(entry.dataHumidity[p])), ' '].join(',');
+  }
+  return lines.join('\n');
+}
+const csvOurs: number[] = [];
+const csvPlain: number[] = [];
+let bytes = 0;
+for (let run = 0; run < RUNS; run++) {
+  csvOurs.push(await time(() => (bytes = comparisonCsvText(input).length)));
+  csvPlain.push(await time(bareCsv));
+}
+const c = median(csvOurs);
+const d = median(csvPlain);
+console.log(`CSV of that plan (${stats.timeList.length} lines, ${bytes} characters): ours ${ms(c)}, bare join ${ms(d)}, ratio ${(c / d).toFixed(2)}`);

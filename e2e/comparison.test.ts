@@ -1,4 +1,5 @@
 // The comparison tab and a plan's details on a local cloud of their own.
+import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { RequestRecord } from '../localcloud/router';
@@ -20,6 +21,18 @@ async function started(): Promise<Page> {
 
 const paths = async () => (await client.test<RequestRecord[]>('GET', 'requests')).map((request) => `${request.method} ${request.path}`);
 const planTitles = (page: Page) => shownPage(page).locator('[data-testid="comparison-title"]').allInnerTexts();
+
+/** In the date-and-time picker titled `title`, the hour `hour` on the time tab, then confirm. */
+async function pickHour(page: Page, title: string, hour: string): Promise<void> {
+  const popup = page.locator('.van-popup:visible', { has: page.locator('.date-time-picker') }).filter({ hasText: title });
+  await popup.waitFor();
+  await popup.locator('.van-tab', { hasText: 'Time' }).click();
+  await page.waitForTimeout(400);
+  await popup.locator('.van-tab__panel').nth(1).locator('.van-picker-column').first().locator('.van-picker-column__item', { hasText: new RegExp(`^${hour}$`) }).click({ force: true });
+  await page.waitForTimeout(600);
+  await popup.locator('.van-picker__confirm').click();
+  await popup.waitFor({ state: 'detached' }).catch(() => undefined);
+}
 
 async function seed(page: Page): Promise<string> {
   const userId = String(await page.evaluate(() => localStorage.getItem('marlovan:userId'))).replace(/"/g, '');
@@ -83,6 +96,55 @@ describe('the comparison tab', () => {
   });
 });
 
+describe('a plan\'s chart and files', () => {
+  it('shows the chart in landscape and returns to the details; the CSV export adds a row', async () => {
+    const page = await started();
+    await seed(page);
+    const loggers = await rowsOf(page, 't_device');
+    const id = (serial: string) => Number(loggers.find((row) => row.serialNumber === serial)?.id);
+    const t0 = Date.now() - 3_600_000;
+    await store(page, 't_device_data', [
+      { keyId: id('260100113U'), probeType: 0, time: String(t0), temp: 20.5, humidity: 40, dataNum: 1 },
+      { keyId: id('260100113U'), probeType: 0, time: String(t0 + 60_000), temp: 21, humidity: 41, dataNum: 2 },
+      { keyId: id('270100112U'), probeType: 1, time: String(t0 + 30_000), temp: 4.5, humidity: '', dataNum: 1 },
+    ]);
+    const plan = (await rowsOf(page, 't_comparison_list')).find((row) => row.title === 'Склад A')!;
+    await navigate(page, 'navigateTo', `/pages/comparison/details/index?id=${plan.id}`);
+    await expect.poll(() => shownPage(page).locator('[data-testid="comparison-logger"]').count()).toBe(2);
+
+    await shownPage(page).locator('[data-testid="comparison-chart"]').click();
+    const chart = shownPage(page).locator('[data-testid="comparison-chart-page"]');
+    await chart.waitFor();
+    await expect.poll(() => page.locator('.mv-app--wide, .mv-app--turned').count()).toBe(1);
+    // the deleted logger is left out: Cold room's built-in probe and both of the freezer's
+    await expect.poll(() => chart.locator('[data-testid="chart-legend-row"]').allInnerTexts()).toEqual([
+      expect.stringContaining('270100112U-1 Built-in'), expect.stringContaining('270100112U-1 External 1'), expect.stringContaining('260100113U-2 Built-in'),
+    ]);
+    await expect.poll(() => chart.locator('[data-testid="comparison-chart"]').getAttribute('data-drawn'), { timeout: 10_000 }).not.toBe('0');
+    await expect.poll(() => chart.locator('[data-testid="comparison-chart"] canvas').count()).toBeGreaterThan(0);
+    await expect(chart.locator('[data-testid="chart-box-1"]').isDisabled()).resolves.toBe(false);
+    await chart.locator('[data-testid="chart-box-1"]').uncheck();
+    await expect.poll(() => chart.locator('[data-testid="chart-box-2"]').isDisabled()).toBe(true);
+
+    await chart.locator('[data-testid="chart-back"]').click();
+    await expect.poll(() => shownPage(page).locator('[data-testid="comparison-name"]').innerText()).toBe('Склад A');
+    await expect.poll(() => page.locator('.mv-app--wide, .mv-app--turned').count()).toBe(0);
+
+    await shownPage(page).locator('[data-testid="comparison-files"]').click();
+    const files = shownPage(page).locator('[data-testid="comparison-file-list"]');
+    await files.waitFor();
+    const [download] = await Promise.all([page.waitForEvent('download'), files.locator('[data-testid="comparison-export-csv"]').click()]);
+    expect(download.suggestedFilename()).toMatch(/^Склад A-\d{14}\.csv$/);
+    const lines = (await readFile((await download.path())!)).subarray(3).toString('utf8').split('\n');
+    expect(lines[5]).toBe('Comparison name:,Склад A, , , , , ');
+    expect(lines.filter((line) => line.startsWith(' 20'))).toHaveLength(3);
+    await expect.poll(async () => (await rowsOf(page, 't_comparison_file')).map((row) => [row.keyId, row.type, row.fileName])).toEqual([[plan.id, 2, download.suggestedFilename()]]);
+    await expect.poll(() => shownPage(page).locator('[data-testid="comparison-name"]').isVisible()).toBe(true);
+    await shownPage(page).locator('[data-testid="comparison-files"]').click();
+    await expect.poll(() => shownPage(page).locator('[data-testid="comparison-file-row"]').allInnerTexts()).toEqual([download.suggestedFilename()]);
+  });
+});
+
 describe('the comparison editor', () => {
   it('makes a plan from the middle button: name, range, probes within the limit, save; the tab lists it', async () => {
     const page = await started();
@@ -101,11 +163,10 @@ describe('the comparison editor', () => {
 
     await editor.locator('[data-testid="editor-title"]').fill('Склад & 50%');
     await editor.locator('[data-testid="editor-range"]').click();
-    // picked backwards: stored in order
-    await editor.locator('[data-testid="picker-start"]').fill('2026-01-02T10:00:00');
-    await editor.locator('[data-testid="picker-end"]').fill('2026-01-01T08:30:15');
-    await editor.locator('[data-testid="picker-ok"]').click();
-    await expect.poll(() => editor.locator('[data-testid="editor-range"]').innerText()).toBe('2026/01/01 08:30:15 ~ 2026/01/02 10:00:00');
+    // picked backwards (start 10:00, end 08:00 of the first day offered): stored in order
+    await pickHour(page, 'Start', '10');
+    await pickHour(page, 'End', '08');
+    await expect.poll(() => editor.locator('[data-testid="editor-range"]').innerText()).toBe('2023/01/01 08:00:00 ~ 2023/01/01 10:00:00');
 
     const cards = editor.locator('[data-testid="editor-logger"]');
     await expect.poll(() => cards.count()).toBe(5);
@@ -120,7 +181,7 @@ describe('the comparison editor', () => {
     await editor.locator('[data-testid="editor-confirm"]').click();
     await expect.poll(() => planTitles(page), { timeout: 10_000 }).toEqual(['Склад & 50%', 'Cloud plan', 'Склад A']);
     const plan = (await rowsOf(page, 't_comparison_list')).find((row) => row.title === 'Склад & 50%')!;
-    expect([plan.probeNumber, plan.userId, Number(plan.stopTime) - Number(plan.startTime)]).toEqual([10, userId, (24 * 60 + 90) * 60_000 - 15_000]);
+    expect([plan.probeNumber, plan.userId, Number(plan.stopTime) - Number(plan.startTime)]).toEqual([10, userId, 2 * 3_600_000]);
     const rows = (await rowsOf(page, 't_comparison_device_list')).filter((row) => row.keyId === plan.id);
     expect(rows.map((row) => `${row.serialNumber}:${row.builtIn}${row.external1}${row.external2}`).sort()).toEqual(['270100112U:010', '280100000U:111', '280100001U:111', '280100002U:111']);
     await expect.poll(async () => (await rowsOf(page, 't_comparison_list')).find((row) => row.title === 'Склад & 50%')?.sync, { timeout: 10_000 }).toBe(1);

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { alignReadings, findMaxMin } from './alignment';
 import { axisLabelText, comparisonChartOption, comparisonTooltip } from './chartOption';
-import { calculateSelectedDevice, checkboxListOf, decodeList, decodeRecord, encodeParam, pickedRange, probeFlags, spread, zoomEnd, type SelectedLogger } from './plan';
+import { calculateSelectedDevice, checkboxListOf, decodeList, decodeRecord, encodeParam, pickedRange, probeFlags, spread, wallClockMs, wallClockText, zoomEnd, type SelectedLogger } from './plan';
+import { encodeDataInfo } from '@/common/dataInfo';
 
 const T0 = Date.UTC(2026, 0, 31, 23, 59, 0);
 const reading = (offsetS: number, temp: unknown, dataNum: number, humidity: unknown = 50) => ({ time: T0 + offsetS * 1000, temp, humidity, dataNum });
@@ -70,6 +71,21 @@ describe('plan rules', () => {
     expect(pickedRange(stop, start, -5.5).searchTimeRange).toEqual([stop + 5.5 * 3_600_000, start + 5.5 * 3_600_000]);
   });
 
+  it.each([
+    ['2026/05/01 09:30:05', Date.UTC(2026, 4, 1, 9, 30, 5)],
+    [' 2026/12/31 23:59:59 ', Date.UTC(2026, 11, 31, 23, 59, 59)],
+    ['31/12/2026 23:59:59', Number.NaN],
+    ['2026/05/01', Number.NaN],
+  ])('the picked text %j is the wall clock %d', (text, ms) => {
+    expect(wallClockMs(text)).toBe(ms);
+  });
+
+  it('the picker opens on a stored range as the zone\'s wall clock, and a pick gives the same instant back', () => {
+    const stored = Date.UTC(2026, 4, 1, 22, 15, 0);
+    expect(wallClockText(stored, 8)).toBe('2026/05/02 06:15:00');
+    expect(pickedRange(wallClockMs(wallClockText(stored, -3.5)), wallClockMs(wallClockText(stored + 1000, -3.5)), -3.5).searchTimeRange).toEqual([stored, stored + 1000]);
+  });
+
   it.each([[9_999, 100], [10_000, 50], [29_999, 50], [30_000, 40], [69_999, 30], [99_999, 20], [100_000, 10], [149_999, 10], [150_000, 5]])('%i points open the zoom at %i %%', (points, end) => {
     expect(zoomEnd(points)).toBe(end);
   });
@@ -85,6 +101,8 @@ describe('plan rules', () => {
   it('a title with % and & survives the route parameter; text that is not JSON gives an empty record', () => {
     const details = { id: 3, title: '50% & more %26 %25' };
     expect(decodeRecord(encodeParam(details))).toEqual({ ok: true, value: details });
+    // the configuration record's rule, so either side reads the other's parameter
+    expect(encodeParam(details)).toBe(encodeDataInfo(details));
     expect(decodeList(encodeParam([{ id: 1 }]))).toEqual({ ok: true, value: [{ id: 1 }] });
     expect(decodeRecord('%7Bnot')).toEqual({ ok: false, value: {} });
     expect(decodeRecord(encodeParam([1]))).toEqual({ ok: false, value: {} });

@@ -1,6 +1,7 @@
 // Comparison plan rules shared by the pages and the cloud run: how a probe row finds its logger,
 // the probe flags, the selection limit, the editor's range and the encoded record parameter.
 import type { SqlRow } from '@/platform/types';
+import { encodeDataInfo, decodeDataInfo } from '@/common/dataInfo';
 import { roundExact } from '@/common/rounding';
 import { bothConditions, userFilter, where, type SqlCondition } from '@/utils/sqlite/condition';
 
@@ -83,6 +84,15 @@ function wallText(ms: number): string {
   return `${date.getUTCFullYear()}/${pad(date.getUTCMonth() + 1)}/${pad(date.getUTCDate())} ${pad(date.getUTCHours())}:${pad(date.getUTCMinutes())}:${pad(date.getUTCSeconds())}`;
 }
 
+/** An epoch time as the wall clock of the zone, "YYYY/MM/DD HH:mm:ss" (what the picker opens on). */
+export const wallClockText = (ms: number, zoneHours: number | string): string => wallText(ms + 3_600_000 * (Number(zoneHours) || 0));
+
+/** A picked "YYYY/MM/DD HH:mm:ss" read as if it were UTC; NaN when it is not such a text. */
+export function wallClockMs(text: string): number {
+  const m = /^(\d{4})\/(\d{2})\/(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(String(text).trim());
+  return m ? Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5]), Number(m[6])) : Number.NaN;
+}
+
 /**
  * Two picked wall-clock times of the user's zone (given as if they were UTC epoch milliseconds),
  * in order, as texts and as UTC epoch milliseconds.
@@ -93,16 +103,14 @@ export function pickedRange(first: number, second: number, zoneHours: number | s
   return { timeRange: [wallText(start), wallText(stop)], searchTimeRange: [start - shift, stop - shift] };
 }
 
-/** A record or list as a route parameter: "%" and "&" written out, then URI-component encoded. */
-export function encodeParam(value: unknown): string {
-  return encodeURIComponent(JSON.stringify(value).replace(/%/g, '%25').replace(/&/g, '%26'));
-}
+/** A record or list as a route parameter: the configuration record's rule ("%" and "&" written out). */
+export const encodeParam = (value: unknown): string => encodeDataInfo(value);
 
 /** The value of `encodeParam`; undefined when the text is not such a parameter. */
 export function decodeParam(text: unknown): unknown {
   if (typeof text !== 'string' || text === '') return undefined;
   try {
-    return JSON.parse(decodeURIComponent(text).replace(/%26/g, '&').replace(/%25/g, '%'));
+    return decodeDataInfo<unknown>(text);
   } catch {
     return undefined;
   }

@@ -1,0 +1,218 @@
+// A comparison plan's file list without the screen: the plan with its range texts, the probe
+// entries with their statistics and chart input, the CSV export, the file row and the list's pages.
+// The file writer and the export's failure path are the plan file list's own.
+import type { SqlRow } from '@/platform/types';
+import { planRange, readComparison, probeKey, type ComparisonSeriesEntry, type ProbeEntry } from '@/common/comparison/statistics';
+import { comparisonCsvText, comparisonLanguageContent, type ComparisonLanguageContent } from '@/common/comparison/report';
+import { csvBase64 } from '@/common/report/base64';
+import { planFileName } from '@/common/report/fileName';
+import { colorData } from '@/common/report/planReport';
+import { DEFAULT_AXIS } from '@/common/report/planStats';
+import type { ReportSettings } from '@/common/report/reportData';
+import { timeTransition } from '@/common/timeText';
+import { rangeText } from '@/pages/comparison/index/planList';
+import { emptySummary, fileListMethods as planFileMethods, type FileListEnv } from '@/pages/verification/fileList/fileList';
+import { where } from '@/utils/sqlite/condition';
+
+export type { FileListEnv };
+export const PAGE_SIZE = 20;
+
+export type ComparisonPlanInfo = SqlRow & { createTimeFormat: string; startTimeFormat: string; stopTimeFormat: string };
+
+export function fileListData() {
+  return {
+    id: 0,
+    list: [] as SqlRow[],
+    page: 1,
+    total: 0,
+    size: PAGE_SIZE,
+    language: 2,
+    settings: undefined as ReportSettings | undefined,
+    languageContent: comparisonLanguageContent(2) as ComparisonLanguageContent,
+    dataInfo: {} as Partial<ComparisonPlanInfo>,
+    deviceList: [] as ProbeEntry[],
+    collectData: emptySummary(),
+    createdTimeTimestamp: '' as number | '',
+    createdTime: '',
+    exprotProgress: 0,
+    echartsShow: false,
+    echartData: {
+      timeList: [] as string[],
+      dataList: [] as ComparisonSeriesEntry[],
+      tempYValue: [...DEFAULT_AXIS.tempYValue] as [number, number],
+      humidityYValue: [...DEFAULT_AXIS.humidityYValue] as [number, number],
+      tempUnit: '\u2103',
+    },
+    echartsBase64: '',
+    colorData,
+    emailIndex: -1,
+    islongPress: false,
+    /** An export holds the mask from its start until it ends. */
+    exporting: false,
+  };
+}
+
+export type FileListData = ReturnType<typeof fileListData>;
+
+export interface FileListHost extends FileListData, FileListMethods {
+  env: FileListEnv;
+  /** Uploads the row just written (the report-file synchronisation). */
+  syncSingleFileInfo(fileName: string, createTime: string, path: string, cloudId: number): unknown;
+}
+
+type FileListMethods = typeof fileListMethods;
+
+const settingsOf = (host: FileListHost) => host.settings ?? (host.settings = host.env.settings());
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+type WriterThis = ThisParameterType<typeof planFileMethods.exportExcel>;
+
+export const fileListMethods = {
+  getBasicInfo(this: FileListHost): void {
+    const settings = this.env.settings();
+    this.settings = settings;
+    this.language = settings.language || 2;
+    this.echartData.tempUnit = settings.tempUnitLabel;
+  },
+
+  languageSwitch(this: FileListHost): void {
+    this.languageContent = comparisonLanguageContent(this.language);
+  },
+
+  async getDetails(this: FileListHost): Promise<void> {
+    const { dateFormat, timeZone } = settingsOf(this);
+    const [plan] = await this.env.crud.selectFromTableWhere('t_comparison_list', where`id = ${this.id}`);
+    if (!plan) return;
+    this.dataInfo = {
+      ...(plan as SqlRow),
+      createTimeFormat: rangeText(plan.createTime, dateFormat, timeZone),
+      startTimeFormat: rangeText(plan.startTime, dateFormat, timeZone),
+      stopTimeFormat: rangeText(plan.stopTime, dateFormat, timeZone),
+    };
+  },
+
+  async getDeviceList(this: FileListHost): Promise<void> {
+    const range = planRange(this.dataInfo);
+    if (!range) return;
+    const settings = settingsOf(this);
+    const result = await readComparison(this.env.crud, this.id, range, settings, { probeName: (probe) => this.env.t(probeKey(probe)) });
+    this.deviceList = result.deviceList;
+    this.collectData = result.collectData;
+    this.echartData = {
+      ...this.echartData,
+      timeList: result.timeList,
+      dataList: result.dataList,
+      tempYValue: result.tempYValue,
+      humidityYValue: result.humidityYValue,
+    };
+  },
+
+  /** Everything a report needs, read afresh; the mask stays up until the export ends. */
+  async calculateDeviceData(this: FileListHost): Promise<void> {
+    this.exporting = true;
+    this.env.loading.show('login.button.loading', true);
+    this.exprotProgress = 0;
+    await this.getDetails();
+    this.exprotProgress = 5;
+    await this.getDeviceList();
+    this.exprotProgress = 10;
+    const now = this.env.timers.now();
+    this.createdTimeTimestamp = now;
+    this.createdTime = timeTransition(now, settingsOf(this).dateFormat, settingsOf(this).timeZone);
+  },
+
+  /**
+   * Prepares an export; false (with the mask down and a toast) when it cannot go on: a failed
+   * read, or an empty axis, which writes nothing.
+   */
+  async prepareExport(this: FileListHost): Promise<boolean> {
+    if (this.exporting) return false;
+    try {
+      await this.calculateDeviceData();
+    } catch (error) {
+      this.env.log.error('reading the plan for its report failed', error);
+      this.exportFail();
+      return false;
+    }
+    if (!planRange(this.dataInfo)) {
+      this.exportFail();
+      return false;
+    }
+    if (this.echartData.timeList.length === 0) {
+      this.exportFail('empty.data');
+      return false;
+    }
+    return true;
+  },
+
+  /** The CSV text of the plan as it stands in the page. */
+  csvText(this: FileListHost): string {
+    const settings = settingsOf(this);
+    return comparisonCsvText({
+      plan: this.dataInfo,
+      deviceList: this.deviceList,
+      collectData: this.collectData,
+      timeList: this.echartData.timeList,
+      dataList: this.echartData.dataList,
+      languageContent: this.languageContent,
+      probeName: (probe) => this.env.t(probeKey(probe)),
+      createdTime: this.createdTime,
+      settings,
+    });
+  },
+
+  /** The plan's file name for a report made now. */
+  reportName(this: FileListHost, extension: 'csv' | 'pdf'): string {
+    return planFileName(this.dataInfo.title, this.env.timers.now(), settingsOf(this).timeZone, extension);
+  },
+
+  async clickExportCSV(this: FileListHost): Promise<void> {
+    if (!(await this.prepareExport())) return;
+    await this.exportExcel(csvBase64(this.csvText()), this.reportName('csv'), 'csv');
+  },
+
+  /** The file writer: the whole file (replacing any of that name), then the file row. */
+  exportExcel(this: FileListHost, data: string, name: string, folder: 'csv' | 'pdf'): Promise<void> {
+    return planFileMethods.exportExcel.call(this as unknown as WriterThis, data, name, folder);
+  },
+
+  /** Every failure of an export ends it: the mask down, a toast, no file row. */
+  exportFail(this: FileListHost, key = 'export.fail'): void {
+    planFileMethods.exportFail.call(this as unknown as WriterThis, key);
+  },
+
+  /** Opens the file, stores its row, uploads it a second later and goes back to the plan. */
+  storeFile(this: FileListHost, fileName: string, path: string, type: 1 | 2): void {
+    const { crud, documents, log, timers } = this.env;
+    documents.openDocument(path.replace(/^file:\/\//, '')).catch((error: unknown) => log.warn('the viewer did not open the file', error));
+    const plan = this.dataInfo;
+    const createTime = String(timers.now());
+    void crud.addSaveData('t_comparison_file', [
+      { keyId: this.id, type, fileName, fileUrl: path, startTime: text(plan.startTime), stopTime: text(plan.stopTime), createTime, sync: 0 },
+    ]);
+    const cloudId = Number(plan.cloudId) || 0;
+    timers.setTimeout(() => {
+      if (cloudId > 0) this.syncSingleFileInfo(fileName, createTime, path, cloudId);
+      this.exporting = false;
+      this.env.loading.hide();
+      this.env.navigateBack();
+    }, 1000);
+  },
+
+  async getList(this: FileListHost): Promise<void> {
+    const { crud } = this.env;
+    const [count] = await crud.selectFromTotal('t_comparison_file', where`keyId = ${this.id}`);
+    this.total = Number(count?.nums) || 0;
+    const rows = await crud.selectFromTableLimitDescIDWhere('t_comparison_file', PAGE_SIZE, this.page, where`keyId = ${this.id}`);
+    this.list = [...this.list, ...rows];
+  },
+
+  /** On reaching the bottom: the next page, or the note that there is no more. */
+  reachBottom(this: FileListHost): Promise<void> | void {
+    return planFileMethods.reachBottom.call(this as unknown as WriterThis);
+  },
+
+  reloadList(this: FileListHost): Promise<void> {
+    return planFileMethods.reloadList.call(this as unknown as WriterThis);
+  },
+};
