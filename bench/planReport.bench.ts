@@ -1,6 +1,16 @@
 // Plan report figures on the in-memory engine: `npx tsx bench/planReport.bench.ts`.
 // A 20-logger plan of 10,000 readings each: the statistics against bare SQL aggregates and a bare
-// read of the same rows, and the CSV text against a bare join of the same cells.
+// read of the same rows, the CSV text against a bare join of the same cells, and the PDF report's
+// size and build time against a bare document with the same font, picture and save.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createNodeDocuments } from '@/platform/node/documents';
+import { colorData } from '@/common/report/planReport';
+import { embedSubset, loadPdfLib, dataUrlBytes, readFileAsync } from '@/common/report/pdf/kit';
+import { REPORT_ASSETS } from '@/common/report/pdf/settings';
+import { buildPlanReport, planReportKind } from '@/pages/verification/fileList/exportPDF';
+import { planPicturePng } from '@/test/chartPng';
 import { planCsvText } from '@/common/report/planCsv';
 import { planLabels, planLanguageContent } from '@/common/report/planReport';
 import { planStatistics } from '@/common/report/planStats';
@@ -12,7 +22,7 @@ const LOGGERS = 20;
 const READINGS = 10_000;
 const RUNS = 5;
 const T0 = Date.UTC(2026, 0, 1);
-const settings = { tempUnit: 1, tempUnitLabel: '\u2103', dateFormat: 1, dateFormatLabel: 'YYYY/MM/DD', timeZone: 8, timeZoneLabel: 'UTC +08:00' };
+const settings = { language: 2, tempUnit: 1, tempUnitLabel: '\u2103', dateFormat: 1, dateFormatLabel: 'YYYY/MM/DD', timeZone: 8, timeZoneLabel: 'UTC +08:00' };
 
 async function main(): Promise<void> {
   const t = createTestDatabase({ userId: '1', userType: 1 });
@@ -74,7 +84,42 @@ async function main(): Promise<void> {
   console.log(`  planCsvText                            ${ms(median(c))}`);
   console.log(`  bare join of the same cells            ${ms(median(d))}`);
   console.log(`  ratio                                  ${(median(c) / median(d)).toFixed(2)}× (target ≤ 1.50×)`);
-  console.log('  the PDF is not built yet: no PDF figures');
+
+  const picture = planPicturePng({
+    timeList: stats.timeList, tempYValue: stats.tempYValue, humidityYValue: stats.humidityYValue, tempUnit: '\u2103',
+    dataList: stats.deviceList.map((logger, n) => ({ serialNumberTitle: String(logger.row.serialNumber), ...colorData[n], dataTemp: logger.dataTemp, dataHumidity: logger.dataHumidity })),
+  });
+  const documents = createNodeDocuments(mkdtempSync(join(tmpdir(), 'bench-planpdf-')));
+  const services = { documents, now: () => T0, log: { info: () => undefined, warn: () => undefined, error: () => undefined } };
+  const report = {
+    language: 2, languageContent: planLanguageContent(2), settings, title: 'Bench', dataInfo: input.plan, collectData: stats.collectData,
+    createdTime: '2026/01/01 08:00:00', createdTimeTimestamp: T0, echartsBase64: picture,
+    deviceList: stats.deviceList.map((logger) => ({
+      ...logger, serialNumber: logger.row.serialNumber, useCountNumber: logger.row.useCountNumber, probeType: logger.row.probeType, title: logger.row.title,
+      recordTotal: logger.row.recordTotal, firstTime: logger.dataList[0]?.timeFormat ?? '', lastTime: logger.dataList.at(-1)?.timeFormat ?? '',
+    })),
+  };
+  const barePdf = async () => {
+    const { lib, fontkit } = await loadPdfLib();
+    const document = await lib.PDFDocument.create({ updateMetadata: false });
+    document.registerFontkit(fontkit);
+    const font = await embedSubset(document, await readFileAsync(documents, REPORT_ASSETS.mainFont));
+    const page = document.addPage([595, 842]);
+    page.drawText('Data Report', { x: 20, y: 780, size: 34, font });
+    document.addPage([595, 842]).drawImage(await document.embedPng(dataUrlBytes(picture)), { x: 5, y: 420, width: 585, height: 380 });
+    return document.saveAsBase64({ dataUri: true, useObjectStreams: false });
+  };
+  const e: number[] = [];
+  const f: number[] = [];
+  let pdfChars = 0;
+  for (let run = 0; run < RUNS; run++) {
+    e.push(await time(async () => (pdfChars = (await buildPlanReport(report, planReportKind(), services)).data.length)));
+    f.push(await time(barePdf));
+  }
+  const pdfBytes = Math.floor(((pdfChars - 'data:application/pdf;base64,'.length) * 3) / 4);
+  console.log(`plan PDF report (median of ${RUNS}), ${LOGGERS} loggers, ${pdfBytes.toLocaleString('en')} bytes`);
+  console.log(`  buildPlanReport (fonts, two pages, lock) ${ms(median(e))}`);
+  console.log(`  bare: same font, picture and save        ${ms(median(f))}`);
 }
 
 await main();

@@ -1,5 +1,6 @@
-// The plan file list in the browser: an ended plan's CSV export writes the file, opens it, adds its
-// row and returns to the plan details.
+// The plan file list in the browser: an ended plan's CSV and PDF exports write the file, open it,
+// add its row and return to the plan details; the plan chart turns landscape and returns to the
+// details in portrait through the redirect page.
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -7,7 +8,7 @@ import { startLocalCloud, type LocalCloud } from '../localcloud/server';
 import { cloudClient, type CloudClient } from '../localcloud/testClient';
 import type { Mail } from '../localcloud/state';
 import type { CrudSql } from '../src/utils/sqlite/crud';
-import { navigate, openApp, shownPage, usePhoneBrowser } from './browser';
+import { callPort, navigate, openApp, shownPage, usePhoneBrowser } from './browser';
 
 const phones = usePhoneBrowser();
 let cloud: LocalCloud;
@@ -98,3 +99,52 @@ describe('plan file list', () => {
     await expect.poll(() => shownPage(page).getByTestId('plan-file-row').allInnerTexts()).toEqual([name]);
   });
 });
+
+const appWidth = (page: Page) => page.locator('.mv-app').evaluate((el) => (el as HTMLElement).offsetWidth);
+
+async function openDetails(page: Page): Promise<number> {
+  await expect.poll(() => shownRoute(page)).toBe('pages/index/index');
+  const id = await planId(page);
+  await navigate(page, 'navigateTo', `/pages/verification/details/index?id=${id}`);
+  await expect.poll(() => shownRoute(page)).toBe('pages/verification/details/index');
+  return id;
+}
+
+describe('plan PDF report', () => {
+  it('exports an ended plan as PDF: the viewer opens it, its row is added, and back to the plan', async () => {
+    const page = await signedIn('pdf@example.com');
+    await openDetails(page);
+    await shownPage(page).getByTestId('plan-report').click();
+    await expect.poll(() => shownRoute(page)).toBe('pages/verification/fileList/index');
+    const [viewer] = await Promise.all([page.context().waitForEvent('page', { timeout: 30_000 }), shownPage(page).getByTestId('plan-export-pdf').click()]);
+    expect(viewer.url()).toMatch(/^blob:/);
+    const name = 'Cold room-20260304100000.pdf';
+    await expect.poll(async () => (await fileRows(page)).map((row) => [row.fileName, row.type, row.fileUrl])).toEqual([[name, 1, `file:///documents/pdf/${name}`]]);
+    const bytes = Buffer.from(await callPort<string>(page, 'documents', 'readFile', `/documents/pdf/${name}`), 'base64');
+    expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    expect(bytes.toString('latin1')).toMatch(/\/Encrypt/);
+    await expect.poll(() => shownRoute(page)).toBe('pages/verification/details/index');
+  });
+});
+
+describe('plan chart', () => {
+  it('opens from the details in landscape and returns through the redirect to the details in portrait', async () => {
+    const page = await signedIn('chart@example.com');
+    await openDetails(page);
+    expect(await appWidth(page)).toBe(390);
+    await shownPage(page).getByTestId('plan-contrast').click();
+    await expect.poll(() => shownRoute(page)).toBe('pages/verification/dataChart/index');
+    await expect.poll(() => appWidth(page)).toBe(844);
+    const chart = shownPage(page);
+    await expect.poll(() => chart.getByTestId('plan-chart-title').innerText()).toBe('Cold room');
+    await expect.poll(() => chart.getByTestId('plan-chart-legend').allInnerTexts()).toEqual([expect.stringContaining('A0001-1 Built-in')]);
+    await chart.locator('[data-testid="plan-chart-area"] canvas').first().waitFor();
+    // the only ticked kind cannot be unticked
+    await chart.getByTestId('plan-chart-humidity').click();
+    await expect.poll(() => chart.getByTestId('plan-chart-temperature').getAttribute('class')).toContain('disabled');
+    await chart.getByTestId('plan-chart-back').click();
+    await expect.poll(() => shownRoute(page)).toBe('pages/verification/details/index');
+    expect(await appWidth(page)).toBe(390);
+  });
+});
+

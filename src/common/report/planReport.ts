@@ -34,10 +34,14 @@ const TEXTS = {
 
 export type PlanLanguageContent = { [K in keyof typeof TEXTS]: string };
 
-/** The plan report texts: Chinese for the language code 1, English for every other. */
-export function planLanguageContent(code: number): PlanLanguageContent {
+/** A report's texts from its table of [English, Chinese]: Chinese for the language code 1, English for every other. */
+export function languageColumn<Texts extends Record<string, readonly [string, string]>>(table: Texts, code: number): { [K in keyof Texts]: string } {
   const column = code === 1 ? 1 : 0;
-  return Object.fromEntries(Object.entries(TEXTS).map(([key, texts]) => [key, texts[column]])) as PlanLanguageContent;
+  return Object.fromEntries(Object.entries(table).map(([key, texts]) => [key, texts[column]])) as { [K in keyof Texts]: string };
+}
+
+export function planLanguageContent(code: number): PlanLanguageContent {
+  return languageColumn(TEXTS, code);
 }
 
 export interface ColorPair {

@@ -5,21 +5,11 @@ import type { PDFDocument, PDFFont } from '@cantoo/pdf-lib';
 import type { DocumentsFolder } from '@/platform/types';
 import type { Logger } from '@/utils/log';
 import { reportFileName } from '../fileName';
-import { embedSubset, loadPdfLib, readFileAsync, type PdfModules } from './kit';
+import { embedSubset, loadPdfLib, lockDocument, readFileAsync, type PdfModules } from './kit';
 import { chunkProgress, containsKorean, handleData, passwordConfuse, PDF_EVERY_DRAW_PAGE, type ListPage } from './layout';
 import { drawHomePage, drawListPage, drawSignaturePage, type ChunkContext, type DeviceReportData } from './pages';
 import { DEVICE_REPORT_DEFAULT_PASSWORD, MAKER_WEB_ADDRESS, REPORT_ASSETS } from './settings';
 
-/** Printing only: gives P = -1852 with the library's AES-256. */
-export const REPORT_PERMISSIONS = {
-  printing: 'highResolution',
-  modifying: false,
-  copying: false,
-  annotating: false,
-  fillingForms: false,
-  contentAccessibility: false,
-  documentAssembly: false,
-} as const;
 
 export interface PdfServices {
   documents: DocumentsFolder;
@@ -169,11 +159,6 @@ export const exportPdfMethods = {
   },
 
   lockPdf(this: PdfHost, document: PDFDocument, ownerPassword: string): void {
-    try {
-      document.encrypt({ userPassword: '', ownerPassword, permissions: REPORT_PERMISSIONS });
-    } catch (error) {
-      // the message of a failed lock is kept; the password never reaches the log
-      throw new Error(`PDF Encryption failed: ${error instanceof Error ? error.name : 'error'}`);
-    }
+    lockDocument(document, ownerPassword);
   },
 };

@@ -60,9 +60,35 @@ export function drawLine(lib: PdfLib, page: PDFPage, x1: number, y1: number, x2:
   page.drawLine({ start: { x: x1, y: y1 }, end: { x: x2, y: y2 }, thickness, color: lib.rgb(...colour), opacity: 1 });
 }
 
-/** Dashes of about 2 points over twice the given segment (the summary frame is laid out on that). */
-export function drawBorderDashed(lib: PdfLib, page: PDFPage, x1: number, y1: number, x2: number, y2: number): void {
-  for (const [ax, ay, bx, by] of dashSegments(x1, y1, x2, y2)) drawLine(lib, page, ax, ay, bx, by, { colour: DASH_GREY });
+export type DashRule = (x1: number, y1: number, x2: number, y2: number) => [number, number, number, number][];
+
+/**
+ * A dashed grey line. By default dashes of about 2 points over twice the given segment (the
+ * device report's summary frame is laid out on that); the plan reports give their own rule.
+ */
+export function drawBorderDashed(lib: PdfLib, page: PDFPage, x1: number, y1: number, x2: number, y2: number, rule: DashRule = dashSegments): void {
+  for (const [ax, ay, bx, by] of rule(x1, y1, x2, y2)) drawLine(lib, page, ax, ay, bx, by, { colour: DASH_GREY });
+}
+
+/** Printing only: gives P = -1852 with the library's AES-256. */
+export const REPORT_PERMISSIONS = {
+  printing: 'highResolution',
+  modifying: false,
+  copying: false,
+  annotating: false,
+  fillingForms: false,
+  contentAccessibility: false,
+  documentAssembly: false,
+} as const;
+
+/** Locks a report: anyone may open it, only the owner password lifts the printing-only rule. A failure throws. */
+export function lockDocument(document: PDFDocument, ownerPassword: string): void {
+  try {
+    document.encrypt({ userPassword: '', ownerPassword, permissions: REPORT_PERMISSIONS });
+  } catch (error) {
+    // the message of a failed lock is kept; the password never reaches the log
+    throw new Error(`PDF Encryption failed: ${error instanceof Error ? error.name : 'error'}`);
+  }
 }
 
 export interface FooterContext {

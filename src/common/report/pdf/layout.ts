@@ -126,3 +126,17 @@ export function dashSegments(x1: number, y1: number, x2: number, y2: number): [n
   for (let k = 0; k < n; k++) dashes.push([x1 + 2 * k * dx, y1 + 2 * k * dy, x1 + (2 * k + 1) * dx, y1 + (2 * k + 1) * dy]);
   return dashes;
 }
+
+/**
+ * The dashes of the plan reports' dashed line: c = floor(L / 4) steps, a dash on every second
+ * one from the start, so dashes and gaps are equal and cover the segment once.
+ */
+export function evenDashSegments(x1: number, y1: number, x2: number, y2: number): [number, number, number, number][] {
+  const c = Math.floor(Math.hypot(x2 - x1, y2 - y1) / 4);
+  if (c <= 0) return [];
+  const dx = (x2 - x1) / c;
+  const dy = (y2 - y1) / c;
+  const dashes: [number, number, number, number][] = [];
+  for (let j = 0; j < c / 2; j++) dashes.push([x1 + 2 * j * dx, y1 + 2 * j * dy, x1 + (2 * j + 1) * dx, y1 + (2 * j + 1) * dy]);
+  return dashes;
+}

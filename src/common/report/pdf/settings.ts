@@ -3,6 +3,12 @@
 /** The fallback owner password when the creation time or the serial number is empty. */
 export const DEVICE_REPORT_DEFAULT_PASSWORD = 'MV7K2Q9RX4TD';
 
+/** The plan report's fallback owner password. */
+export const PLAN_REPORT_DEFAULT_PASSWORD = 'PT3RKD7NA2HF';
+
+/** The comparison report's fallback owner password. */
+export const COMPARISON_REPORT_DEFAULT_PASSWORD = 'RM7KD2QH5TVN';
+
 /** The maker's web address printed in every page footer. */
 export const MAKER_WEB_ADDRESS = 'www.marlovan.com';
 

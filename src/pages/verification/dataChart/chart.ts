@@ -2,22 +2,15 @@
 // the zoom by the number of points, the two value axes and the touch tooltip with the spread
 // between the loggers at the touched time.
 import { roundExact } from '@/common/rounding';
-import type { ColorPair } from '@/common/report/planReport';
+import type { PlanPictureData, PlanPictureEntry } from '@/common/report/chart/planPicture';
 
-export interface PlanChartEntry extends ColorPair {
+export interface PlanChartEntry extends PlanPictureEntry {
   title?: unknown;
   serialNumber?: unknown;
-  serialNumberTitle: string;
-  dataTemp: readonly (number | null)[];
-  dataHumidity: readonly (number | null)[];
 }
 
-export interface PlanChartData {
-  timeList: readonly string[];
+export interface PlanChartData extends PlanPictureData {
   dataList: readonly PlanChartEntry[];
-  tempYValue: readonly [number, number];
-  humidityYValue: readonly [number, number];
-  tempUnit: string;
   /** 1 temperature only, 2 humidity only, 3 both. */
   deviceType: number;
   /** The label of the spread line. */

@@ -1,4 +1,5 @@
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { readFileSync } from 'node:fs';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -8,6 +9,7 @@ import { createNodeDocuments, type NodeDocuments } from '@/platform/node/documen
 import { createTestDatabase, type TestDatabase } from '@/test/sqlite';
 import { DEFAULT_REPORT_SETTINGS, type ReportSettings } from '@/common/report/reportData';
 import { where } from '@/utils/sqlite/condition';
+import { pdfTool, readPdf, textAt } from '@/test/pdfRead';
 import { fileListData, fileListMethods, type FileListHost } from './fileList';
 
 let t: TestDatabase;
@@ -141,3 +143,92 @@ describe('plan file list', () => {
     expect(page.toasts).toEqual(['empty.more.data']);
   });
 });
+
+const PICTURE = `data:image/png;base64,${readFileSync('public/static/img/result_icon.png').toString('base64')}`;
+const pdfFiles = async () => readdir(join(root, 'documents', 'pdf')).catch(() => [] as string[]);
+
+describe('plan PDF export', () => {
+  // each build parses the 10 MB main font
+  it('builds the report once the picture is back: the file, its row, the viewer, and back to the plan', { timeout: 60_000 }, async () => {
+    const id = await seedPlan('Cold room');
+    await t.crudSql.addSaveData('t_verification_device_list', [{ keyId: id, serialNumber: 'C0003', useCountNumber: 2, samplingInterval: 300, startTime: String(T0), deviceType: 3, recordTotal: 0, probeType: 2 }]);
+    const page = makePage(id);
+    await page.clickExportPDF();
+    expect(page.echartsShow).toBe(true);
+    expect(page.echartData.dataList.map((entry) => entry.serialNumberTitle)).toEqual(['A0001-1', 'B0002-1', 'C0003-2']);
+    // B0002's one reading is its second: a gap before it, never shifted to the first place
+    expect(page.echartData.dataList[1].dataTemp).toEqual([null, 19]);
+    await page.echartsRenderData(PICTURE);
+    const name = 'Cold room-20260304100000.pdf';
+    expect(await pdfFiles()).toEqual([name]);
+    const bytes = new Uint8Array(await readFile(join(root, 'documents', 'pdf', name)));
+    const [one, two] = await readPdf(bytes);
+    expect([textAt(one, 550, 18), textAt(two, 550, 18)]).toEqual(['1/2', '2/2']);
+    expect([30, 150, 340, 430, 520].map((x) => textAt(one, x, 613))).toEqual(['A0001-1(Built-in)', undefined, '2026/03/01 08:00:00', '2026/03/01 08:05:00', '2']);
+    expect([30, 340, 430, 520].map((x) => textAt(one, x, 589))).toEqual(['C0003-2(External 2)', '--', '--', '0']);
+    // b = 539: the summary under three logger rows
+    expect([30, 160, 210, 310, 370, 520].map((x) => textAt(one, x, 491))).toEqual(['Summary', '20.2℃', '19℃', '1.2℃', '51%', '1%']);
+    expect(pdfTool('qpdf', ['--show-encryption'], bytes)).toMatch(/P = -1852/);
+    await expect.poll(() => fileRows(id)).toHaveLength(1);
+    expect((await fileRows(id))[0]).toMatchObject({ type: 1, fileName: name, fileUrl: `file:///documents/pdf/${name}` });
+    expect(documents.opened).toEqual([`/documents/pdf/${name}`]);
+    await clock.advanceAsync(1000);
+    expect(page.uploads).toEqual([[name, String(NOW), `file:///documents/pdf/${name}`, 7]]);
+    expect(page.events).toEqual(['show login.button.loading', 'hide']);
+    expect([page.backs, page.toasts]).toEqual([1, []]);
+  });
+
+  it('a failing lock writes no file and no row, lowers the mask and says so', { timeout: 60_000 }, async () => {
+    const id = await seedPlan();
+    const page = makePage(id);
+    const services = page.reportServices.bind(page);
+    page.reportServices = () => ({
+      ...services(),
+      lock: () => {
+        throw new Error('PDF Encryption failed: Error');
+      },
+    });
+    await page.clickExportPDF();
+    await page.echartsRenderData(PICTURE);
+    await clock.advanceAsync(2000);
+    expect(await pdfFiles()).toEqual([]);
+    expect(await fileRows(id)).toEqual([]);
+    expect(page.toasts).toEqual(['export.fail']);
+    expect(page.events).toEqual(['show login.button.loading', 'hide']);
+    expect([page.exporting, page.backs]).toEqual([false, 0]);
+  });
+
+  it.each([
+    ['a picture that never comes', async () => clock.advanceAsync(1)],
+    ['an answer that is no PNG', async (page: Page) => page.echartsRenderData('data:image/svg+xml;base64,PHN2Zz4=')],
+    ['a picture that does not embed', async (page: Page) => page.echartsRenderData('data:image/png;base64,AAAA')],
+  ])('%s ends the export with the mask down and nothing stored', { timeout: 60_000 }, async (_name, answer) => {
+    const id = await seedPlan();
+    const page = makePage(id);
+    await page.clickExportPDF();
+    await clock.advanceAsync(14_999);
+    expect(page.toasts).toEqual([]);
+    await answer(page);
+    await clock.advanceAsync(0);
+    expect(page.toasts).toEqual(['export.fail']);
+    expect(page.events).toEqual(['show login.button.loading', 'hide']);
+    expect([page.exporting, page.echartsShow]).toEqual([false, false]);
+    // a picture arriving after the end starts nothing
+    await page.echartsRenderData(PICTURE);
+    await clock.advanceAsync(2000);
+    expect(await pdfFiles()).toEqual([]);
+    expect(await fileRows(id)).toEqual([]);
+    expect(page.toasts).toEqual(['export.fail']);
+  });
+
+  it('a plan without readings does not wait for a picture', async () => {
+    const id = await seedPlan();
+    await t.crudSql.delTableCol('t_verification_data', where`id > ${0}`);
+    const page = makePage(id);
+    await page.clickExportPDF();
+    expect(page.toasts).toEqual(['export.fail']);
+    expect(page.events).toEqual(['show login.button.loading', 'hide']);
+    expect([page.exporting, page.echartsShow]).toEqual([false, false]);
+  });
+});
+

@@ -1,7 +1,7 @@
 // The plan file list without the screen: the plan with its labels, the loggers' statistics and
 // chart input, the CSV export, the file writer and the file row, and the list's pages. The page
 // mixes these methods in; tests run them on a plain record with their own services.
-import type { DocumentsFolder, SqlRow, Timers } from '@/platform/types';
+import type { DocumentsFolder, SqlRow, TimerId, Timers } from '@/platform/types';
 import { csvBase64, base64Part } from '@/common/report/base64';
 import { badDocumentName, planFileName } from '@/common/report/fileName';
 import { planCsvText } from '@/common/report/planCsv';
@@ -12,8 +12,11 @@ import { timeTransition } from '@/common/timeText';
 import { where } from '@/utils/sqlite/condition';
 import type { CrudSql } from '@/utils/sqlite/crud';
 import type { Logger } from '@/utils/log';
+import { buildPlanReport, planReportKind, type PlanReportInput, type ReportServices } from './exportPDF';
 
 export const PAGE_SIZE = 20;
+/** How long the PDF export waits for the chart picture. */
+export const PICTURE_TIMEOUT_MS = 15_000;
 
 export interface FileListEnv {
   crud: CrudSql;
@@ -72,6 +75,8 @@ export function fileListData() {
     islongPress: false,
     /** An export holds the mask from its start until it ends. */
     exporting: false,
+    /** Set while the PDF export waits for the chart picture. */
+    pictureTimer: undefined as TimerId | undefined,
   };
 }
 
@@ -164,15 +169,21 @@ export const fileListMethods = {
     });
   },
 
-  async clickExportCSV(this: FileListHost): Promise<void> {
-    if (this.exporting) return;
+  /** The start of both exports: false when one runs already or the plan could not be read. */
+  async startExport(this: FileListHost): Promise<boolean> {
+    if (this.exporting) return false;
     try {
       await this.calculateDeviceData();
+      return true;
     } catch (error) {
       this.env.log.error('reading the plan for its report failed', error);
       this.exportFail();
-      return;
+      return false;
     }
+  },
+
+  async clickExportCSV(this: FileListHost): Promise<void> {
+    if (!(await this.startExport())) return;
     if (!this.dataInfo) {
       this.exportFail();
       return;
@@ -218,8 +229,86 @@ export const fileListMethods = {
     }, 1000);
   },
 
+  /** The PDF start: the report data, then the hidden chart draws the picture. */
+  async clickExportPDF(this: FileListHost): Promise<void> {
+    if (!(await this.startExport())) return;
+    // the picture draws nothing without a time or a logger, so no answer would come
+    if (!this.dataInfo || this.deviceList.length === 0 || this.echartData.timeList.length === 0) {
+      this.env.log.warn('a plan without readings has no report');
+      this.exportFail();
+      return;
+    }
+    this.echartsBase64 = '';
+    this.pictureTimer = this.env.timers.setTimeout(() => {
+      this.pictureTimer = undefined;
+      this.env.log.warn('the chart picture did not come back');
+      this.exportFail();
+    }, PICTURE_TIMEOUT_MS);
+    this.echartsShow = true;
+  },
+
+  /** The chart picture's answer: on to the report. A late or second answer starts nothing. */
+  async echartsRenderData(this: FileListHost, picture: unknown): Promise<void> {
+    if (!this.exporting || this.pictureTimer === undefined) return;
+    this.env.timers.clearTimeout(this.pictureTimer);
+    this.pictureTimer = undefined;
+    if (typeof picture !== 'string' || !/^data:image\/png;base64,./.test(picture)) {
+      this.env.log.warn('the chart gave no picture');
+      this.exportFail();
+      return;
+    }
+    this.echartsBase64 = picture;
+    this.exprotProgress = 20;
+    try {
+      await this.handleAllData();
+    } catch (error) {
+      this.env.log.error('building the plan report failed', error);
+      this.exportFail();
+    }
+  },
+
+  /** The plan report from the page's fields, handed to the file writer. */
+  async handleAllData(this: FileListHost): Promise<void> {
+    const report = await buildPlanReport(this.planReportInput(), planReportKind(), this.reportServices());
+    await this.exportExcel(report.data, report.name, 'pdf');
+  },
+
+  reportServices(this: FileListHost): ReportServices {
+    return { documents: this.env.documents, now: () => this.env.timers.now(), log: this.env.log };
+  },
+
+  planReportInput(this: FileListHost): PlanReportInput {
+    const plan = this.dataInfo as NonNullable<FileListData['dataInfo']>;
+    return {
+      language: this.language,
+      languageContent: this.languageContent,
+      settings: settingsOf(this),
+      title: plan.title,
+      dataInfo: plan,
+      deviceList: this.deviceList.map((logger) => ({
+        serialNumber: logger.row.serialNumber,
+        useCountNumber: logger.row.useCountNumber,
+        probeType: logger.row.probeType,
+        title: logger.row.title,
+        recordTotal: logger.row.recordTotal,
+        firstTime: logger.dataList[0]?.timeFormat ?? '',
+        lastTime: logger.dataList.at(-1)?.timeFormat ?? '',
+        tempMax: logger.tempMax, tempMin: logger.tempMin, tempAvg: logger.tempAvg, tempDiff: logger.tempDiff,
+        humidityMax: logger.humidityMax, humidityMin: logger.humidityMin, humidityAvg: logger.humidityAvg, humidityDiff: logger.humidityDiff,
+      })),
+      collectData: this.collectData,
+      createdTime: this.createdTime,
+      createdTimeTimestamp: this.createdTimeTimestamp,
+      echartsBase64: this.echartsBase64,
+      colorData: this.colorData,
+    };
+  },
+
   /** Every failure of an export ends it: the mask down, a toast, no file row. */
   exportFail(this: FileListHost, key = 'export.fail'): void {
+    if (this.pictureTimer !== undefined) this.env.timers.clearTimeout(this.pictureTimer);
+    this.pictureTimer = undefined;
+    this.echartsShow = false;
     this.exporting = false;
     this.exprotProgress = 0;
     this.echartsBase64 = '';

@@ -1,0 +1,79 @@
+// The plan reports' chart picture: every logger's temperature line on the left axis and humidity
+// line on the right, over one time axis, drawn at 1170 × 760 for page 2 of the PDF.
+import type { EChartsOption } from 'echarts';
+import type { ColorPair } from '../planReport';
+import { labelInterval, REPORT_CHART_HEIGHT, REPORT_CHART_WIDTH } from './reportChart';
+
+export const PLAN_PICTURE_WIDTH = REPORT_CHART_WIDTH;
+export const PLAN_PICTURE_HEIGHT = REPORT_CHART_HEIGHT;
+
+export interface PlanPictureEntry extends ColorPair {
+  serialNumberTitle: string;
+  dataTemp: readonly (number | null)[];
+  dataHumidity: readonly (number | null)[];
+}
+
+export interface PlanPictureData {
+  timeList: readonly string[];
+  dataList: readonly PlanPictureEntry[];
+  tempYValue: readonly [number, number];
+  humidityYValue: readonly [number, number];
+  tempUnit: string;
+}
+
+export interface PlanPictureOptions {
+  /** Lines run straight across missing values (the comparison's aligned probes); else a gap. */
+  connectNulls?: boolean;
+}
+
+/** A record the picture can draw: at least one time and one logger. */
+export function isPlanPictureData(record: unknown): record is PlanPictureData {
+  const r = record as Partial<PlanPictureData> | null | undefined;
+  return !!r && Array.isArray(r.timeList) && Array.isArray(r.dataList) && r.timeList.length * r.dataList.length > 0;
+}
+
+const timeLabel = (value: string) => `${String(value).slice(0, 10)}\n${String(value).slice(11, 19)}`;
+
+export function planPictureOption(data: PlanPictureData, { connectNulls = false }: PlanPictureOptions = {}): EChartsOption {
+  const interval = labelInterval(data.timeList.length);
+  const label = { fontSize: 6, fontWeight: 'bold' as const, color: '#000' };
+  const dashed = { show: true, lineStyle: { type: 'dashed' as const } };
+  const axis = (range: readonly [number, number], unit: string, grid: boolean) => ({
+    type: 'value' as const,
+    min: range[0],
+    max: range[1],
+    interval: (range[1] - range[0]) / 6,
+    axisLabel: { ...label, formatter: `{value}${unit}` },
+    splitLine: grid ? dashed : { show: false },
+  });
+  const line = (name: string, values: readonly (number | null)[], color: string, yAxisIndex: number) => ({
+    name,
+    type: 'line' as const,
+    data: [...values],
+    color,
+    yAxisIndex,
+    smooth: true,
+    showSymbol: false,
+    symbol: 'none',
+    lineStyle: { width: 0.8 },
+    label: { show: false },
+    sampling: 'lttb' as const,
+    connectNulls,
+  });
+  return {
+    animation: false,
+    legend: { show: false },
+    grid: { top: '6%', left: '3%', right: '3%', bottom: '4%', containLabel: true },
+    xAxis: {
+      type: 'category',
+      data: [...data.timeList],
+      axisLabel: { ...label, interval, showMinLabel: true, showMaxLabel: true, formatter: timeLabel },
+      splitLine: { ...dashed, interval },
+    },
+    yAxis: [axis(data.tempYValue, data.tempUnit, true), axis(data.humidityYValue, '%', false)],
+    series: data.dataList.flatMap((entry) => [
+      line(entry.serialNumberTitle, entry.dataTemp, entry.colorTemp, 0),
+      line(entry.serialNumberTitle, entry.dataHumidity, entry.colorHumidity, 1),
+    ]),
+  } as EChartsOption;
+}
