@@ -4,6 +4,7 @@
 import { defineComponent } from 'vue';
 import { t } from '@/locale';
 import { platform } from '@/platform';
+import type { SqlRow } from '@/platform/types';
 import { TOKEN_KEY, USER_ID_KEY, USERNAME_KEY } from '@/store/keys';
 import { isSignedIn } from '@/store/settings';
 import { api, uploadFile } from '@/utils/request';
@@ -38,6 +39,9 @@ export function planFileSyncMixin(kind: FileKind) {
         keyId: 0,
         cloudId: 0,
         emailIndex: -1,
+        /** The e-mail dialog is open. */
+        emailShow: false,
+        islongPress: false,
       };
     },
     onLoad() {
@@ -47,6 +51,10 @@ export function planFileSyncMixin(kind: FileKind) {
       this.email = this.isShowEmail ? text(platform.kv.get(USERNAME_KEY)) : '';
     },
     methods: {
+      /** Host default: the cloud id of the page's plan. */
+      planCloudId(): number {
+        return this.cloudId;
+      },
       syncFileListInfo(keyId: number, cloudId: number): Promise<void> {
         return syncOf(this).syncFileListInfo(keyId, cloudId);
       },
@@ -62,6 +70,28 @@ export function planFileSyncMixin(kind: FileKind) {
       /** Mails the file of row `emailIndex`; a file not in the cloud yet goes up first for the plan of `cloudId`. */
       sendEmailHandle(address: string, cloudId?: number): Promise<void> {
         return syncOf(this).sendEmailHandle(address, cloudId);
+      },
+      /** Opens the file of a row, downloading the cloud's copy when the phone has none. */
+      openFileRow(row: SqlRow): Promise<void> {
+        return syncOf(this).openFileRow(row);
+      },
+      clickSendEmail(index: number): void {
+        if (this.islongPress) return;
+        this.emailIndex = index;
+        this.emailShow = true;
+      },
+      /** The e-mail dialog's confirm: an address mails the file of `emailIndex`; none keeps the dialog open. */
+      confirmSubmit(address: string): void {
+        const email = text(address).replace(/\s+/g, '');
+        if (!email) {
+          platform.toast.show({ title: t('login.name.error'), icon: 'none', duration: 2000 });
+          return;
+        }
+        this.emailShow = false;
+        void this.sendEmailHandle(email, this.planCloudId());
+      },
+      maskClose(): void {
+        this.emailShow = false;
       },
     },
   });

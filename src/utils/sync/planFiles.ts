@@ -5,7 +5,7 @@ import type { SqlRow, ToastService } from '@/platform/types';
 import { where, within } from '@/utils/sqlite/condition';
 import { createLogger } from '@/utils/log';
 import { cloudIdOf, createSerialiser, runSync, userKey } from './engine';
-import { createFileSteps, failureOf, NO_PATH_SQL, reloadFileHost, text, type CloudFile, type FileKind, type FileRecord, type FileStepDeps } from './files';
+import { createFileSteps, failureOf, hasPath, NO_PATH_SQL, reloadFileHost, text, type CloudFile, type FileKind, type FileRecord, type FileStepDeps } from './files';
 
 type PlanFileNames = Pick<FileKind, 'name' | 'table' | 'watermarkPrefix' | 'pendingPrefix' | 'operations' | 'uploadTarget' | 'ownerField' | 'fileIdField' | 'downloadPrefix'>;
 
@@ -182,8 +182,32 @@ export function createPlanFileSync(kind: FileKind, host: PlanFileSyncHost, deps:
     void sendEmailApi(address, registered);
   }
 
+  /**
+   * Opens a row's file: the copy on the phone, else the cloud's once downloaded, whose path the
+   * plan's rows of that cloud file then keep. A download that gives nothing opens nothing.
+   */
+  async function openFileRow(row: SqlRow): Promise<void> {
+    const open = (path: string) => deps.documents.openDocument(path.replace(/^file:\/\//, '')).catch((error: unknown) => log.warn('the viewer did not open the file', failureOf(error)));
+    if (hasPath(row.fileUrl)) return open(row.fileUrl);
+    if (!hasPath(row.cloudFileUrl)) return;
+    loading?.show({ title: deps.t('login.button.loading'), mask: true });
+    let kept = '';
+    try {
+      kept = await steps.downloadFile(row.cloudFileUrl, row.id, row.fileName);
+    } catch (error) {
+      log.warn('a file download got no answer', failureOf(error));
+    }
+    timers.setTimeout(() => loading?.hide(), 1000);
+    if (!kept) return;
+    const fileUrl = `file://${kept}`;
+    row.fileUrl = fileUrl;
+    const fileId = cloudIdOf(row.cloudFileId);
+    crud.updateTableCol(kind.table, { fileUrl }, fileId === undefined ? where`id = ${Number(row.id)}` : where`cloudFileId = ${fileId} AND keyId = ${Number(row.keyId)}`);
+    await open(fileUrl);
+  }
+
   return {
-    syncFileListInfo, syncSingleFileInfo, deleteCloudFile, sendEmailHandle, sendEmailApi, handleFileData,
+    syncFileListInfo, openFileRow, syncSingleFileInfo, deleteCloudFile, sendEmailHandle, sendEmailApi, handleFileData,
     downloadFile: steps.downloadFile,
     handleSyncFileApi: (uploads: (FileRecord | undefined)[]) => steps.handleSyncFileApi(uploads),
     handleFileStore: steps.handleFileStore,
