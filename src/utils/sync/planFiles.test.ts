@@ -212,6 +212,24 @@ describe.each(KINDS)('%s report files on one local cloud', (_, kind, paths) => {
     expect(await phones.client.test<unknown[]>('GET', 'outbox')).toEqual([]);
   });
 
+  it('leaves a pulled file without a path on a 404, and a tap then fetches, keeps and opens it', async () => {
+    const a = await planPhone('A');
+    const keyId = await plan(a, 951);
+    await push(a, await exported(a, keyId, 'later.csv', 'fetched late'), 951);
+    const b = await planPhone('B');
+    const bPlan = await plan(b, 951);
+    await phones.client.test('PUT', 'faults', { path: '/cloud-files/', fault: { kind: 'notFound' }, times: 1 });
+    await drive(b, () => b.files.syncFileListInfo(bPlan, 951));
+    const [row] = await fileRows(b);
+    expect(row.fileUrl).toBe('');
+
+    await drive(b, () => b.files.openFileRow(row));
+    const [kept] = await fileRows(b);
+    expect(kept.fileUrl).toMatch(/^file:\/\/\/appdata\/downloads\//);
+    expect(b.documents.opened).toEqual([String(kept.fileUrl).replace('file://', '')]);
+    expect(Buffer.from(await b.documents.readFile(String(kept.fileUrl)), 'base64').toString()).toBe('fetched late');
+  });
+
   it('refuses downloads that are not http(s), and names its copies apart from other kinds', async () => {
     const a = await planPhone('A');
     expect(await a.files.downloadFile('file:///etc/passwd', 1, 'x')).toBe('');
