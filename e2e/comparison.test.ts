@@ -97,7 +97,7 @@ describe('the comparison tab', () => {
 });
 
 describe('a plan\'s chart and files', () => {
-  it('shows the chart in landscape and returns to the details; the CSV export adds a row', async () => {
+  it('shows the chart in landscape and returns to the details; the CSV and PDF exports add rows', async () => {
     const page = await started();
     await seed(page);
     const loggers = await rowsOf(page, 't_device');
@@ -142,6 +142,14 @@ describe('a plan\'s chart and files', () => {
     await expect.poll(() => shownPage(page).locator('[data-testid="comparison-name"]').isVisible()).toBe(true);
     await shownPage(page).locator('[data-testid="comparison-files"]').click();
     await expect.poll(() => shownPage(page).locator('[data-testid="comparison-file-row"]').allInnerTexts()).toEqual([download.suggestedFilename()]);
+
+    // the PDF: the hidden picture, the locked report opened in the viewer, a second row, back to the plan
+    const [viewer] = await Promise.all([page.context().waitForEvent('page'), shownPage(page).locator('[data-testid="comparison-export-pdf"]').click()]);
+    await viewer.close();
+    await expect.poll(async () => (await rowsOf(page, 't_comparison_file')).map((row) => row.type), { timeout: 30_000 }).toEqual([1, 2]);
+    const pdf = (await rowsOf(page, 't_comparison_file')).find((row) => row.type === 1)!;
+    expect(String(pdf.fileName)).toMatch(/^Склад A-\d{14}\.pdf$/);
+    await expect.poll(() => shownPage(page).locator('[data-testid="comparison-name"]').isVisible()).toBe(true);
   });
 });
 

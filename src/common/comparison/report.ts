@@ -1,44 +1,13 @@
-// The comparison report's texts and its CSV form: the plan block, one line per probe with its
+// The comparison report's CSV form: the plan block, one line per probe with its
 // statistics, the summary, then one line per axis point with every probe's values. Lines end in
 // LF and the text in LF and one space; the spaces around the cells are the file's own.
 import { csvCell } from '@/common/report/csv';
 import type { PlanSummary } from '@/common/report/planStats';
+import { comparisonLanguageContent, type ComparisonLanguageContent } from '@/pages/comparison/fileList/exportPDF';
 import type { ComparisonSeriesEntry, ProbeEntry } from './statistics';
 
-const TEXTS = {
-  dataReport: ['Data Report', '对比报告'],
-  notice1: ['Note:All times shown are based on', '注意：任何时候显示基于'],
-  notice2: ['and 24-Hour clock', '和 24小时时钟'],
-  fileCreated: ['File created time', '文件创建于'],
-  timeZone: ['Time zone', '时区'],
-  verificationInfo: ['Comparison information', '对比信息'],
-  verificationName: ['Comparison name', '对比名称'],
-  startTime: ['Start time', '开始时间'],
-  endTime: ['End time', '结束时间'],
-  deviceModel: ['Device model', '设备型号'],
-  probeType: ['Probe type', '探头类型'],
-  inner: ['Built-in', '内置'],
-  external1: ['External 1', '外置1'],
-  external2: ['External 2', '外置2'],
-  deviceInfo: ['Device information', '设备信息'],
-  piece: ['Unit', '台'],
-  serialNumber: ['Serial Number', '设备ID'],
-  deviceName: ['Device name', '设备名称'],
-  dataPoints: ['Data points', '数据条数'],
-  recordInfo: ['Record information', '记录信息'],
-  difference: ['Difference', '差值'],
-  temperature: ['Temperature', '温度'],
-  humidity: ['Humidity', '湿度'],
-  collect: ['Summary', '汇总'],
-} as const;
-
-export type ComparisonLanguageContent = { [K in keyof typeof TEXTS]: string };
-
-/** The report texts: Chinese for the language code 1, English for every other. */
-export function comparisonLanguageContent(code: number): ComparisonLanguageContent {
-  const column = code === 1 ? 1 : 0;
-  return Object.fromEntries(Object.entries(TEXTS).map(([key, texts]) => [key, texts[column]])) as ComparisonLanguageContent;
-}
+// the report's texts are the PDF's
+export { comparisonLanguageContent, type ComparisonLanguageContent };
 
 export interface ComparisonCsvInput {
   plan: { title?: unknown; startTimeFormat?: unknown; stopTimeFormat?: unknown };

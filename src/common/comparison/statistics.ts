@@ -22,6 +22,10 @@ export const probeKey = (probeType: number): string => PROBE_KEYS[probeType] ?? 
 export type ProbeEntry = Row &
   LoggerStats & {
     id: number;
+    serialNumber: unknown;
+    useCountNumber: unknown;
+    title: unknown;
+    deviceTypeCoding: unknown;
     probeType: number;
     /** Readings inside the plan's range, every one counted. */
     recordTotal: number;
@@ -74,6 +78,10 @@ export function probeEntriesOf(loggers: readonly { logger: Row; checkboxList: re
     checkboxList.map((probeType): ProbeEntry => ({
       ...logger,
       id: Number(logger.id),
+      serialNumber: logger.serialNumber,
+      useCountNumber: logger.useCountNumber,
+      title: logger.title,
+      deviceTypeCoding: logger.deviceTypeCoding,
       probeType,
       recordTotal: 0,
       tempMax: null, tempMin: null, tempAvg: null, tempDiff: null,

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,6 +8,7 @@ import { createFakeClock, type FakeClock } from '@/platform/node/fakeClock';
 import { createNodeDocuments, type NodeDocuments } from '@/platform/node/documents';
 import { createTestDatabase, type TestDatabase } from '@/test/sqlite';
 import { DEFAULT_REPORT_SETTINGS, type ReportSettings } from '@/common/report/reportData';
+import { pdfTool, readPdf, textAt } from '@/test/pdfRead';
 import { where } from '@/utils/sqlite/condition';
 import { fileListData, fileListMethods, type FileListHost } from './fileList';
 
@@ -131,5 +133,53 @@ describe('comparison file list', () => {
     expect(page.list.at(-1)?.fileName).toBe('f0.csv');
     await page.reachBottom();
     expect(page.toasts).toEqual(['empty.more.data']);
+  });
+});
+
+const PICTURE = `data:image/png;base64,${readFileSync('public/static/img/result_icon.png').toString('base64')}`;
+const pdfFiles = async () => readdir(join(root, 'documents', 'pdf')).catch(() => [] as string[]);
+
+describe('comparison PDF export', () => {
+  // each build parses the 10 MB main font
+  it('writes the locked report once the picture is back, its row and the upload, and goes back', { timeout: 60_000 }, async () => {
+    const id = await seedPlan('Cold room');
+    // a second probe without readings in the range: "--" with its unit in every statistic
+    await t.crudSql.addSaveData('t_device', [{ mac: 'M-2', serialNumber: 'B02', useCountNumber: 1, title: 'Door', deviceType: 1, userId: '5' }]);
+    await t.crudSql.addSaveData('t_comparison_device_list', [{ keyId: id, mac: 'M-2', serialNumber: 'B02', useCountNumber: 1, builtIn: 1 }]);
+    const page = makePage(id);
+    await page.clickExportPDF();
+    expect(page.echartsShow).toBe(true);
+    expect(page.echartData.dataList.map((entry) => entry.serialNumberTitle)).toEqual(['B02-1 Built-in', 'A01-1 Built-in']);
+    await page.echartsRenderData(PICTURE);
+    const name = 'Cold room-20260304100000.pdf';
+    expect(await pdfFiles()).toEqual([name]);
+    const bytes = new Uint8Array(await readFile(join(root, 'documents', 'pdf', name)));
+    const [one] = await readPdf(bytes);
+    expect([30, 100, 170, 400, 500].map((x) => textAt(one, x, 613))).toEqual(['B02-1', 'Built-in', 'Door', '--', '0']);
+    // two entries: the statistics rows at 539 and 527, the summary at 515
+    expect([30, 160, 260, 370].map((x) => textAt(one, x, 539))).toEqual(['B02-1(Built-in)', '--℃', '--℃', '--%']);
+    expect([160, 370].map((x) => textAt(one, x, 527))).toEqual(['20.1℃', '50%']);
+    expect(textAt(one, 30, 515)).toBe('Summary');
+    expect(pdfTool('qpdf', ['--show-encryption'], bytes)).toMatch(/P = -1852/);
+    await expect.poll(() => fileRows(id)).toHaveLength(1);
+    expect((await fileRows(id))[0]).toMatchObject({ type: 1, fileName: name, fileUrl: `file:///documents/pdf/${name}` });
+    await clock.advanceAsync(1000);
+    expect(page.uploads).toEqual([[name, String(NOW), `file:///documents/pdf/${name}`, 7]]);
+    expect([page.backs, page.toasts, page.events]).toEqual([1, [], ['show login.button.loading', 'hide']]);
+  });
+
+  it('an empty axis draws no picture and says there is no data; a picture that never comes fails the export', async () => {
+    const empty = makePage(await seedPlan('Nothing', { withReadings: false }));
+    await empty.clickExportPDF();
+    expect([empty.toasts, empty.echartsShow, empty.exporting]).toEqual([['empty.data'], false, false]);
+    await t.crudSql.addSaveData('t_device_data', [{ keyId: 1, probeType: 0, time: String(T0), temp: 1, humidity: 1, dataNum: 2 }]);
+    const late = makePage(empty.id);
+    await late.clickExportPDF();
+    expect(late.echartsShow).toBe(true);
+    await clock.advanceAsync(15_000);
+    expect([late.toasts, late.echartsShow, late.exporting]).toEqual([['export.fail'], false, false]);
+    await late.echartsRenderData(PICTURE);
+    expect(await pdfFiles()).toEqual([]);
+    expect(await fileRows(late.id)).toEqual([]);
   });
 });

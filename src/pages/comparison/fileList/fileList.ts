@@ -1,7 +1,7 @@
 // A comparison plan's file list without the screen: the plan with its range texts, the probe
 // entries with their statistics and chart input, the CSV export, the file row and the list's pages.
 // The file writer and the export's failure path are the plan file list's own.
-import type { SqlRow } from '@/platform/types';
+import type { SqlRow, TimerId } from '@/platform/types';
 import { planRange, readComparison, probeKey, type ComparisonSeriesEntry, type ProbeEntry } from '@/common/comparison/statistics';
 import { comparisonCsvText, comparisonLanguageContent, type ComparisonLanguageContent } from '@/common/comparison/report';
 import { csvBase64 } from '@/common/report/base64';
@@ -12,6 +12,8 @@ import type { ReportSettings } from '@/common/report/reportData';
 import { timeTransition } from '@/common/timeText';
 import { rangeText } from '@/pages/comparison/index/planList';
 import { emptySummary, fileListMethods as planFileMethods, type FileListEnv } from '@/pages/verification/fileList/fileList';
+import type { ReportServices } from '@/pages/verification/fileList/exportPDF';
+import { exportComparisonPdf, type ComparisonReportRequest } from './exportPDF';
 import { where } from '@/utils/sqlite/condition';
 
 export type { FileListEnv };
@@ -49,6 +51,8 @@ export function fileListData() {
     islongPress: false,
     /** An export holds the mask from its start until it ends. */
     exporting: false,
+    /** Set while the PDF export waits for the chart picture. */
+    pictureTimer: undefined as TimerId | undefined,
   };
 }
 
@@ -122,10 +126,10 @@ export const fileListMethods = {
   },
 
   /**
-   * Prepares an export; false (with the mask down and a toast) when it cannot go on: a failed
-   * read, or an empty axis, which writes nothing.
+   * The start of both exports; false (with the mask down and a toast) when it cannot go on: one
+   * runs already, a failed read, or an empty axis, which writes nothing.
    */
-  async prepareExport(this: FileListHost): Promise<boolean> {
+  async startExport(this: FileListHost): Promise<boolean> {
     if (this.exporting) return false;
     try {
       await this.calculateDeviceData();
@@ -167,8 +171,41 @@ export const fileListMethods = {
   },
 
   async clickExportCSV(this: FileListHost): Promise<void> {
-    if (!(await this.prepareExport())) return;
+    if (!(await this.startExport())) return;
     await this.exportExcel(csvBase64(this.csvText()), this.reportName('csv'), 'csv');
+  },
+
+  /** The PDF start: the report data, then the hidden chart draws the picture (the plan file list's wait). */
+  clickExportPDF(this: FileListHost): Promise<void> {
+    return planFileMethods.clickExportPDF.call(this as unknown as WriterThis);
+  },
+
+  /** The chart picture's answer: on to the report; a late or second answer starts nothing. */
+  echartsRenderData(this: FileListHost, picture: unknown): Promise<void> {
+    return planFileMethods.echartsRenderData.call(this as unknown as WriterThis, picture);
+  },
+
+  reportServices(this: FileListHost): ReportServices {
+    return planFileMethods.reportServices.call(this as unknown as WriterThis);
+  },
+
+  reportRequest(this: FileListHost): ComparisonReportRequest {
+    return {
+      plan: { title: this.dataInfo.title, startTimeFormat: text(this.dataInfo.startTimeFormat), stopTimeFormat: text(this.dataInfo.stopTimeFormat) },
+      entries: this.deviceList,
+      collectData: this.collectData,
+      chartPng: this.echartsBase64,
+      settings: settingsOf(this),
+      createdTimeTimestamp: Number(this.createdTimeTimestamp),
+      createdTime: this.createdTime,
+      colorData: this.colorData,
+    };
+  },
+
+  /** The comparison report from the page's fields, handed to the file writer. */
+  async handleAllData(this: FileListHost): Promise<void> {
+    const report = await exportComparisonPdf(this.reportRequest(), this.reportServices());
+    await this.exportExcel(report.data, report.name, 'pdf');
   },
 
   /** The file writer: the whole file (replacing any of that name), then the file row. */
