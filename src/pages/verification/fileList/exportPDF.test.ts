@@ -1,5 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { mkdtempSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
@@ -7,7 +7,7 @@ import { createNodeDocuments } from '@/platform/node/documents';
 import { pdfBytes, pdfTool, readPdf, textAt } from '@/test/pdfRead';
 import { evenDashSegments, passwordConfuse } from '@/common/report/pdf/layout';
 import { PLAN_REPORT_DEFAULT_PASSWORD } from '@/common/report/pdf/settings';
-import { planLanguageContent } from '@/common/report/planReport';
+import { colorData, hexToRgbNormalized, planLanguageContent } from '@/common/report/planReport';
 import { DEFAULT_REPORT_SETTINGS, type ReportSettings } from '@/common/report/reportData';
 import { buildPlanReport, planReportKind, type PlanReportEntry, type PlanReportInput, type ReportServices } from './exportPDF';
 
@@ -107,6 +107,19 @@ describe('the plan report', () => {
     expect([textAt(two, 60, 405), textAt(two, 60, 395)]).toEqual(['KV24050000-1(Built-in)', 'Shelf 1']);
     expect([textAt(two, 245, 225), textAt(two, 430, 225)]).toEqual(['KV24050019-1(External 1)', undefined]);
     expect(textAt(two, 60, 225)).toBe('KV24050018-1(Built-in)');
+
+    // equal dashes: 69 on each of the four long lines, 86 on each side of the frame, in grey
+    const file = join(mkdtempSync(join(tmpdir(), 'planpdf-')), 'report.pdf');
+    writeFileSync(file, bytes);
+    const content = execFileSync('qpdf', ['--decrypt', '--qdf', '--object-streams=disable', file, '-'], { encoding: 'latin1' });
+    expect(content.match(/0\.5 0\.5 0\.5 RG/g)).toHaveLength(4 * 69 + 2 * 86);
+    // the legend squares in each logger's pair of colours
+    for (const pair of colorData) {
+      for (const hex of [pair.colorTemp, pair.colorHumidity]) {
+        const { r, g, b } = hexToRgbNormalized(hex);
+        expect(content).toContain(`${r} ${g} ${b} rg`);
+      }
+    }
 
     const owner = passwordConfuse(CREATED, 'KV24050000', PLAN_REPORT_DEFAULT_PASSWORD);
     const shown = pdfTool('qpdf', ['--show-encryption'], bytes);
