@@ -1,10 +1,9 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { createNodeDocuments } from '@/platform/node/documents';
-import { pdfBytes, pdfTool, readPdf, textAt } from '@/test/pdfRead';
+import { pdfBytes, pdfTool, popplerAt, popplerWords, readPdf, textAt } from '@/test/pdfRead';
 import { evenDashSegments, passwordConfuse } from '@/common/report/pdf/layout';
 import { PLAN_REPORT_DEFAULT_PASSWORD } from '@/common/report/pdf/settings';
 import { colorData, hexToRgbNormalized, planLanguageContent } from '@/common/report/planReport';
@@ -109,9 +108,11 @@ describe('the plan report', () => {
     expect(textAt(two, 60, 225)).toBe('KV24050018-1(Built-in)');
 
     // equal dashes: 69 on each of the four long lines, 86 on each side of the frame, in grey
-    const file = join(mkdtempSync(join(tmpdir(), 'planpdf-')), 'report.pdf');
-    writeFileSync(file, bytes);
-    const content = execFileSync('qpdf', ['--decrypt', '--qdf', '--object-streams=disable', file, '-'], { encoding: 'latin1' });
+    const content = pdfTool('qpdf', ['--decrypt', '--qdf', '--object-streams=disable'], bytes, ['-']);
+    // poppler finds the same words there: each box starts at x and holds the baseline y
+    const words = popplerWords(bytes);
+    expect([[20, 780], [30, 640], [520, 625], [30, 385], [30, 350], [310, 335], [30, 83], [520, 83]].map(([x, y]) => popplerAt(words, x, y)))
+      .toEqual(['Data', 'Device', 'Data', 'KV24050019-1(External', 'Record', 'Difference', 'Summary', '20%']);
     expect(content.match(/0\.5 0\.5 0\.5 RG/g)).toHaveLength(4 * 69 + 2 * 86);
     // the legend squares in each logger's pair of colours
     for (const pair of colorData) {
