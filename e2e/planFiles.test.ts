@@ -145,6 +145,14 @@ describe('plan chart', () => {
     await chart.getByTestId('plan-chart-back').click();
     await expect.poll(() => shownRoute(page)).toBe('pages/verification/details/index');
     expect(await appWidth(page)).toBe(390);
+
+    // the phone's back key leaves the same way, turning portrait before the details open
+    await shownPage(page).getByTestId('plan-contrast').click();
+    await expect.poll(() => appWidth(page)).toBe(844);
+    await expect.poll(() => shownRoute(page)).toBe('pages/verification/dataChart/index');
+    await page.goBack();
+    await expect.poll(() => shownRoute(page)).toBe('pages/verification/details/index');
+    expect(await appWidth(page)).toBe(390);
   });
 });
 

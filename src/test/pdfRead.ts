@@ -72,13 +72,13 @@ export function textAt(page: PdfPageRead, x: number, y: number): string | undefi
   return page.texts.find((t) => Math.abs(t.x - x) < 0.01 && Math.abs(t.y - y) < 0.01)?.str;
 }
 
-/** Runs a poppler or qpdf tool on the bytes; returns its output (stdout and stderr). */
-export function pdfTool(tool: string, args: string[], bytes: Uint8Array): string {
+/** Runs a poppler or qpdf tool on the bytes, `after` following the file; returns its output (stdout and stderr). */
+export function pdfTool(tool: string, args: string[], bytes: Uint8Array, after: string[] = []): string {
   const folder = mkdtempSync(join(tmpdir(), 'marlovan-pdftool-'));
   const file = join(folder, 'report.pdf');
   writeFileSync(file, bytes);
   try {
-    return execFileSync(tool, [...args, file], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
+    return execFileSync(tool, [...args, file, ...after], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'], maxBuffer: 64 * 1024 * 1024 });
   } catch (error) {
     const failure = error as { stdout?: string; stderr?: string; status?: number };
     // qpdf exits with 3 for warnings
@@ -90,3 +90,27 @@ export function pdfTool(tool: string, args: string[], bytes: Uint8Array): string
 export function pdfBytes(dataUrl: string): Uint8Array {
   return new Uint8Array(Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'));
 }
+
+export interface PopplerWord {
+  word: string;
+  x: number;
+  /** The box's top and bottom, measured down from the page's top edge. */
+  top: number;
+  bottom: number;
+}
+
+/** The words poppler finds on page `page` (from 1), with their boxes. */
+export function popplerWords(bytes: Uint8Array, page = 1): PopplerWord[] {
+  const boxes = pdfTool('pdftotext', ['-bbox', '-f', String(page), '-l', String(page)], bytes, ['-']);
+  return [...boxes.matchAll(/xMin="([\d.]+)" yMin="([\d.]+)" xMax="[\d.]+" yMax="([\d.]+)">([^<]*)</g)].map(([, x, top, bottom, word]) => ({
+    word: decodeEntities(word), x: Number(x), top: Number(top), bottom: Number(bottom),
+  }));
+}
+
+const decodeEntities = (text: string) => text.replace(/&amp;/g, '&').replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&#39;/g, "'");
+
+/** The word whose box starts at x and holds the baseline y (PDF points from the bottom of an A4 page). */
+export function popplerAt(words: readonly PopplerWord[], x: number, y: number, pageHeight = 842): string | undefined {
+  return words.find((w) => Math.abs(w.x - x) < 0.01 && w.top < pageHeight - y && w.bottom > pageHeight - y)?.word;
+}
+

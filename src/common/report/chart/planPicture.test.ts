@@ -30,7 +30,7 @@ describe('the plan chart picture', () => {
       ['B0002-1', 0, '#006400', [null, 19], false],
       ['B0002-1', 1, '#66CC66', [], false],
     ]);
-    expect((planPictureOption(data(), { connectNulls: true }) as Any).series.every((s: Any) => s.connectNulls)).toBe(true);
+    expect((planPictureOption({ ...data(), connectNulls: true }) as Any).series.every((s: Any) => s.connectNulls)).toBe(true);
     expect(option.legend.show).toBe(false);
     expect(option.animation).toBe(false);
   });

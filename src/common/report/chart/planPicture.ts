@@ -19,9 +19,6 @@ export interface PlanPictureData {
   tempYValue: readonly [number, number];
   humidityYValue: readonly [number, number];
   tempUnit: string;
-}
-
-export interface PlanPictureOptions {
   /** Lines run straight across missing values (the comparison's aligned probes); else a gap. */
   connectNulls?: boolean;
 }
@@ -34,7 +31,8 @@ export function isPlanPictureData(record: unknown): record is PlanPictureData {
 
 const timeLabel = (value: string) => `${String(value).slice(0, 10)}\n${String(value).slice(11, 19)}`;
 
-export function planPictureOption(data: PlanPictureData, { connectNulls = false }: PlanPictureOptions = {}): EChartsOption {
+export function planPictureOption(data: PlanPictureData): EChartsOption {
+  const connectNulls = data.connectNulls === true;
   const interval = labelInterval(data.timeList.length);
   const label = { fontSize: 6, fontWeight: 'bold' as const, color: '#000' };
   const dashed = { show: true, lineStyle: { type: 'dashed' as const } };

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { createNodeDocuments } from '@/platform/node/documents';
-import { pdfBytes, pdfTool, readPdf, textAt } from '@/test/pdfRead';
+import { pdfBytes, pdfTool, popplerAt, popplerWords, readPdf, textAt } from '@/test/pdfRead';
 import { passwordConfuse } from '@/common/report/pdf/layout';
 import { COMPARISON_REPORT_DEFAULT_PASSWORD, PLAN_REPORT_DEFAULT_PASSWORD } from '@/common/report/pdf/settings';
 import { DEFAULT_REPORT_SETTINGS, type ReportSettings } from '@/common/report/reportData';
@@ -75,6 +75,9 @@ describe('the comparison report', () => {
     expect([textAt(two, 15, 800), textAt(two, 60, 405), textAt(two, 60, 395)]).toEqual(['[℉]', 'KV31000000-2(Built-in)', 'Freezer 1']);
     // four legend rows, the last holding one probe
     expect(textAt(two, 60, 315)).toBe('KV31000009-2(Built-in)');
+
+    const words = popplerWords(bytes);
+    expect([[30, 470], [30, 323], [160, 395], [370, 323]].map(([x, y]) => popplerAt(words, x, y))).toEqual(['Record', 'Summary', '--℉', '--%']);
 
     const owner = passwordConfuse(CREATED, 'KV31000000', COMPARISON_REPORT_DEFAULT_PASSWORD);
     expect(pdfTool('qpdf', ['--show-encryption'], bytes)).toMatch(/P = -1852/);

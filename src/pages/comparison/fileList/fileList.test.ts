@@ -168,6 +168,24 @@ describe('comparison PDF export', () => {
     expect([page.backs, page.toasts, page.events]).toEqual([1, [], ['show login.button.loading', 'hide']]);
   });
 
+  it('a failing lock writes no file and no row, lowers the mask and says so', { timeout: 60_000 }, async () => {
+    const id = await seedPlan('Locked');
+    const page = makePage(id);
+    const services = page.reportServices.bind(page);
+    page.reportServices = () => ({
+      ...services(),
+      lock: () => {
+        throw new Error('PDF Encryption failed: Error');
+      },
+    });
+    await page.clickExportPDF();
+    await page.echartsRenderData(PICTURE);
+    await clock.advanceAsync(2000);
+    expect(await pdfFiles()).toEqual([]);
+    expect(await fileRows(id)).toEqual([]);
+    expect([page.toasts, page.events, page.exporting, page.backs]).toEqual([['export.fail'], ['show login.button.loading', 'hide'], false, 0]);
+  });
+
   it('an empty axis draws no picture and says there is no data; a picture that never comes fails the export', async () => {
     const empty = makePage(await seedPlan('Nothing', { withReadings: false }));
     await empty.clickExportPDF();

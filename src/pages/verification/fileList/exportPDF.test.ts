@@ -1,13 +1,12 @@
-import { readFileSync } from 'node:fs';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { createNodeDocuments } from '@/platform/node/documents';
-import { pdfBytes, pdfTool, readPdf, textAt } from '@/test/pdfRead';
+import { pdfBytes, pdfTool, popplerAt, popplerWords, readPdf, textAt } from '@/test/pdfRead';
 import { evenDashSegments, passwordConfuse } from '@/common/report/pdf/layout';
 import { PLAN_REPORT_DEFAULT_PASSWORD } from '@/common/report/pdf/settings';
-import { planLanguageContent } from '@/common/report/planReport';
+import { colorData, hexToRgbNormalized, planLanguageContent } from '@/common/report/planReport';
 import { DEFAULT_REPORT_SETTINGS, type ReportSettings } from '@/common/report/reportData';
 import { buildPlanReport, planReportKind, type PlanReportEntry, type PlanReportInput, type ReportServices } from './exportPDF';
 
@@ -107,6 +106,21 @@ describe('the plan report', () => {
     expect([textAt(two, 60, 405), textAt(two, 60, 395)]).toEqual(['KV24050000-1(Built-in)', 'Shelf 1']);
     expect([textAt(two, 245, 225), textAt(two, 430, 225)]).toEqual(['KV24050019-1(External 1)', undefined]);
     expect(textAt(two, 60, 225)).toBe('KV24050018-1(Built-in)');
+
+    // equal dashes: 69 on each of the four long lines, 86 on each side of the frame, in grey
+    const content = pdfTool('qpdf', ['--decrypt', '--qdf', '--object-streams=disable'], bytes, ['-']);
+    // poppler finds the same words there: each box starts at x and holds the baseline y
+    const words = popplerWords(bytes);
+    expect([[20, 780], [30, 640], [520, 625], [30, 385], [30, 350], [310, 335], [30, 83], [520, 83]].map(([x, y]) => popplerAt(words, x, y)))
+      .toEqual(['Data', 'Device', 'Data', 'KV24050019-1(External', 'Record', 'Difference', 'Summary', '20%']);
+    expect(content.match(/0\.5 0\.5 0\.5 RG/g)).toHaveLength(4 * 69 + 2 * 86);
+    // the legend squares in each logger's pair of colours
+    for (const pair of colorData) {
+      for (const hex of [pair.colorTemp, pair.colorHumidity]) {
+        const { r, g, b } = hexToRgbNormalized(hex);
+        expect(content).toContain(`${r} ${g} ${b} rg`);
+      }
+    }
 
     const owner = passwordConfuse(CREATED, 'KV24050000', PLAN_REPORT_DEFAULT_PASSWORD);
     const shown = pdfTool('qpdf', ['--show-encryption'], bytes);
