@@ -110,14 +110,15 @@ describe('a plan\'s chart and files', () => {
     ]);
     const plan = (await rowsOf(page, 't_comparison_list')).find((row) => row.title === 'Склад A')!;
     await navigate(page, 'navigateTo', `/pages/comparison/details/index?id=${plan.id}`);
-    await expect.poll(() => shownPage(page).locator('[data-testid="comparison-logger"]').count()).toBe(2);
+    await expect.poll(() => shownPage(page).locator('[data-testid="comparison-logger"]').count(), { timeout: 5000 }).toBe(2);
 
     await shownPage(page).locator('[data-testid="comparison-chart"]').click();
     const chart = shownPage(page).locator('[data-testid="comparison-chart-page"]');
     await chart.waitFor();
-    await expect.poll(() => page.locator('.mv-app--wide, .mv-app--turned').count()).toBe(1);
+    await expect.poll(() => page.locator('.mv-app--wide, .mv-app--turned').count(), { timeout: 5000 }).toBe(1);
     // the deleted logger is left out: Cold room's built-in probe and both of the freezer's
-    await expect.poll(() => chart.locator('[data-testid="chart-legend-row"]').allInnerTexts()).toEqual([
+    // the series come a second after the last page of readings
+    await expect.poll(() => chart.locator('[data-testid="chart-legend-row"]').allInnerTexts(), { timeout: 10_000 }).toEqual([
       expect.stringContaining('270100112U-1 Built-in'), expect.stringContaining('270100112U-1 External 1'), expect.stringContaining('260100113U-2 Built-in'),
     ]);
     await expect.poll(() => chart.locator('[data-testid="comparison-chart"]').getAttribute('data-drawn'), { timeout: 10_000 }).not.toBe('0');
@@ -127,8 +128,16 @@ describe('a plan\'s chart and files', () => {
     await expect.poll(() => chart.locator('[data-testid="chart-box-2"]').isDisabled()).toBe(true);
 
     await chart.locator('[data-testid="chart-back"]').click();
-    await expect.poll(() => shownPage(page).locator('[data-testid="comparison-name"]').innerText()).toBe('Склад A');
-    await expect.poll(() => page.locator('.mv-app--wide, .mv-app--turned').count()).toBe(0);
+    await expect.poll(() => shownPage(page).locator('[data-testid="comparison-name"]').innerText(), { timeout: 5000 }).toBe('Склад A');
+    await expect.poll(() => page.locator('.mv-app--wide, .mv-app--turned').count(), { timeout: 5000 }).toBe(0);
+
+    // the phone's back key leaves the same way, through the redirect page to new details
+    await shownPage(page).locator('[data-testid="comparison-chart"]').click();
+    await shownPage(page).locator('[data-testid="comparison-chart-page"]').waitFor();
+    await expect.poll(() => page.locator('.mv-app--wide, .mv-app--turned').count(), { timeout: 5000 }).toBe(1);
+    await page.goBack();
+    await expect.poll(() => shownPage(page).locator('[data-testid="comparison-name"]').innerText(), { timeout: 5000 }).toBe('Склад A');
+    await expect.poll(() => page.locator('.mv-app--wide, .mv-app--turned').count(), { timeout: 5000 }).toBe(0);
 
     await shownPage(page).locator('[data-testid="comparison-files"]').click();
     const files = shownPage(page).locator('[data-testid="comparison-file-list"]');
@@ -138,10 +147,10 @@ describe('a plan\'s chart and files', () => {
     const lines = (await readFile((await download.path())!)).subarray(3).toString('utf8').split('\n');
     expect(lines[5]).toBe('Comparison name:,Склад A, , , , , ');
     expect(lines.filter((line) => line.startsWith(' 20'))).toHaveLength(3);
-    await expect.poll(async () => (await rowsOf(page, 't_comparison_file')).map((row) => [row.keyId, row.type, row.fileName])).toEqual([[plan.id, 2, download.suggestedFilename()]]);
-    await expect.poll(() => shownPage(page).locator('[data-testid="comparison-name"]').isVisible()).toBe(true);
+    await expect.poll(async () => (await rowsOf(page, 't_comparison_file')).map((row) => [row.keyId, row.type, row.fileName]), { timeout: 5000 }).toEqual([[plan.id, 2, download.suggestedFilename()]]);
+    await expect.poll(() => shownPage(page).locator('[data-testid="comparison-name"]').isVisible(), { timeout: 5000 }).toBe(true);
     await shownPage(page).locator('[data-testid="comparison-files"]').click();
-    await expect.poll(() => shownPage(page).locator('[data-testid="comparison-file-row"]').allInnerTexts()).toEqual([download.suggestedFilename()]);
+    await expect.poll(() => shownPage(page).locator('[data-testid="comparison-file-row"]').allInnerTexts(), { timeout: 5000 }).toEqual([download.suggestedFilename()]);
 
     // the PDF: the hidden picture, the locked report opened in the viewer, a second row, back to the plan
     const [viewer] = await Promise.all([page.context().waitForEvent('page'), shownPage(page).locator('[data-testid="comparison-export-pdf"]').click()]);
@@ -149,7 +158,7 @@ describe('a plan\'s chart and files', () => {
     await expect.poll(async () => (await rowsOf(page, 't_comparison_file')).map((row) => row.type), { timeout: 30_000 }).toEqual([1, 2]);
     const pdf = (await rowsOf(page, 't_comparison_file')).find((row) => row.type === 1)!;
     expect(String(pdf.fileName)).toMatch(/^Склад A-\d{14}\.pdf$/);
-    await expect.poll(() => shownPage(page).locator('[data-testid="comparison-name"]').isVisible()).toBe(true);
+    await expect.poll(() => shownPage(page).locator('[data-testid="comparison-name"]').isVisible(), { timeout: 5000 }).toBe(true);
   });
 });
 

@@ -148,7 +148,7 @@ describe('comparison PDF export', () => {
     await t.crudSql.addSaveData('t_comparison_device_list', [{ keyId: id, mac: 'M-2', serialNumber: 'B02', useCountNumber: 1, builtIn: 1 }]);
     const page = makePage(id);
     await page.clickExportPDF();
-    expect(page.echartsShow).toBe(true);
+    expect([page.echartsShow, page.echartData.connectNulls]).toEqual([true, true]);
     expect(page.echartData.dataList.map((entry) => entry.serialNumberTitle)).toEqual(['B02-1 Built-in', 'A01-1 Built-in']);
     await page.echartsRenderData(PICTURE);
     const name = 'Cold room-20260304100000.pdf';

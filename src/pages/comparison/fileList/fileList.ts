@@ -44,6 +44,8 @@ export function fileListData() {
       tempYValue: [...DEFAULT_AXIS.tempYValue] as [number, number],
       humidityYValue: [...DEFAULT_AXIS.humidityYValue] as [number, number],
       tempUnit: '\u2103',
+      /** The picture runs each probe's lines straight across the other probes' points. */
+      connectNulls: true,
     },
     echartsBase64: '',
     colorData,
