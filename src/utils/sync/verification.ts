@@ -405,11 +405,14 @@ export function createVerificationSync(host: VerificationSyncHost, deps: Verific
     });
   }
 
+  /** What a reading's cloud record is made of. */
+  const READING_COLUMNS = ['id', 'probeType', 'time', 'temp', 'humidity', 'dataNum'] as const;
+
   /** Uploads a logger's unsynced readings in chunks, each marked synced once accepted. */
   async function updateHistoryData(row: SqlRow): Promise<void> {
     const recordId = cloudIdOf(row.cloudDeviceId);
     if (recordId === undefined) return;
-    const rows = await crud.selectFromTableWhere('t_verification_data', where`keyId = ${num(row.id)} AND sync = ${0}`, 'asc', 'dataNum');
+    const rows = await crud.selectColumnsWhere('t_verification_data', READING_COLUMNS, where`keyId = ${num(row.id)} AND sync = ${0}`, 'dataNum', 'asc');
     for (let from = 0; from < rows.length; from += SYNC_SIZE) {
       const chunk = rows.slice(from, from + SYNC_SIZE);
       await api.createValidateDataList({ validateDataList: chunk.map((reading) => dataToCloud(reading, recordId)) });
