@@ -1,5 +1,6 @@
 // Verification plans on the engine: plans are the run's records, their loggers follow each plan
 // pushed or pulled, and readings move in a run of their own per plan.
+import { maxDataTotal } from '@/common/verification/plan';
 import type { SqlRow } from '@/platform/types';
 import type { api } from '@/utils/request/api';
 import type { Received, Tombstone, ValidateData, ValidatePlan, ValidateRecord } from '@/utils/request/records';
@@ -432,6 +433,9 @@ export function createVerificationSync(host: VerificationSyncHost, deps: Verific
     if (recordId === undefined) return;
     const keyId = num(row.id);
     const probeType = num(row.probeType);
+    // a logger holding every record its plan expects has nothing to fetch: no request for it
+    const expected = maxDataTotal(row);
+    if (expected > 0 && (await countReadings(row)) >= expected) return;
     const total = num((await api.getValidateLastData({ validateRecordId: recordId, probeType })).data?.total);
     const stored = await countReadings(row);
     if (total <= 0 || stored >= total) return;
