@@ -10,7 +10,7 @@ import { DEFAULT_REPORT_SETTINGS, type ReportSettings } from '../src/common/repo
 import { buildReport, T0 } from '../src/test/report';
 import { createTestDatabase } from '../src/test/sqlite';
 import { pdfTool, readPdf, textAt } from '../src/test/pdfRead';
-import { callPort, navigate, openApp, shownPage, touchDrag, usePhoneBrowser } from './browser';
+import { callPort, longPress, navigate, openApp, shownPage, touchDrag, usePhoneBrowser } from './browser';
 import { useOwnCloud } from './account';
 
 const phones = usePhoneBrowser();
@@ -233,16 +233,6 @@ async function cloudFile(token: string, recordId: number, name: string, body: st
   const url = ((await upload.json()) as { data: { url: string }[] }).data[0].url;
   const registered = await client.call('syncFileList', { deviceFileList: [{ recordId, fileType: 2, fileName: name, fileUrl: url, startTime: '1', endTime: '2', gmtCreate: String(createTime), probeType: 0 }] } as never, token);
   return Number((registered.data as { fileId: number }[])[0].fileId);
-}
-
-async function longPress(page: Page, row: ReturnType<Page['locator']>): Promise<void> {
-  const box = (await row.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await page.waitForTimeout(800);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 describe('file pages', () => {

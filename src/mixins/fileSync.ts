@@ -4,7 +4,7 @@ import { defineComponent } from 'vue';
 import { platform } from '@/platform';
 import { USERNAME_KEY, TOKEN_KEY, USER_ID_KEY } from '@/store/keys';
 import { isSignedIn } from '@/store/settings';
-import { api, uploadFile, type UploadFile } from '@/utils/request';
+import { api, uploadFile } from '@/utils/request';
 import { crudSql } from '@/utils/sqlite';
 import { createFilePhone, createFileSync, type FileSync, type FileSyncDeps, type FileSyncHost } from '@/utils/sync/files';
 import { perHost } from './perHost';
@@ -19,7 +19,7 @@ export const fileSyncDeps = Object.defineProperties(
     crud: crudSql,
     api,
     phone: filePhone,
-    upload: (recordId: number, file: UploadFile) => uploadFile('device', recordId, file),
+    upload: uploadFile,
   },
   { documents: fromPlatform('documents'), http: fromPlatform('http'), kv: fromPlatform('kv'), timers: fromPlatform('timers'), loading: fromPlatform('loading') },
 ) as unknown as FileSyncDeps;

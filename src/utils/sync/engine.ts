@@ -255,6 +255,8 @@ export interface SyncBehaviour<C extends Tombstone, L, CloudForm, LocalForm> {
   /** Names the behaviour in the run gate and the diagnostic output. */
   name: string;
   watermarkPrefix: string;
+  /** The whole watermark key, for kinds that keep one per user and parent rather than per user. */
+  watermarkKey?: string;
   /** Moved back by this (every kind: `WATERMARK_OVERLAP_MS`). */
   overlapMs: number;
   /** Whether an answer with an empty list also moves the watermark. */
@@ -314,7 +316,7 @@ export async function runSync<C extends Tombstone, L, CloudForm, LocalForm>(
   userId: string,
 ): Promise<RunReport> {
   const log = env.log ?? defaultLog;
-  const markKey = userKey(behaviour.watermarkPrefix, userId);
+  const markKey = behaviour.watermarkKey ?? userKey(behaviour.watermarkPrefix, userId);
   await behaviour.flushDeletions();
 
   // every page asks from the same time; the phone's time at the first answer becomes the mark

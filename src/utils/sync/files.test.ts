@@ -1,17 +1,14 @@
 // @vitest-environment node
 // (happy-dom's fetch applies the browser's cross-origin rules)
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
-import { createNodeDocuments, type NodeDocuments } from '@/platform/node/documents';
+import { describe, expect, it } from 'vitest';
+import type { NodeDocuments } from '@/platform/node/documents';
 import { api, uploadFile } from '@/utils/request';
+import { driveFiles, useDocumentFolders } from '@/test/filePhones';
 import { usePhones, type Phone } from '@/test/phones';
 import { createFilePhone, createFileSync, downloadName, type FileSync, type FileSyncHost } from './files';
 
 const phones = usePhones();
-const roots: string[] = [];
-afterAll(() => roots.forEach((root) => rmSync(root, { recursive: true, force: true })));
+const folder = useDocumentFolders();
 
 interface FilePhone {
   phone: Phone;
@@ -22,9 +19,7 @@ interface FilePhone {
 
 async function filePhone(name: string): Promise<FilePhone> {
   const phone = await phones.phone(name);
-  const root = mkdtempSync(join(tmpdir(), `files-${name}-`));
-  roots.push(root);
-  const documents = createNodeDocuments(root);
+  const documents = folder(name);
   const host: FilePhone['host'] = {
     localAndCloudDeviceMap: new Map(), cloudAndLocalDeviceMap: new Map(), isShowEmail: true, isEmail: false, email: '', emailFileId: '',
     page: 3, total: 9, list: ['old'], reloads: 0,
@@ -34,7 +29,7 @@ async function filePhone(name: string): Promise<FilePhone> {
   };
   const files = createFileSync(host, {
     crud: phone.crud, api, documents, phone: createFilePhone(), kv: phone.kv,
-    upload: (recordId, file) => uploadFile('device', recordId, file),
+    upload: uploadFile,
     get http() {
       return phone.http;
     },
@@ -76,18 +71,7 @@ async function sharedFile(name: string, body?: string): Promise<{ a: FilePhone; 
 
 const fileRows = (p: FilePhone) => phones.rows(p.phone, 't_fil_manage');
 
-/** Runs a file run on the phone, moving the fake clock while files are read and written on the real one. */
-function drive(p: FilePhone, task: () => Promise<unknown>): Promise<unknown> {
-  return phones.step(p.phone, async () => {
-    let finished = false;
-    const work = task().finally(() => void (finished = true));
-    while (!finished) {
-      await new Promise((done) => setTimeout(done, 2));
-      await phones.clock.advanceAsync(50);
-    }
-    return work;
-  });
-}
+const drive = (p: FilePhone, task: () => Promise<unknown>) => driveFiles(phones, p.phone, task);
 
 describe('report-file synchronisation on the local cloud', () => {
   it('uploads the contents, registers the files and mails only the asked one, without blanks', async () => {

@@ -1,28 +1,314 @@
-// The report-file synchronisation of loggers on the engine: files go up (contents first, then the
-// record), cloud files come down as rows and then as copies in the app's store, files deleted in
-// the cloud leave the list, and a file asked for by e-mail is mailed by the run that registers it.
+// Report-file synchronisation on the engine, one parameter record per kind of file (a logger's, a
+// verification plan's, a comparison plan's): files go up (contents first, then the record), cloud
+// files come down as rows and then as copies in the app's store, and files deleted in the cloud
+// leave the list. Here is what every kind shares and the logger kind's run; the plan kinds' run
+// and e-mail are in `planFiles.ts`.
 import type { DocumentsFolder, HttpClient, SqlRow } from '@/platform/types';
 import type { api } from '@/utils/request/api';
+import { listFieldOf } from '@/utils/request/operationTable';
 import type { ApiResult } from '@/utils/request/request';
-import type { DeviceFile, Received, Tombstone } from '@/utils/request/records';
+import type { Received, Tombstone } from '@/utils/request/records';
 import type { UploadedFile, UploadFile } from '@/utils/request/upload';
+import type { UploadTarget } from '@/utils/request/operationTable';
 import type { CrudSql } from '@/utils/sqlite/crud';
 import { where, within } from '@/utils/sqlite/condition';
 import type { DataRow } from '@/utils/sqlite/insert';
 import { USER_ID_KEY } from '@/store/keys';
 import { isRecord } from '@/utils/isRecord';
-import { createLogger } from '@/utils/log';
-import { cloudIdKey, cloudIdOf, createRunGates, deleteInCloud, runSync, WATERMARK_OVERLAP_MS, type SyncBehaviour, type SyncEnv } from './engine';
+import { createLogger, type Logger } from '@/utils/log';
+import { cloudIdKey, cloudIdOf, createRunGates, deleteInCloud, runSync, WATERMARK_OVERLAP_MS, type PageQuery, type SyncBehaviour, type SyncEnv } from './engine';
 
 export const FILE_WATERMARK_PREFIX = 'fileUpdateTime';
 export const FILE_PENDING_PREFIX = 'deleteFileId';
-const PAGE_SIZE = 5000;
+export const FILE_PAGE_SIZE = 5000;
 const DOWNLOAD_TIMEOUT = 60_000;
 
-/** The cloud operations the file synchronisation uses. */
-export type FileApi = Pick<typeof api, 'getFileList' | 'syncFileList' | 'deleteFile' | 'fileSendEmail'>;
+type FileOperations = {
+  page: 'getFileList' | 'getValidateFileList' | 'getCompareFileList';
+  create: 'syncFileList' | 'createValidateFileList' | 'createCompareFileList';
+  remove: 'deleteFile' | 'deleteValidateFile' | 'deleteCompareFile';
+  mail: 'fileSendEmail' | 'sendValidateFileEmail' | 'sendCompareFileEmail';
+};
 
-type CloudFile = Received<DeviceFile> & Tombstone;
+/** The cloud operations the file synchronisations use. */
+export type FileApi = Pick<typeof api, FileOperations[keyof FileOperations]>;
+
+export type FileTable = 't_fil_manage' | 't_verification_file' | 't_comparison_file';
+
+/** A cloud file as a page lists it; its id and owner fields are named by its kind. */
+export type CloudFile = Received<Record<string, unknown>> & Tombstone;
+
+/** A file's cloud form as the create operation takes it. */
+export type FileRecord = Record<string, unknown> & { localFileId: number; localUrl: string; fileName: string; fileType: number };
+
+/** Everything in which the kinds of report file differ. */
+export interface FileKind {
+  /** Names the kind in run gates and the diagnostic output. */
+  name: string;
+  table: FileTable;
+  watermarkPrefix: string;
+  pendingPrefix: string;
+  operations: FileOperations;
+  uploadTarget: UploadTarget;
+  /** The cloud field naming the file's owner: a logger's or a plan's cloud id. */
+  ownerField: string;
+  /** The cloud field of the file's own cloud id, in page items and create answers. */
+  fileIdField: string;
+  /** What an empty exported range is sent as. */
+  emptyTime: '' | null;
+  /** A pulled row's path until its copy is downloaded. */
+  noPath: '' | null;
+  /** Whether a registered row also keeps its cloud address. */
+  keepsCloudUrl: boolean;
+  /** Begins the names of downloaded copies, so that copies of two kinds never share a name. */
+  downloadPrefix: string;
+  /** Fields of the kind's own, up and down. */
+  extraUp?(row: SqlRow): Record<string, unknown>;
+  extraDown?(item: CloudFile): DataRow;
+}
+
+export const LOGGER_FILES: FileKind = {
+  name: 'files',
+  table: 't_fil_manage',
+  watermarkPrefix: FILE_WATERMARK_PREFIX,
+  pendingPrefix: FILE_PENDING_PREFIX,
+  operations: { page: 'getFileList', create: 'syncFileList', remove: 'deleteFile', mail: 'fileSendEmail' },
+  uploadTarget: 'device',
+  ownerField: 'recordId',
+  fileIdField: 'fileId',
+  emptyTime: '',
+  noPath: null,
+  keepsCloudUrl: false,
+  downloadPrefix: '',
+  extraUp: (row) => ({ probeType: Number(row.probeType ?? 0) }),
+  extraDown: (item) => ({ probeType: Number(item.probeType ?? 0) || 0 }),
+};
+
+/** The multipart upload of one file for its owner's cloud id. */
+export type UploadFn = (target: UploadTarget, ownerId: number, file: UploadFile) => Promise<ApiResult<UploadedFile[]>>;
+
+export interface FileStepDeps extends SyncEnv {
+  crud: CrudSql;
+  api: FileApi;
+  upload: UploadFn;
+  documents: DocumentsFolder;
+  http: HttpClient;
+}
+
+/** "null", '' and NULL are no path. */
+export function hasPath(value: unknown): value is string {
+  return typeof value === 'string' && value !== '' && value !== 'null';
+}
+
+/** The rows whose copy is not on the phone yet. */
+export const NO_PATH_SQL = "(fileUrl IS NULL OR fileUrl = '' OR fileUrl = 'null')";
+
+export const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+/** The name of a downloaded copy: the kind's prefix, the row id and a safe form of the file name. */
+export function downloadName(rowId: unknown, fileName: unknown, prefix = ''): string {
+  const safe = text(fileName).replace(/[^A-Za-z0-9._-]/g, '_').replace(/\.{2,}/g, '_').slice(0, 100);
+  return `${prefix}${text(rowId).replace(/\D/g, '') || '0'}-${safe || 'file'}`;
+}
+
+function base64Bytes(base64: string): Uint8Array {
+  const raw = atob(base64);
+  const bytes = new Uint8Array(raw.length);
+  for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
+  return bytes;
+}
+
+export const failureOf = (error: unknown) => (error instanceof Error ? error.message : isRecord(error) ? (error.code ?? error.errMsg) : error);
+
+/** Which parents a run covers and how their ids go between phone and cloud. */
+export interface FileScope {
+  /** The local parent ids (loggers, or the one plan). */
+  parents: number[];
+  /** The cloud id that a parent's files are sent with; none: its files wait. */
+  ownerOf(keyId: number): number | undefined;
+  /** The local parent of a cloud file; none: the file is skipped. */
+  parentOf(item: CloudFile): number | undefined;
+  /** Page parameters beyond the paging and the watermark. */
+  pageParams: Record<string, unknown>;
+}
+
+/** The run's values at the engine's variation points that are not the kind's. */
+export interface FileRunRules {
+  watermarkKey?: string;
+  useWatermark: boolean;
+  askCloud: boolean;
+  advanceOnEmpty: boolean;
+  onPageFailure: 'end' | 'empty';
+  loadingTitle?: string;
+  flushDeletions(): Promise<void>;
+  onRegistered?(rowId: number, fileId: number): void;
+  /** Copies fetched after the pull, given the cloud ids it stored. */
+  downloads: { delayMs: number; run(pulled: number[]): Promise<void> };
+  reload: { delayMs: number; run(): void };
+}
+
+/** The steps every kind of report file takes, on the kind's names. */
+export function createFileSteps(kind: FileKind, deps: FileStepDeps, log: Logger) {
+  const { crud, kv } = deps;
+  const call = (name: keyof FileApi, payload: object) => (deps.api[name] as (payload: object) => Promise<ApiResult>)(payload);
+  const listField = listFieldOf(kind.operations.create);
+  const time = (value: unknown) => (text(value) === '' ? kind.emptyTime : text(value));
+
+  /** The cloud form of a row not yet in the cloud, sent with its owner's cloud id. */
+  function toCloud(row: SqlRow, owner: number | undefined): FileRecord | undefined {
+    if (owner === undefined || cloudIdOf(row.cloudFileId) !== undefined) return undefined;
+    return {
+      localFileId: Number(row.id), [kind.ownerField]: owner, fileType: Number(row.type), fileName: text(row.fileName), fileUrl: '',
+      startTime: time(row.startTime), endTime: time(row.stopTime), gmtCreate: text(row.createTime), localUrl: text(row.fileUrl),
+      ...kind.extraUp?.(row),
+    };
+  }
+
+  /** The row of a cloud file of the parent `keyId`; its copy follows later. */
+  function toLocal(item: CloudFile, keyId: number | undefined): DataRow | undefined {
+    const fileId = cloudIdOf(item[kind.fileIdField]);
+    if (keyId === undefined || fileId === undefined) return undefined;
+    return {
+      keyId, type: Number(item.fileType) === 1 ? 1 : 2, fileName: text(item.fileName), fileUrl: kind.noPath, cloudFileUrl: text(item.fileUrl),
+      startTime: text(item.startTime), stopTime: text(item.endTime), createTime: text(item.gmtCreate),
+      cloudFileId: fileId, sync: 1, ...kind.extraDown?.(item),
+    };
+  }
+
+  /** Cloud deletion: given ids at once, or (no ids, mode 2) the pending list. Never rejects. */
+  async function deleteFiles(userId: unknown, ids: unknown[] = [], mode: 1 | 2 = 1): Promise<void> {
+    await deleteInCloud({ pendingPrefix: kind.pendingPrefix, send: (joined) => call(kind.operations.remove, { ids: joined }) }, { kv, log }, userId, ids, mode);
+  }
+
+  /** Deletes the rows of the parents' files deleted in the cloud; the files stay in the folders. */
+  async function deleteStoreFile(fileIds: unknown[], parents: number[]): Promise<void> {
+    const ids = fileIds.map((id) => cloudIdOf(id)).filter((id) => id !== undefined);
+    if (!ids.length || !parents.length) return;
+    const rows = await crud.selectFromTableWhere(kind.table, { sql: `${within('cloudFileId', ids).sql} AND ${within('keyId', parents).sql}`, params: [...ids, ...parents] }).catch(() => []);
+    if (rows.length) crud.delTableCol(kind.table, within('id', rows.map((row) => Number(row.id))));
+  }
+
+  /** Uploads one file, then registers it; a failure is logged and leaves the row for a later run. */
+  async function uploadOne(record: FileRecord, onRegistered?: (rowId: number, fileId: number) => void): Promise<void> {
+    try {
+      if (!hasPath(record.localUrl)) throw new Error('the file has no local path');
+      const bytes = base64Bytes(await deps.documents.readFile(record.localUrl));
+      const owner = Number(record[kind.ownerField]);
+      const answer = await deps.upload(kind.uploadTarget, owner, { name: record.fileName, bytes, type: Number(record.fileType) === 1 ? 'application/pdf' : 'text/csv' });
+      const url = answer.data?.[0]?.url;
+      if (!url) throw new Error('the upload named no address');
+      const registered = await call(kind.operations.create, { [listField]: [{ ...record, fileUrl: url }] });
+      for (const entry of Array.isArray(registered.data) ? registered.data.filter(isRecord) : []) {
+        const fileId = cloudIdOf(entry[kind.fileIdField]);
+        const rowId = Number(entry.localFileId);
+        if (fileId === undefined || !Number.isSafeInteger(rowId)) continue;
+        await crud.updateTableCol(kind.table, { cloudFileId: fileId, sync: 1, ...(kind.keepsCloudUrl ? { cloudFileUrl: url } : {}) }, where`id = ${rowId}`);
+        onRegistered?.(rowId, fileId);
+      }
+    } catch (error) {
+      log.warn(`file ${record.localFileId} was not uploaded; a later run tries again`, failureOf(error));
+    }
+  }
+
+  /** Every file at once; each that fails is skipped alone. */
+  async function handleSyncFileApi(uploads: (FileRecord | undefined)[], onRegistered?: (rowId: number, fileId: number) => void): Promise<void> {
+    await Promise.all(uploads.filter((record) => record !== undefined).map((record) => uploadOne(record, onRegistered)));
+  }
+
+  async function handleFileStore(rows: (DataRow | undefined)[]): Promise<boolean> {
+    const insert = rows.filter((row) => row !== undefined);
+    if (!insert.length) return true;
+    const { ok } = await crud.addSaveData(kind.table, insert);
+    if (!ok) log.warn(`storing pulled ${kind.name} rows failed`);
+    return ok;
+  }
+
+  /** Downloads a cloud file into the app's store: its path, or '' when there is no file. Rejects only without an answer. */
+  async function downloadFile(address: unknown, rowId: unknown = 0, fileName: unknown = ''): Promise<string> {
+    const url = text(address);
+    if (!/^https?:\/\//i.test(url)) {
+      log.warn('refused to download a file that is not http(s)');
+      return '';
+    }
+    const answer = await deps.http.downloadFile({ url, timeout: DOWNLOAD_TIMEOUT });
+    if (answer.statusCode !== 200) return '';
+    try {
+      return await deps.documents.keepDownload(downloadName(rowId, fileName, kind.downloadPrefix), answer.bytes);
+    } catch (error) {
+      log.warn('keeping a downloaded file failed', failureOf(error));
+      return '';
+    }
+  }
+
+  /** Downloads the rows' copies one after another; a download without an answer leaves the rest for later. */
+  async function downloadRows(rows: SqlRow[]): Promise<void> {
+    for (const row of rows) {
+      let path: string;
+      try {
+        path = await downloadFile(row.cloudFileUrl, row.id, row.fileName);
+      } catch (error) {
+        log.warn('a file download got no answer', failureOf(error));
+        return;
+      }
+      if (path) crud.updateTableCol(kind.table, { fileUrl: `file://${path}` }, where`id = ${Number(row.id)}`);
+    }
+  }
+
+  /** The engine's parameter record of one run over `scope`. */
+  function behaviour(scope: FileScope, rules: FileRunRules): SyncBehaviour<CloudFile, SqlRow, FileRecord | undefined, DataRow | undefined> {
+    const pulled: number[] = [];
+    return {
+      name: kind.name,
+      watermarkPrefix: kind.watermarkPrefix,
+      watermarkKey: rules.watermarkKey,
+      overlapMs: WATERMARK_OVERLAP_MS,
+      advanceOnEmpty: rules.advanceOnEmpty,
+      pageSize: FILE_PAGE_SIZE,
+      useWatermark: rules.useWatermark,
+      askCloud: rules.askCloud,
+      page: (query: PageQuery) => call(kind.operations.page, { ...query, ...scope.pageParams }),
+      onPageFailure: rules.onPageFailure,
+      loadingTitle: rules.loadingTitle,
+      flushDeletions: rules.flushDeletions,
+      deletedId: (item) => item[kind.fileIdField],
+      removeLocal: (ids) => deleteStoreFile(ids, scope.parents),
+      readLocal: () => (scope.parents.length ? crud.selectFromTableWhere(kind.table, within('keyId', scope.parents)).catch(() => []) : Promise.resolve([])),
+      diff: {
+        cloudKey: (item) => cloudIdKey(item[kind.fileIdField], 'cloud'),
+        // a row without a cloud id has a key of its own that no cloud file has
+        localKey: (row) => cloudIdKey(row.cloudFileId, row.id),
+        compareTimes: false,
+        cloudTime: () => 0,
+        localTime: () => 0,
+        toCloud: (row) => toCloud(row, scope.ownerOf(Number(row.keyId))),
+        toLocal: (item) => toLocal(item, scope.parentOf(item)),
+      },
+      push: (create) => handleSyncFileApi(create, rules.onRegistered),
+      onPushFailure: 'continue',
+      pull: async (insert) => {
+        for (const row of insert) if (row) pulled.push(Number(row.cloudFileId));
+        return handleFileStore(insert);
+      },
+      children: { delayMs: rules.downloads.delayMs, run: () => rules.downloads.run(pulled) },
+      reload: rules.reload,
+    };
+  }
+
+  return { call, toCloud, toLocal, deleteFiles, deleteStoreFile, uploadOne, handleSyncFileApi, handleFileStore, downloadFile, downloadRows, behaviour };
+}
+
+export type FileSteps = ReturnType<typeof createFileSteps>;
+
+/** Empties the host's list and reads its first page again, when it has one. */
+export function reloadFileHost(host: { page?: number; total?: number; list?: unknown[]; getList?(): unknown }): void {
+  if (typeof host.getList !== 'function' || !Array.isArray(host.list)) return;
+  host.page = 1;
+  host.total = 0;
+  host.list = [];
+  void host.getList();
+}
+
+// ---------------------------------------------------------------- the logger files
 
 /** What one phone holds for every page: the run gate, the loggers asked meanwhile, the e-mail requests. */
 export function createFilePhone() {
@@ -36,12 +322,7 @@ export function createFilePhone() {
 }
 export type FilePhone = ReturnType<typeof createFilePhone>;
 
-export interface FileSyncDeps extends SyncEnv {
-  crud: CrudSql;
-  api: FileApi;
-  upload(recordId: number, file: UploadFile): Promise<ApiResult<UploadedFile[]>>;
-  documents: DocumentsFolder;
-  http: HttpClient;
+export interface FileSyncDeps extends FileStepDeps {
   phone: FilePhone;
 }
 
@@ -61,127 +342,29 @@ export interface FileSyncHost {
 
 const log = createLogger('utils/sync/files');
 
-/** "null", '' and NULL are no path. */
-export function hasPath(value: unknown): value is string {
-  return typeof value === 'string' && value !== '' && value !== 'null';
-}
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-
-/** The name of a downloaded copy: the row id and a safe form of the file name. */
-export function downloadName(rowId: unknown, fileName: unknown): string {
-  const safe = text(fileName).replace(/[^A-Za-z0-9._-]/g, '_').replace(/\.{2,}/g, '_').slice(0, 100);
-  return `${text(rowId).replace(/\D/g, '') || '0'}-${safe || 'file'}`;
-}
-
-function base64Bytes(base64: string): Uint8Array {
-  const raw = atob(base64);
-  const bytes = new Uint8Array(raw.length);
-  for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
-  return bytes;
-}
-
-const failureOf = (error: unknown) => (error instanceof Error ? error.message : isRecord(error) ? (error.code ?? error.errMsg) : error);
-
 export function createFileSync(host: FileSyncHost, deps: FileSyncDeps) {
-  const { crud, api, kv, timers, phone } = deps;
+  const { crud, kv, timers, phone } = deps;
+  const steps = createFileSteps(LOGGER_FILES, deps, log);
   const storedUserId = () => text(kv.get(USER_ID_KEY));
-  const deletion = { pendingPrefix: FILE_PENDING_PREFIX, send: (ids: string) => api.deleteFile({ ids }) };
 
   /** Cloud deletion: given ids at once, or (no ids, mode 2) the pending list. Never rejects. */
-  async function deleteFile(ids: unknown[] = [], mode: 1 | 2 = 1): Promise<void> {
-    await deleteInCloud(deletion, { kv, log }, storedUserId(), ids, mode);
+  function deleteFile(ids: unknown[] = [], mode: 1 | 2 = 1): Promise<void> {
+    return steps.deleteFiles(storedUserId(), ids, mode);
   }
 
-  function handleFileData(item: SqlRow, direction: 1): DeviceFile | undefined;
+  function handleFileData(item: SqlRow, direction: 1): FileRecord | undefined;
   function handleFileData(item: CloudFile, direction: 2): DataRow | undefined;
-  function handleFileData(item: SqlRow | CloudFile, direction: 1 | 2): DeviceFile | DataRow | undefined {
-    if (direction === 1) {
-      const row = item as SqlRow;
-      const recordId = host.localAndCloudDeviceMap.get(Number(row.keyId));
-      if (recordId === undefined || cloudIdOf(row.cloudFileId) !== undefined) return undefined;
-      return {
-        localFileId: Number(row.id), recordId, fileType: Number(row.type), fileName: text(row.fileName), fileUrl: '',
-        startTime: text(row.startTime), endTime: text(row.stopTime), gmtCreate: text(row.createTime), localUrl: text(row.fileUrl),
-        probeType: Number(row.probeType ?? 0),
-      };
-    }
-    const record = item as CloudFile;
-    const keyId = host.cloudAndLocalDeviceMap.get(Number(record.recordId));
-    const fileId = cloudIdOf(record.fileId);
-    if (keyId === undefined || fileId === undefined) return undefined;
-    return {
-      keyId, type: Number(record.fileType) === 1 ? 1 : 2, fileName: text(record.fileName), fileUrl: null, cloudFileUrl: text(record.fileUrl),
-      startTime: text(record.startTime), stopTime: text(record.endTime), createTime: text(record.gmtCreate), probeType: Number(record.probeType ?? 0) || 0,
-      cloudFileId: fileId, sync: 1,
-    };
-  }
-
-  /** Deletes the rows of files deleted in the cloud; the files stay in the folders. */
-  async function deleteStoreFile(fileIds: unknown[], loggers: number[]): Promise<void> {
-    const ids = fileIds.map((id) => cloudIdOf(id)).filter((id) => id !== undefined);
-    if (!ids.length || !loggers.length) return;
-    const rows = await crud.selectFromTableWhere('t_fil_manage', { sql: `${within('cloudFileId', ids).sql} AND ${within('keyId', loggers).sql}`, params: [...ids, ...loggers] }).catch(() => []);
-    if (rows.length) crud.delTableCol('t_fil_manage', within('id', rows.map((row) => Number(row.id))));
+  function handleFileData(item: SqlRow | CloudFile, direction: 1 | 2): FileRecord | DataRow | undefined {
+    if (direction === 1) return steps.toCloud(item as SqlRow, host.localAndCloudDeviceMap.get(Number((item as SqlRow).keyId)));
+    return steps.toLocal(item as CloudFile, host.cloudAndLocalDeviceMap.get(Number(item.recordId)));
   }
 
   /** Mails the file of a registered row when its e-mail was asked for, once. */
-  function mailIfAsked(localFileId: number, fileId: unknown): void {
+  function mailIfAsked(localFileId: number, fileId: number): void {
     const address = phone.mails.get(localFileId);
     if (address === undefined) return;
     phone.mails.delete(localFileId);
-    api.fileSendEmail({ fileId: fileId as number, email: address }).catch((error: unknown) => log.warn('the file e-mail failed', failureOf(error)));
-  }
-
-  /** Uploads one file, then registers it; a failure leaves the row for the next run. */
-  async function uploadOne(record: DeviceFile): Promise<void> {
-    const localFileId = Number(record.localFileId);
-    try {
-      if (!hasPath(record.localUrl)) throw new Error('the file has no local path');
-      const bytes = base64Bytes(await deps.documents.readFile(record.localUrl));
-      const answer = await deps.upload(Number(record.recordId), { name: text(record.fileName), bytes, type: Number(record.fileType) === 1 ? 'application/pdf' : 'text/csv' });
-      const url = answer.data?.[0]?.url;
-      if (!url) throw new Error('the upload named no address');
-      const registered = await api.syncFileList({ deviceFileList: [{ ...record, fileUrl: url }] });
-      for (const entry of Array.isArray(registered.data) ? registered.data.filter(isRecord) : []) {
-        const fileId = cloudIdOf(entry.fileId);
-        const rowId = Number(entry.localFileId);
-        if (fileId === undefined || !Number.isSafeInteger(rowId)) continue;
-        crud.updateTableCol('t_fil_manage', { cloudFileId: fileId, sync: 1 }, where`id = ${rowId}`);
-        mailIfAsked(rowId, fileId);
-      }
-    } catch (error) {
-      log.warn(`file ${localFileId} was not uploaded; the next run tries again`, failureOf(error));
-    }
-  }
-
-  async function handleSyncFileApi(uploads: (DeviceFile | undefined)[]): Promise<void> {
-    await Promise.all(uploads.filter((record) => record !== undefined).map(uploadOne));
-  }
-
-  async function handleFileStore(rows: (DataRow | undefined)[]): Promise<boolean> {
-    const insert = rows.filter((row) => row !== undefined);
-    if (!insert.length) return true;
-    const { ok } = await crud.addSaveData('t_fil_manage', insert);
-    if (!ok) log.warn('storing pulled file rows failed');
-    return ok;
-  }
-
-  /** Downloads a cloud file into the app's store: its path, or '' when there is no file. */
-  async function downloadFile(address: unknown, rowId: unknown = 0, fileName: unknown = ''): Promise<string> {
-    const url = text(address);
-    if (!/^https?:\/\//i.test(url)) {
-      log.warn('refused to download a file that is not http(s)');
-      return '';
-    }
-    const answer = await deps.http.downloadFile({ url, timeout: DOWNLOAD_TIMEOUT });
-    if (answer.statusCode !== 200) return '';
-    try {
-      return await deps.documents.keepDownload(downloadName(rowId, fileName), answer.bytes);
-    } catch (error) {
-      log.warn('keeping a downloaded file failed', failureOf(error));
-      return '';
-    }
+    deps.api.fileSendEmail({ fileId, email: address }).catch((error: unknown) => log.warn('the file e-mail failed', failureOf(error)));
   }
 
   /** The account's loggers (all, or those of the given ids), highest id first. */
@@ -194,28 +377,8 @@ export function createFileSync(host: FileSyncHost, deps: FileSyncDeps) {
   async function batchDownloadFile(): Promise<void> {
     const loggers = (await accountLoggers()).map((row) => Number(row.id));
     if (!loggers.length) return;
-    const rows = await crud
-      .selectFromTableWhere('t_fil_manage', { sql: `(fileUrl IS NULL OR fileUrl = '' OR fileUrl = 'null') AND ${within('keyId', loggers).sql}`, params: loggers })
-      .catch(() => []);
-    for (const row of rows) {
-      let path: string;
-      try {
-        path = await downloadFile(row.cloudFileUrl, row.id, row.fileName);
-      } catch (error) {
-        // no answer: the rest wait for the next run
-        log.warn('a file download got no answer', failureOf(error));
-        return;
-      }
-      if (path) crud.updateTableCol('t_fil_manage', { fileUrl: `file://${path}` }, where`id = ${Number(row.id)}`);
-    }
-  }
-
-  function reloadHost(): void {
-    if (typeof host.getList !== 'function' || !Array.isArray(host.list)) return;
-    host.page = 1;
-    host.total = 0;
-    host.list = [];
-    void host.getList();
+    const rows = await crud.selectFromTableWhere('t_fil_manage', { sql: `${NO_PATH_SQL} AND ${within('keyId', loggers).sql}`, params: loggers }).catch(() => []);
+    await steps.downloadRows(rows);
   }
 
   /** One run over one logger (id above 0) or over every logger of the account. */
@@ -229,37 +392,25 @@ export function createFileSync(host: FileSyncHost, deps: FileSyncDeps) {
       host.localAndCloudDeviceMap.set(Number(row.id), cloud);
       host.cloudAndLocalDeviceMap.set(cloud, Number(row.id));
     }
-    const loggerIds = loggers.map((row) => Number(row.id));
-    const behaviour: SyncBehaviour<CloudFile, SqlRow, DeviceFile | undefined, DataRow | undefined> = {
-      name: 'files',
-      watermarkPrefix: FILE_WATERMARK_PREFIX,
-      overlapMs: WATERMARK_OVERLAP_MS,
-      advanceOnEmpty: true,
-      pageSize: PAGE_SIZE,
-      useWatermark: !one,
-      askCloud: !one || cloudId !== undefined,
-      page: (query) => api.getFileList(one && cloudId !== undefined ? { ...query, recordId: cloudId } : query),
-      onPageFailure: 'empty',
-      loadingTitle: 'details.sync.cloud',
-      flushDeletions: () => deleteFile([], 2),
-      deletedId: (item) => item.fileId,
-      removeLocal: (ids) => deleteStoreFile(ids, loggerIds),
-      readLocal: () => crud.selectFromTableWhere('t_fil_manage', within('keyId', loggerIds)).catch(() => []),
-      diff: {
-        cloudKey: (item) => cloudIdKey(item.fileId, 'cloud'),
-        localKey: (row) => cloudIdKey(row.cloudFileId, row.id),
-        compareTimes: false,
-        cloudTime: () => 0,
-        localTime: () => 0,
-        toCloud: (row) => handleFileData(row, 1),
-        toLocal: (item) => handleFileData(item, 2),
+    const behaviour = steps.behaviour(
+      {
+        parents: loggers.map((row) => Number(row.id)),
+        ownerOf: (keyId) => host.localAndCloudDeviceMap.get(keyId),
+        parentOf: (item) => host.cloudAndLocalDeviceMap.get(Number(item.recordId)),
+        pageParams: one && cloudId !== undefined ? { recordId: cloudId } : {},
       },
-      push: (create) => handleSyncFileApi(create),
-      onPushFailure: 'continue',
-      pull: (insert) => handleFileStore(insert),
-      children: { delayMs: 1000, run: batchDownloadFile },
-      reload: { delayMs: 0, run: reloadHost },
-    };
+      {
+        useWatermark: !one,
+        askCloud: !one || cloudId !== undefined,
+        advanceOnEmpty: true,
+        onPageFailure: 'empty',
+        loadingTitle: 'details.sync.cloud',
+        flushDeletions: () => deleteFile([], 2),
+        onRegistered: mailIfAsked,
+        downloads: { delayMs: 1000, run: batchDownloadFile },
+        reload: { delayMs: 0, run: () => reloadFileHost(host) },
+      },
+    );
     await runSync(behaviour, { kv, timers, log, loading: deps.loading }, userId);
   }
 
@@ -291,7 +442,12 @@ export function createFileSync(host: FileSyncHost, deps: FileSyncDeps) {
     return getFileInfo(Number(loggerId));
   }
 
-  return { getFileInfo, fileDataStoreCloud, deleteFile, downloadFile, batchDownloadFile, handleFileData, deleteStoreFile, handleSyncFileApi, handleFileStore };
+  return {
+    getFileInfo, fileDataStoreCloud, deleteFile, downloadFile: steps.downloadFile, batchDownloadFile, handleFileData,
+    deleteStoreFile: steps.deleteStoreFile,
+    handleSyncFileApi: (uploads: (FileRecord | undefined)[]) => steps.handleSyncFileApi(uploads, mailIfAsked),
+    handleFileStore: steps.handleFileStore,
+  };
 }
 
 export type FileSync = ReturnType<typeof createFileSync>;
