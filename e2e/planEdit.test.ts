@@ -13,6 +13,8 @@ const TAB = 'pages/verification/index/index';
 const shownRoute = (page: Page) => shownPage(page).getAttribute('data-route');
 const byId = (page: Page, id: string) => shownPage(page).getByTestId(id);
 const toast = (page: Page, text: string) => page.locator('.mv-toast', { hasText: text }).waitFor();
+// the longest title a plan takes: 100 characters
+const LONG_TITLE = 'Freezer north '.repeat(8).slice(0, 100);
 
 async function started(): Promise<{ page: Page; userId: string }> {
   const page = await openApp(await phones.phone(), '', cloudUrl());
@@ -41,7 +43,7 @@ async function seedPlan(page: Page, userId: string): Promise<void> {
 }
 
 describe('the plan edit page', () => {
-  it('refuses an empty title; a saved title and description reach the details, the tab and the cloud', async () => {
+  it('refuses an empty title; a saved title of 100 characters and a description reach the details, the tab and the cloud', async () => {
     const { page, userId } = await started();
     await seedPlan(page, userId);
     await navigate(page, 'switchTab', `/${TAB}`);
@@ -61,24 +63,24 @@ describe('the plan edit page', () => {
     expect(await shownRoute(page)).toBe('pages/verification/compile/index');
     expect((await rowsOf(page, 't_verification_list'))[0].title).toBe('Cold room');
 
-    await title.fill('Freezer north');
+    await title.fill(`${LONG_TITLE}X`);
     await byId(page, 'plan-edit-logger').nth(1).locator('input').fill('shelf 2');
     await byId(page, 'plan-edit-logger').nth(0).locator('input').fill('');
     await byId(page, 'plan-edit-save').click();
     await expect.poll(() => shownRoute(page), { timeout: 10_000 }).toBe('pages/verification/details/index');
-    await expect.poll(() => byId(page, 'plan-details-title').innerText()).toBe('Freezer north');
+    await expect.poll(() => byId(page, 'plan-details-title').innerText()).toBe(LONG_TITLE);
     await expect.poll(() => byId(page, 'plan-details-logger').allInnerTexts()).toEqual([expect.stringContaining('--'), expect.stringContaining('shelf 2')]);
     const loggers = await rowsOf(page, 't_verification_device_list');
     expect([...loggers].sort((a, b) => Number(a.id) - Number(b.id)).map((row) => row.title)).toEqual(['', 'shelf 2']);
 
     await navigate(page, 'navigateBack');
     await expect.poll(() => shownRoute(page)).toBe(TAB);
-    await expect.poll(() => byId(page, 'plan-title').allInnerTexts()).toEqual(['Freezer north']);
+    await expect.poll(() => byId(page, 'plan-title').allInnerTexts()).toEqual([LONG_TITLE]);
 
     // the save pushed the plan with its loggers
     const cloud = async (collection: string) =>
       (await client.test<{ fields: Record<string, unknown>; deleted: boolean }[]>('GET', `records?userId=${userId}&collection=${collection}`)).filter((record) => !record.deleted);
-    await expect.poll(async () => (await cloud('validatePlans')).map((record) => record.fields.planName)).toEqual(['Freezer north']);
+    await expect.poll(async () => (await cloud('validatePlans')).map((record) => record.fields.planName)).toEqual([LONG_TITLE]);
     await expect.poll(async () => (await cloud('validateRecords')).map((record) => record.fields.deviceName).sort()).toEqual(['', 'shelf 2']);
   });
 });
