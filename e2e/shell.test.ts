@@ -290,7 +290,17 @@ describe('reaching the bottom', () => {
       el.querySelector('.mv-placeholder')?.appendChild(filler);
     });
     await takeHooks(page);
-    const scrollTo = (top: number) => body.evaluate((el, y) => el.scrollTo(0, y), top);
+    // resolves once the page's own scroll listeners have seen the move, however loaded the machine is
+    const scrollTo = (top: number) =>
+      body.evaluate(
+        (el, y) =>
+          new Promise<void>((resolve) => {
+            if (Math.abs(el.scrollTop - Math.min(y, el.scrollHeight - el.clientHeight)) < 1) return resolve();
+            el.addEventListener('scroll', () => requestAnimationFrame(() => resolve()), { once: true });
+            el.scrollTo(0, y);
+          }),
+        top,
+      );
     await scrollTo(1000);
     await page.waitForTimeout(100);
     expect(await takeHooks(page)).toEqual([]);

@@ -4,9 +4,11 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { SimCentral } from '../src/platform/sim/central';
 import type { VirtualLoggerOptions } from '../src/platform/sim';
+import { useOwnCloud } from './account';
 import { navigate, openApp, shownPage, usePhoneBrowser } from './browser';
 
 const phones = usePhoneBrowser();
+const { url: cloudUrl, client } = useOwnCloud();
 const TAB = 'pages/verification/index/index';
 type Row = Record<string, string | number | null>;
 type Hooks = { __marlovan: { radio: SimCentral; crudSql: { selectFromTableWhere(table: string): Promise<Row[]> } } };
@@ -21,7 +23,7 @@ const idle = (n: number): VirtualLoggerOptions => ({
 
 describe('a verification plan', () => {
   it('is made from the tab with three idle loggers, configures them in mapping mode and is listed', async () => {
-    const page = await openApp(await phones.phone());
+    const page = await openApp(await phones.phone(), '', cloudUrl());
     await page.waitForFunction(() => Boolean((window as unknown as Partial<Hooks>).__marlovan?.crudSql));
     await shownPage(page).waitFor();
     for (const n of [1, 2, 3]) await page.evaluate((o) => void (window as unknown as Hooks).__marlovan.radio.addLogger(o), idle(n));
@@ -73,5 +75,13 @@ describe('a verification plan', () => {
       return [state.mapping, state.intervalSeconds, state.runMinutes, state.runStart];
     }));
     expect(states).toEqual([1, 2, 3].map(() => [true, 60, 180, Number(plan.startTime)]));
+
+    // the push on leaving and the tab's own run meet: the cloud holds the plan and its loggers once each
+    const userId = String(await page.evaluate(() => localStorage.getItem('marlovan:userId'))).replace(/"/g, '');
+    const cloud = async (collection: string) =>
+      (await client.test<{ fields: Record<string, unknown>; deleted: boolean }[]>('GET', `records?userId=${userId}&collection=${collection}`)).filter((record) => !record.deleted);
+    await expect.poll(async () => (await cloud('validateRecords')).map((record) => record.fields.deviceSn).sort()).toEqual(['270100141U', '270100142U', '270100143U']);
+    await expect.poll(async () => (await cloud('validatePlans')).map((record) => [record.fields.planName, record.fields.deviceCount])).toEqual([['Cold room', 3]]);
+    await expect.poll(async () => (await rows(page, 't_verification_list'))[0].cloudId).toBeGreaterThan(0);
   });
 });

@@ -34,4 +34,6 @@ export interface LoggerFaults {
   failNotify?: number;
   /** Firmware reads that fail (10008) before one succeeds. */
   failFirmwareRead?: number;
+  /** Commands answered under another reply code ({ '81': 'EB' }: the start taken, answered as a clock start). */
+  replyAs?: Record<string, string>;
 }

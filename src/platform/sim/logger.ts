@@ -299,6 +299,12 @@ export class VirtualLogger {
     if (takeOnce(faults.dropAfterTaking, name)) return { delay, values: ['drop'] };
     if (reply === 'refuse') return refusal();
     const values = reply instanceof Uint8Array ? [reply] : reply;
+    const as = faults.replyAs?.[name];
+    if (as !== undefined && values[0] instanceof Uint8Array) {
+      const renamed = Uint8Array.from(values[0]);
+      renamed[1] = parseInt(as, 16);
+      values[0] = renamed;
+    }
 
     if (faults.split?.includes(name) && values[0] instanceof Uint8Array && values[0].length > 1) {
       const first = values[0];

@@ -79,7 +79,18 @@ describe('the tables', () => {
     await oldFile([oldDeviceTable([]), 'CREATE UNIQUE INDEX idx_example_unique ON t_device (mac)']);
     await t.crudSql.initAllTable();
     const indexes = await t.sqlite.query("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name");
-    expect(indexes.map((row) => row.name)).toEqual(['t_device_data_probe_num', 't_device_data_probe_time']);
+    expect(indexes.map((row) => row.name)).toEqual(['t_device_data_probe_num', 't_device_data_probe_time', 't_verification_data_num']);
+  });
+
+  it.each([
+    ['the unsynced readings in record order', 'SELECT * FROM t_verification_data WHERE keyId = ? AND sync = 0 ORDER BY dataNum ASC'],
+    ['a chunk marked synced', 'UPDATE t_verification_data SET sync = 1 WHERE keyId = ? AND dataNum >= 0 AND dataNum <= 5999'],
+    ['the stored count of a probe', 'SELECT count(*) AS nums FROM t_verification_data WHERE keyId = ? AND probeType = 0'],
+  ])('a plan logger\'s readings are reached by index, unsorted: %s', async (_what, sql) => {
+    await t.crudSql.initAllTable();
+    const plan = (await t.sqlite.query(`EXPLAIN QUERY PLAN ${sql}`, [1])).map((row) => String(row.detail));
+    expect(plan.join(' | ')).toMatch(/USING (COVERING )?INDEX t_verification_data_num/);
+    expect(plan.some((step) => step.includes('TEMP B-TREE'))).toBe(false);
   });
 });
 

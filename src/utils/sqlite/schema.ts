@@ -147,4 +147,6 @@ export const createSql: readonly string[] = [...TABLE_NAMES.map(createTable), 'D
 export const createIndexSql: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS t_device_data_probe_num ON t_device_data ("keyId", "probeType", "dataNum")',
   'CREATE INDEX IF NOT EXISTS t_device_data_probe_time ON t_device_data ("keyId", "probeType", "time")',
+  // a plan's readings are read in record order, counted and marked synced logger by logger
+  'CREATE INDEX IF NOT EXISTS t_verification_data_num ON t_verification_data ("keyId", "dataNum")',
 ];

@@ -45,12 +45,12 @@ function planRow(userId: unknown, fields: DataRow = {}): DataRow {
   };
 }
 
-function loggerRow(keyId: number, serial: string): DataRow {
+function loggerRow(keyId: number, serial: string, fields: DataRow = {}): DataRow {
   return {
     keyId, deviceId: `BLE-${serial}`, title: `spot ${serial}`, serialNumber: serial, useCountNumber: 3, samplingInterval: 60, runTime: 180, startTime: String(START),
     stopTime: '', configTime: String(BASE), updateTime: String(BASE), firmwareVersions: 'V1', mac: `MAC-${serial}`, frequencyType: 1, deviceTypeCode: 75,
     deviceTypeCoding: 'HX5', electricQuantity: 90, protocolVersion: 16, deviceType: 1, status: 1, recordTotal: 0, endPasswordSwitch: 0, endPassword: '',
-    probeType: 0, sync: 0, cloudDeviceId: 0,
+    probeType: 0, sync: 0, cloudDeviceId: 0, ...fields,
   };
 }
 
@@ -66,7 +66,8 @@ async function madePlan(held: PlanPhone, fields: DataRow = {}): Promise<number> 
   await phones.insert(phone, 't_verification_list', [planRow(phone.kv.get('userId'), fields)]);
   const [plan] = await phones.rows(phone, 't_verification_list');
   const id = Number(plan.id);
-  await phones.insert(phone, 't_verification_device_list', ['SN-A', 'SN-B', 'SN-C'].map((serial) => loggerRow(id, serial)));
+  const copied = Object.fromEntries(Object.entries(fields).filter(([column]) => column === 'runTime' || column === 'samplingInterval'));
+  await phones.insert(phone, 't_verification_device_list', ['SN-A', 'SN-B', 'SN-C'].map((serial) => loggerRow(id, serial, copied)));
   return id;
 }
 
@@ -189,6 +190,19 @@ describe('plans on two phones of one account', () => {
 });
 
 describe('readings of a plan', () => {
+  it('asks the cloud for the readings of a logger only while it lacks some of what the plan expects', async () => {
+    const a = await planPhone('A');
+    // 180 min at one a minute: 180 records expected of each logger
+    const id = await madePlan(a);
+    await phones.step(a.phone, () => a.sync.addPlanCloudOne(id));
+    const [first, second, third] = await phones.rows(a.phone, 't_verification_device_list');
+    await phones.insert(a.phone, 't_verification_data', [...readingRows(Number(first.id), 180), ...readingRows(Number(second.id), 179)]);
+    await phones.step(a.phone, () => a.sync.syncHistoryDataCloud(id));
+    const asked = sentTo(a.phone, '/app-api/ble/validate/data/getLastData').map((request) => request.data.validateRecordId);
+    expect(asked.sort()).toEqual([second.cloudDeviceId, third.cloudDeviceId].sort());
+    expect(await cloudRecords(a.phone, 'validateData')).toHaveLength(359);
+  });
+
   it('12,001 readings go in three chunks in order; a failed third leaves its reading for the next run', async () => {
     const a = await planPhone('A');
     const id = await madePlan(a);
@@ -212,7 +226,8 @@ describe('readings of a plan', () => {
   it('an interrupted download is completed by a later run from its first missing page, without duplicates', async () => {
     const a = await planPhone('A');
     const b = await planPhone('B');
-    const id = await madePlan(a);
+    // 240 h at one a minute: 14,400 records expected of each logger
+    const id = await madePlan(a, { runTime: 14_400 });
     await phones.step(a.phone, () => a.sync.addPlanCloudOne(id));
     const loggers = await phones.rows(a.phone, 't_verification_device_list');
     const target = loggers.find((row) => row.serialNumber === 'SN-A');

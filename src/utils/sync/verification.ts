@@ -1,5 +1,6 @@
 // Verification plans on the engine: plans are the run's records, their loggers follow each plan
 // pushed or pulled, and readings move in a run of their own per plan.
+import { maxDataTotal } from '@/common/verification/plan';
 import type { SqlRow } from '@/platform/types';
 import type { api } from '@/utils/request/api';
 import type { Received, Tombstone, ValidateData, ValidatePlan, ValidateRecord } from '@/utils/request/records';
@@ -405,11 +406,14 @@ export function createVerificationSync(host: VerificationSyncHost, deps: Verific
     });
   }
 
+  /** What a reading's cloud record is made of. */
+  const READING_COLUMNS = ['id', 'probeType', 'time', 'temp', 'humidity', 'dataNum'] as const;
+
   /** Uploads a logger's unsynced readings in chunks, each marked synced once accepted. */
   async function updateHistoryData(row: SqlRow): Promise<void> {
     const recordId = cloudIdOf(row.cloudDeviceId);
     if (recordId === undefined) return;
-    const rows = await crud.selectFromTableWhere('t_verification_data', where`keyId = ${num(row.id)} AND sync = ${0}`, 'asc', 'dataNum');
+    const rows = await crud.selectColumnsWhere('t_verification_data', READING_COLUMNS, where`keyId = ${num(row.id)} AND sync = ${0}`, 'dataNum', 'asc');
     for (let from = 0; from < rows.length; from += SYNC_SIZE) {
       const chunk = rows.slice(from, from + SYNC_SIZE);
       await api.createValidateDataList({ validateDataList: chunk.map((reading) => dataToCloud(reading, recordId)) });
@@ -429,6 +433,9 @@ export function createVerificationSync(host: VerificationSyncHost, deps: Verific
     if (recordId === undefined) return;
     const keyId = num(row.id);
     const probeType = num(row.probeType);
+    // a logger holding every record its plan expects has nothing to fetch: no request for it
+    const expected = maxDataTotal(row);
+    if (expected > 0 && (await countReadings(row)) >= expected) return;
     const total = num((await api.getValidateLastData({ validateRecordId: recordId, probeType })).data?.total);
     const stored = await countReadings(row);
     if (total <= 0 || stored >= total) return;

@@ -1,4 +1,4 @@
-// The single stop on the simulated radio: a local plan's logger read and stopped, a foreign one stopped unread, a refusal.
+// The single stop on the simulated radio: a local plan's logger read and stopped, a foreign one stopped unread, a refusal or failed write.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetPlatform } from '@/platform';
 import type { VirtualLoggerOptions } from '@/platform/sim';
@@ -55,8 +55,11 @@ describe('the single stop', () => {
     expect(rig.loggers[0].state.status).toBe('stopped');
   });
 
-  it('a refusal after connecting closes the link and says so', async () => {
-    const rig = await createRig({ loggers: [sim({ faults: { refuse: ['D1'] } })] });
+  it.each([
+    ['a refusal', { refuse: ['D1'] }],
+    ['a failed write', { failWrite: 1 }],
+  ])('%s after connecting closes the link, hides the indicator and says so', async (_what, faults) => {
+    const rig = await createRig({ loggers: [sim({ faults })] });
     const page = rig.mount(aloneEnd, 'pages/verification/aloneEnd/index');
     const vm = page.vm as unknown as Vm;
     vm.acceptCode(SERIAL);
@@ -66,5 +69,6 @@ describe('the single stop', () => {
     expect(rig.toasts()).toContain('Failed, please try again');
     expect(rig.loggers[0].state.status).toBe('recording');
     expect(rig.ble.isConnected('dev-1')).toBe(false);
+    expect(rig.ui.filter((call) => call.port === 'loading').at(-1)?.action).toBe('hide');
   });
 });

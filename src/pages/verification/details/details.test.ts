@@ -58,6 +58,37 @@ describe('the plan end run', () => {
     expect(Number(plan.syncDataTime)).toBeGreaterThan(T0);
   });
 
+  it('a logger counting more than the plan expects is read up to the expected only, surplus words dropped; one already complete is stopped 1000 ms after its empty read', async () => {
+    const rig = await createRig({ loggers: [sim(1, { run: { startedAt: START, mapping: { intervalSeconds: 60, runMinutes: 60 } }, faults: { extraWords: 3 } }), sim(2)] });
+    await seed(rig, [row(1), row(2)]);
+    await rig.db.crudSql.addSaveData('t_verification_data', Array.from({ length: 50 }, (_, k) => ({ keyId: 2, time: String(START + k * 60_000), temp: 20, humidity: '', dataNum: k, createTime: '1', sync: 0, probeType: 0 })));
+    const timed: { frame: string; at: number }[] = [];
+    const write = rig.ble.writeCharacteristicValue.bind(rig.ble);
+    rig.ble.writeCharacteristicValue = (deviceId, serviceId, characteristicId, value) => {
+      const sent = write(deviceId, serviceId, characteristicId, value);
+      timed.push({ frame: rig.written.at(-1) ?? '', at: rig.clock.now() });
+      return sent;
+    };
+    const page = rig.mount(details, 'pages/verification/details/index', { id: '1' });
+    await rig.run(1500);
+    const vm = page.vm as unknown as { finishFunction(retry: 0 | 1): void; resultMask: boolean; configErrorNumber: number; syncPercent: number; issueIndex: number };
+    vm.finishFunction(0);
+    const percents: number[] = [];
+    for (let at = 0; at < 30_000 && !vm.resultMask; at += 10) {
+      await rig.run(10, 10);
+      if (vm.issueIndex === 1 && vm.syncPercent) percents.push(vm.syncPercent);
+    }
+    expect(vm.configErrorNumber).toBe(0);
+    const reads = timed.filter((write) => write.frame.startsWith('FFD0'));
+    expect(reads.map((write) => write.frame)).toEqual(['FFD006000000000064EE', 'FFD006000064000064EE']);
+    const stop = timed.find((write) => write.frame === 'FFD100EE' && write.at > reads[1].at);
+    expect(stop && stop.at - reads[1].at).toBe(1000);
+    expect(new Set(percents)).toEqual(new Set([100]));
+    const counts = await rig.rows('SELECT keyId, count(*) AS n, max(dataNum) AS hi FROM t_verification_data GROUP BY keyId ORDER BY keyId');
+    expect(counts).toEqual([{ keyId: 1, n: 50, hi: 49 }, { keyId: 2, n: 50, hi: 49 }]);
+    expect(await rig.rows('SELECT status, recordTotal FROM t_verification_device_list ORDER BY id')).toEqual([{ status: 2, recordTotal: 50 }, { status: 2, recordTotal: 50 }]);
+  });
+
   it('a failed insert of the readings sends no stop and counts the logger failed; a retry reads the range again', async () => {
     const rig = await createRig({ loggers: [sim(1)] });
     await seed(rig, [row(1)]);
