@@ -97,7 +97,7 @@ describe('the comparison tab', () => {
 });
 
 describe('a plan\'s chart and files', () => {
-  it('shows the chart in landscape and returns to the details; the CSV and PDF exports add rows', async () => {
+  it('shows the chart in landscape and returns to the details; the CSV and PDF exports add rows, and the files go up to the cloud', async () => {
     const page = await started();
     await seed(page);
     const loggers = await rowsOf(page, 't_device');
@@ -108,6 +108,9 @@ describe('a plan\'s chart and files', () => {
       { keyId: id('260100113U'), probeType: 0, time: String(t0 + 60_000), temp: 21, humidity: 41, dataNum: 2 },
       { keyId: id('270100112U'), probeType: 1, time: String(t0 + 30_000), temp: 4.5, humidity: '', dataNum: 1 },
     ]);
+    // the tab's run gives the plan its cloud id, so its files go up after each export
+    await navigate(page, 'switchTab', '/pages/comparison/index/index');
+    await expect.poll(async () => (await rowsOf(page, 't_comparison_list')).map((row) => Number(row.cloudId) > 0), { timeout: 10_000 }).toEqual([true, true]);
     const plan = (await rowsOf(page, 't_comparison_list')).find((row) => row.title === 'Склад A')!;
     await navigate(page, 'navigateTo', `/pages/comparison/details/index?id=${plan.id}`);
     await expect.poll(() => shownPage(page).locator('[data-testid="comparison-logger"]').count(), { timeout: 5000 }).toBe(2);
@@ -151,6 +154,8 @@ describe('a plan\'s chart and files', () => {
     await expect.poll(() => shownPage(page).locator('[data-testid="comparison-name"]').isVisible(), { timeout: 5000 }).toBe(true);
     await shownPage(page).locator('[data-testid="comparison-files"]').click();
     await expect.poll(() => shownPage(page).locator('[data-testid="comparison-file-row"]').allInnerTexts(), { timeout: 5000 }).toEqual([download.suggestedFilename()]);
+    await expect.poll(async () => (await rowsOf(page, 't_comparison_file')).map((row) => [row.sync, Number(row.cloudFileId) > 0]), { timeout: 10_000 }).toEqual([[1, true]]);
+    expect((await paths()).filter((path) => path.includes('/compare/file/'))).toContain('POST /app-api/ble/compare/file/upload');
 
     // the PDF: the hidden picture, the locked report opened in the viewer, a second row, back to the plan
     const [viewer] = await Promise.all([page.context().waitForEvent('page'), shownPage(page).locator('[data-testid="comparison-export-pdf"]').click()]);
