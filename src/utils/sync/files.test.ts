@@ -110,7 +110,7 @@ describe('report-file synchronisation on the local cloud', () => {
     await exported(a, Number(logger.id), 'x.csv');
     a.phone.loading.length = 0;
     await drive(a, () => a.files.fileDataStoreCloud(Number(logger.id)));
-    expect(a.phone.loading).toEqual(['show details.sync.cloud', 'hide']);
+    expect(a.phone.loading).toEqual(['show Cloud data synchronization', 'hide']);
     expect((await phones.requests()).filter((r) => r.path.includes('/device/file/'))).toEqual([]);
     expect((await fileRows(a))[0]).toMatchObject({ sync: 0, cloudFileId: 0 });
   });

@@ -16,6 +16,7 @@ import type { DataRow } from '@/utils/sqlite/insert';
 import { USER_ID_KEY } from '@/store/keys';
 import { isRecord } from '@/utils/isRecord';
 import { createLogger, type Logger } from '@/utils/log';
+import { t } from '@/locale';
 import { cloudIdKey, cloudIdOf, createRunGates, deleteInCloud, runSync, WATERMARK_OVERLAP_MS, type PageQuery, type SyncBehaviour, type SyncEnv } from './engine';
 
 export const FILE_WATERMARK_PREFIX = 'fileUpdateTime';
@@ -404,7 +405,7 @@ export function createFileSync(host: FileSyncHost, deps: FileSyncDeps) {
         askCloud: !one || cloudId !== undefined,
         advanceOnEmpty: true,
         onPageFailure: 'empty',
-        loadingTitle: 'details.sync.cloud',
+        loadingTitle: t('details.sync.cloud'),
         flushDeletions: () => deleteFile([], 2),
         onRegistered: mailIfAsked,
         downloads: { delayMs: 1000, run: batchDownloadFile },
