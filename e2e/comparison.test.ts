@@ -167,6 +167,18 @@ describe('a plan\'s chart and files', () => {
   });
 });
 
+describe('a chart query that is not JSON', () => {
+  it('hides the indicator, says so, and still leaves by its back arrow', async () => {
+    const page = await started();
+    await navigate(page, 'navigateTo', '/pages/comparison/dataChart/index?id=3&type=2&details=%7Bnot&deviceList=%5B%5D');
+    await shownPage(page).locator('[data-testid="comparison-chart-page"]').waitFor();
+    await expect.poll(() => page.locator('.mv-toast').innerText(), { timeout: 5000 }).toContain('Failed, please try again');
+    await expect.poll(() => page.locator('.mv-loading:visible').count(), { timeout: 5000 }).toBe(0);
+    await shownPage(page).locator('[data-testid="chart-back"]').click();
+    await expect.poll(() => shownPage(page).locator('[data-testid="comparison-details"]').count(), { timeout: 5000 }).toBe(1);
+  });
+});
+
 describe('the comparison editor', () => {
   it('makes a plan from the middle button: name, range, probes within the limit, save; the tab lists it', async () => {
     const page = await started();
