@@ -1,0 +1,190 @@
+// What the group and template runs share: parent records whose children (memberships, alarm
+// points) follow them to the cloud once the parent has a cloud id, and come back with them.
+import type { SqlRow } from '@/platform/types';
+import type { ApiResult } from '@/utils/request/request';
+import type { Received, Tombstone } from '@/utils/request/records';
+import type { CrudSql, TransactionStep } from '@/utils/sqlite/crud';
+import type { Condition } from '@/utils/sqlite/condition';
+import type { DataRow } from '@/utils/sqlite/insert';
+import type { TableName } from '@/utils/sqlite/schema';
+import { isRecord } from '@/utils/isRecord';
+import type { Logger } from '@/utils/log';
+import { cloudIdOf, WATERMARK_OVERLAP_MS, type SyncBehaviour } from './engine';
+import { answerEntries, chunked, failureOf } from './support';
+
+const SYNC_LOADING_KEY = 'details.sync.cloud';
+
+/** The children to send for parents the cloud answered for: mode 1 creates, 2 replaces. */
+export interface ChildPush {
+  localIds: number[];
+  cloudIds: number[];
+  mode: 1 | 2;
+}
+
+/** How one kind of parent goes to the cloud. */
+export interface ParentPush<R> {
+  /** Names the parents in the diagnostic output. */
+  name: string;
+  cloudId(record: R): unknown;
+  localId(record: R): number;
+  create(records: R[]): Promise<ApiResult>;
+  update(records: R[]): Promise<ApiResult>;
+  /** The local and the cloud id a create answer's entry carries. */
+  createdIds(entry: Record<string, unknown>): [unknown, unknown];
+  /** Keeps the cloud id of a created parent. */
+  keepCreated(localId: number, cloudId: number): Promise<unknown>;
+  /** Notes the cloud id of an updated parent. */
+  keepUpdated(localId: number, cloudId: number): void;
+}
+
+/**
+ * Creates the parents without a cloud id, then updates the others, handing each answered set to
+ * `queue`. Both requests are made; rejects with the first failure once both are done.
+ */
+export async function pushParents<R>(spec: ParentPush<R>, log: Logger, create: R[], update: R[], queue: (push: ChildPush) => void): Promise<void> {
+  let failure: unknown;
+  const toCreate = create.filter((record) => cloudIdOf(spec.cloudId(record)) === undefined);
+  if (toCreate.length) {
+    try {
+      const answer = await spec.create(toCreate);
+      const made: ChildPush = { localIds: [], cloudIds: [], mode: 1 };
+      for (const entry of answerEntries(answer)) {
+        const [local, cloud] = spec.createdIds(entry);
+        const localId = Number(local);
+        const cloudId = cloudIdOf(cloud);
+        if (!Number.isSafeInteger(localId) || cloudId === undefined) continue;
+        await spec.keepCreated(localId, cloudId);
+        made.localIds.push(localId);
+        made.cloudIds.push(cloudId);
+      }
+      if (made.localIds.length) queue(made);
+    } catch (error) {
+      log.warn(`${spec.name} not created`, failureOf(error));
+      failure ??= error;
+    }
+  }
+  if (update.length) {
+    try {
+      await spec.update(update);
+      const sent = update.filter((record) => cloudIdOf(spec.cloudId(record)) !== undefined);
+      for (const record of sent) spec.keepUpdated(spec.localId(record), Number(cloudIdOf(spec.cloudId(record))));
+      if (sent.length) queue({ localIds: sent.map(spec.localId), cloudIds: sent.map((record) => Number(cloudIdOf(spec.cloudId(record)))), mode: 2 });
+    } catch (error) {
+      log.warn(`${spec.name} not updated`, failureOf(error));
+      failure ??= error;
+    }
+  }
+  if (failure !== undefined) throw failure;
+}
+
+/** How the cloud's children of pulled parents replace the local ones. */
+export interface ChildReplace<T> {
+  /** Names the children in the diagnostic output. */
+  name: string;
+  table: TableName;
+  /** One chunk of the parents' cloud ids. */
+  fetch(cloudIds: number[]): Promise<ApiResult>;
+  /** The local children of one chunk of parents that the cloud's replace. */
+  replaced(localIds: number[]): Condition;
+  rows(records: Received<T>[]): DataRow[];
+}
+
+/**
+ * Replaces the children of the parents by the cloud's, in one transaction once the cloud has
+ * answered: a failed fetch keeps the local children. Resolves false on a failure.
+ */
+export async function replaceChildren<T>(spec: ChildReplace<T>, crud: CrudSql, log: Logger, localIds: number[], cloudIds: number[]): Promise<boolean> {
+  if (!cloudIds.length) return true;
+  const records: Received<T>[] = [];
+  try {
+    for (const chunk of chunked(cloudIds)) {
+      const answer = await spec.fetch(chunk);
+      if (Array.isArray(answer.data)) records.push(...answer.data.filter(isRecord<Received<T>>));
+    }
+  } catch (error) {
+    log.warn(`${spec.name} not downloaded`, failureOf(error));
+    return false;
+  }
+  const steps: TransactionStep[] = chunked(localIds).map((chunk) => ({ delete: spec.table, where: spec.replaced(chunk) }));
+  steps.push({ insert: spec.table, rows: spec.rows(records) });
+  return crud.writeTransaction(steps);
+}
+
+/** How pulled parents are stored. */
+export interface ParentStore {
+  insert(rows: DataRow[]): Promise<{ ok: boolean }>;
+  update(row: DataRow): Promise<{ ok: boolean }>;
+  /** The held rows of stored parents, entered in the id maps. */
+  held(stored: DataRow[]): Promise<SqlRow[]>;
+  /** Called with the held rows of newly inserted parents. */
+  inserted?(rows: SqlRow[]): void;
+  cloudIdColumn: string;
+  /** Takes the cloud's children of the parents. */
+  children(localIds: number[], cloudIds: number[]): Promise<boolean>;
+}
+
+/** Stores downloaded parents and newer cloud records, then takes the children of both. */
+export async function storeParents(spec: ParentStore, insert: DataRow[], update: DataRow[]): Promise<boolean> {
+  let ok = true;
+  const children = (rows: SqlRow[]) => spec.children(rows.map((row) => Number(row.id)), rows.map((row) => Number(row[spec.cloudIdColumn])));
+  if (insert.length) {
+    ok = (await spec.insert(insert)).ok;
+    if (ok) {
+      const rows = await spec.held(insert);
+      spec.inserted?.(rows);
+      ok = await children(rows);
+    }
+  }
+  if (update.length) {
+    const writes = await Promise.all(update.map(spec.update));
+    const fetched = await children(await spec.held(update));
+    ok = ok && fetched && writes.every((write) => write.ok);
+  }
+  return ok;
+}
+
+/** The host's list, reloaded from its first page when a run changed something. */
+export interface ListHost {
+  page?: number;
+  list?: unknown[];
+  total?: number;
+  getList?(): unknown;
+}
+
+/** What a parent run's behaviour sets itself; the rest every parent run shares. */
+export type ParentBehaviour<C extends Tombstone, CloudForm, LocalForm> = Omit<
+  SyncBehaviour<C, SqlRow, CloudForm, LocalForm>,
+  'overlapMs' | 'advanceOnEmpty' | 'onPageFailure' | 'loadingTitle' | 'onPushFailure' | 'children' | 'reload'
+>;
+
+/**
+ * A parent run: whole pages, an empty page on a failed request, pushes that do not end the run,
+ * the children a second after the pull and the host's list a second after them.
+ */
+export function parentBehaviour<C extends Tombstone, CloudForm, LocalForm>(
+  own: ParentBehaviour<C, CloudForm, LocalForm>,
+  children: () => Promise<void>,
+  host: ListHost,
+  t: (key: string) => string,
+): SyncBehaviour<C, SqlRow, CloudForm, LocalForm> {
+  return {
+    ...own,
+    overlapMs: WATERMARK_OVERLAP_MS,
+    advanceOnEmpty: true,
+    onPageFailure: 'empty',
+    get loadingTitle() {
+      return t(SYNC_LOADING_KEY);
+    },
+    onPushFailure: 'continue',
+    children: { delayMs: 1000, run: children },
+    reload: {
+      delayMs: 1000,
+      run() {
+        host.page = 1;
+        host.list = [];
+        host.total = 0;
+        host.getList?.();
+      },
+    },
+  };
+}
