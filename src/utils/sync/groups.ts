@@ -3,21 +3,16 @@
 import type { SqlRow } from '@/platform/types';
 import type { api } from '@/utils/request/api';
 import type { GroupRecord, Received, RecordGroup, Tombstone } from '@/utils/request/records';
-import type { CrudSql } from '@/utils/sqlite/crud';
 import { bothConditions, userFilter, where, within } from '@/utils/sqlite/condition';
 import type { DataRow } from '@/utils/sqlite/insert';
-import { createLogger, type Logger } from '@/utils/log';
-import {
-  cloudIdKey, cloudIdOf, difference, runSync,
-  type Difference, type RunReport, type SyncEnv,
-} from './engine';
+import { createLogger } from '@/utils/log';
+import { cloudIdKey, cloudIdOf, difference, type Difference } from './engine';
 import type { IdMap } from './loggerRecords';
-import type { PhoneSync } from './loggers';
 import {
-  parentBehaviour, pushParents, replaceChildren, storeParents,
-  type ChildPush, type ChildReplace, type ListHost, type ParentPush, type ParentStore,
+  parentBehaviour, parentRun, pushParents, replaceChildren, storeParents,
+  type ChildPush, type ChildReplace, type ListHost, type ParentPush, type ParentStore, type ParentSyncDeps,
 } from './parents';
-import { answerEntries, chunked, cloudDeletion, failureOf, storedAccount } from './support';
+import { answerEntries, chunked, cloudDeletion, failureOf } from './support';
 import { groupRecordFromRow, groupRowFromRecord, membershipRowFromRecord, recordGroupFromRow } from './groupRecords';
 
 type CloudGroup = Received<RecordGroup> & Tombstone;
@@ -32,13 +27,7 @@ export type GroupApi = Pick<
   'getGroupInfo' | 'syncGroupList' | 'updateGroup' | 'deleteGroup' | 'syncGroupDeviceList' | 'getGroupDeviceList' | 'updateGroupDeviceList' | 'deleteGroupDevice'
 >;
 
-export interface GroupSyncDeps extends SyncEnv {
-  crud: CrudSql;
-  api: GroupApi;
-  phone: PhoneSync;
-  t(key: string): string;
-  log?: Logger;
-}
+export type GroupSyncDeps = ParentSyncDeps<GroupApi>;
 
 /** The group maps are apart from the logger behaviour's, which a host may carry too. */
 export interface GroupSyncHost extends ListHost {
@@ -58,9 +47,8 @@ const defaultLog = createLogger('utils/sync/groups');
 const ids = (values: readonly unknown[]) => values.map(Number).filter((id) => Number.isSafeInteger(id) && id > 0);
 
 export function createGroupSync(host: GroupSyncHost, deps: GroupSyncDeps) {
-  const { crud, api, kv, phone } = deps;
+  const { crud, api, kv } = deps;
   const log = deps.log ?? defaultLog;
-  const storedUserId = () => storedAccount(kv);
 
   function handleGroupingData(row: SqlRow, mode: 1): RecordGroup;
   function handleGroupingData(record: Received<RecordGroup>, mode: 2): DataRow;
@@ -250,15 +238,11 @@ export function createGroupSync(host: GroupSyncHost, deps: GroupSyncDeps) {
     if (!results.every(Boolean)) throw new Error('memberships not sent');
   }, host, deps.t);
 
-  let lastRun: RunReport | undefined;
+  const run = parentRun(behaviour, membershipPushes, host, deps, log);
 
   /** The group run; one at a time per account. */
   function getGroupingInfo(): Promise<void> {
-    return phone.gates.ask(`groups:${storedUserId()}`, async () => {
-      host.userId = storedUserId();
-      membershipPushes.length = 0;
-      lastRun = await runSync(behaviour, deps, host.userId);
-    }, log);
+    return run.run();
   }
 
   /** Pushes one group as a create (1) or an update; its memberships are not sent. */
@@ -285,7 +269,7 @@ export function createGroupSync(host: GroupSyncHost, deps: GroupSyncDeps) {
     getGroupingInfo, handleGroupingData, transitionGroupingDevice, handleDifferenceGrouping, deleteStoreGroup,
     handleSyncGroupingApi, handleGroupingStore, handleGroupingOne, pushGroupingDeviceOne, pushGroupingDeviceList,
     storeGroupingDevice, getGroupingDeviceList, deleteGrouping, deleteGroupingDevice,
-    lastRun: () => lastRun,
+    lastRun: run.lastRun,
   };
 }
 

@@ -9,10 +9,20 @@ import type { DataRow } from '@/utils/sqlite/insert';
 import type { TableName } from '@/utils/sqlite/schema';
 import { isRecord } from '@/utils/isRecord';
 import type { Logger } from '@/utils/log';
-import { cloudIdOf, WATERMARK_OVERLAP_MS, type SyncBehaviour } from './engine';
-import { answerEntries, chunked, failureOf } from './support';
+import { cloudIdOf, runSync, WATERMARK_OVERLAP_MS, type RunReport, type SyncBehaviour, type SyncEnv } from './engine';
+import type { PhoneSync } from './loggers';
+import { answerEntries, chunked, failureOf, storedAccount } from './support';
 
 const SYNC_LOADING_KEY = 'details.sync.cloud';
+
+/** What the synchronisation of a parent kind is given. */
+export interface ParentSyncDeps<Api> extends SyncEnv {
+  crud: CrudSql;
+  api: Api;
+  phone: PhoneSync;
+  t(key: string): string;
+  log?: Logger;
+}
 
 /** The children to send for parents the cloud answered for: mode 1 creates, 2 replaces. */
 export interface ChildPush {
@@ -186,5 +196,26 @@ export function parentBehaviour<C extends Tombstone, CloudForm, LocalForm>(
         host.getList?.();
       },
     },
+  };
+}
+
+/** The run of a parent kind, one at a time per account; the children pushes start empty each run. */
+export function parentRun<C extends Tombstone, CloudForm, LocalForm>(
+  behaviour: SyncBehaviour<C, SqlRow, CloudForm, LocalForm>,
+  pushes: ChildPush[],
+  host: { userId: string },
+  deps: ParentSyncDeps<unknown>,
+  log: Logger,
+) {
+  let lastRun: RunReport | undefined;
+  return {
+    run(): Promise<void> {
+      return deps.phone.gates.ask(`${behaviour.name}:${storedAccount(deps.kv)}`, async () => {
+        host.userId = storedAccount(deps.kv);
+        pushes.length = 0;
+        lastRun = await runSync(behaviour, deps, host.userId);
+      }, log);
+    },
+    lastRun: () => lastRun,
   };
 }

@@ -3,21 +3,17 @@
 import type { SqlRow } from '@/platform/types';
 import type { api } from '@/utils/request/api';
 import type { DeviceTemplate, Received, TemplateAlarm, Tombstone } from '@/utils/request/records';
-import type { CrudSql, TransactionStep } from '@/utils/sqlite/crud';
+import type { TransactionStep } from '@/utils/sqlite/crud';
 import { bothConditions, userFilter, where, within } from '@/utils/sqlite/condition';
 import type { DataRow } from '@/utils/sqlite/insert';
-import { createLogger, type Logger } from '@/utils/log';
-import {
-  cloudIdKey, cloudIdOf, difference, runSync,
-  type Difference, type RunReport, type SyncEnv,
-} from './engine';
+import { createLogger } from '@/utils/log';
+import { cloudIdKey, cloudIdOf, difference, type Difference } from './engine';
 import type { IdMap } from './loggerRecords';
-import type { PhoneSync } from './loggers';
 import {
-  parentBehaviour, pushParents, replaceChildren, storeParents,
-  type ChildPush, type ChildReplace, type ListHost, type ParentPush, type ParentStore,
+  parentBehaviour, parentRun, pushParents, replaceChildren, storeParents,
+  type ChildPush, type ChildReplace, type ListHost, type ParentPush, type ParentStore, type ParentSyncDeps,
 } from './parents';
-import { answerEntries, chunked, cloudDeletion, failureOf, storedAccount } from './support';
+import { answerEntries, chunked, cloudDeletion, failureOf } from './support';
 import { deviceTemplateFromRow, templateAlarmFromRow, templatePointRowFromRecord, templateRowFromRecord } from './templateRecords';
 
 type CloudTemplate = Received<DeviceTemplate> & Tombstone;
@@ -31,13 +27,7 @@ export type TemplateApi = Pick<
   'getTemplateConfigInfo' | 'syncTemplateConfigList' | 'updateTemplateConfig' | 'deleteTemplateConfig' | 'syncTemplateWarningList' | 'updateTemplateWarning' | 'getTemplateWarningInfo'
 >;
 
-export interface TemplateSyncDeps extends SyncEnv {
-  crud: CrudSql;
-  api: TemplateApi;
-  phone: PhoneSync;
-  t(key: string): string;
-  log?: Logger;
-}
+export type TemplateSyncDeps = ParentSyncDeps<TemplateApi>;
 
 export interface TemplateSyncHost extends ListHost {
   userId: string;
@@ -58,9 +48,8 @@ const templateRows = (condition: ReturnType<typeof where> | ReturnType<typeof wi
 const positiveIds = (values: readonly unknown[]) => [...new Set(values.map(cloudIdOf).filter((id) => id !== undefined))];
 
 export function createTemplateSync(host: TemplateSyncHost, deps: TemplateSyncDeps) {
-  const { crud, api, kv, timers, phone } = deps;
+  const { crud, api, kv, timers } = deps;
   const log = deps.log ?? defaultLog;
-  const storedUserId = () => storedAccount(kv);
 
   function handleTemplateData(row: SqlRow, direction: 1): DeviceTemplate;
   function handleTemplateData(record: Received<DeviceTemplate>, direction: 2): DataRow;
@@ -229,15 +218,11 @@ export function createTemplateSync(host: TemplateSyncHost, deps: TemplateSyncDep
     if (!(await sendPointPushes(pointPushes.splice(0)))) throw new Error('template points not sent');
   }, host, deps.t);
 
-  let lastRun: RunReport | undefined;
+  const run = parentRun(behaviour, pointPushes, host, deps, log);
 
   /** The template run; one at a time per account. */
   function getTemplateInfo(): Promise<void> {
-    return phone.gates.ask(`templates:${storedUserId()}`, async () => {
-      host.userId = storedUserId();
-      pointPushes.length = 0;
-      lastRun = await runSync(behaviour, deps, host.userId);
-    }, log);
+    return run.run();
   }
 
   /** Pushes template rows as a create (kind 1) or an update, their points 1000 ms after the answer. */
@@ -269,7 +254,7 @@ export function createTemplateSync(host: TemplateSyncHost, deps: TemplateSyncDep
     getTemplateInfo, handleTemplateOne, handleTemplateOne17, deleteTemplate,
     handleTemplateData, handleDifferenceTemplate, deleteStoreTemplate, handleSyncTemplateApi, handleTemplateStore,
     pushTemplateAlarmList, transitionTemplateAlarm, storeTemplateAlarmInfo, getCloudTemplateAlarmList,
-    lastRun: () => lastRun,
+    lastRun: run.lastRun,
   };
 }
 
