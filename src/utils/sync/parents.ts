@@ -51,36 +51,36 @@ export interface ParentPush<R> {
  * Creates the parents without a cloud id, then updates the others, handing each answered set to
  * `queue`. Both requests are made; rejects with the first failure once both are done.
  */
-export async function pushParents<R>(spec: ParentPush<R>, log: Logger, create: R[], update: R[], queue: (push: ChildPush) => void): Promise<void> {
+export async function pushParents<R>(rules: ParentPush<R>, log: Logger, create: R[], update: R[], queue: (push: ChildPush) => void): Promise<void> {
   let failure: unknown;
-  const toCreate = create.filter((record) => cloudIdOf(spec.cloudId(record)) === undefined);
+  const toCreate = create.filter((record) => cloudIdOf(rules.cloudId(record)) === undefined);
   if (toCreate.length) {
     try {
-      const answer = await spec.create(toCreate);
+      const answer = await rules.create(toCreate);
       const made: ChildPush = { localIds: [], cloudIds: [], mode: 1 };
       for (const entry of answerEntries(answer)) {
-        const [local, cloud] = spec.createdIds(entry);
+        const [local, cloud] = rules.createdIds(entry);
         const localId = Number(local);
         const cloudId = cloudIdOf(cloud);
         if (!Number.isSafeInteger(localId) || cloudId === undefined) continue;
-        await spec.keepCreated(localId, cloudId);
+        await rules.keepCreated(localId, cloudId);
         made.localIds.push(localId);
         made.cloudIds.push(cloudId);
       }
       if (made.localIds.length) queue(made);
     } catch (error) {
-      log.warn(`${spec.name} not created`, failureOf(error));
+      log.warn(`${rules.name} not created`, failureOf(error));
       failure ??= error;
     }
   }
   if (update.length) {
     try {
-      await spec.update(update);
-      const sent = update.filter((record) => cloudIdOf(spec.cloudId(record)) !== undefined);
-      for (const record of sent) spec.keepUpdated(spec.localId(record), Number(cloudIdOf(spec.cloudId(record))));
-      if (sent.length) queue({ localIds: sent.map(spec.localId), cloudIds: sent.map((record) => Number(cloudIdOf(spec.cloudId(record)))), mode: 2 });
+      await rules.update(update);
+      const sent = update.filter((record) => cloudIdOf(rules.cloudId(record)) !== undefined);
+      for (const record of sent) rules.keepUpdated(rules.localId(record), Number(cloudIdOf(rules.cloudId(record))));
+      if (sent.length) queue({ localIds: sent.map(rules.localId), cloudIds: sent.map((record) => Number(cloudIdOf(rules.cloudId(record)))), mode: 2 });
     } catch (error) {
-      log.warn(`${spec.name} not updated`, failureOf(error));
+      log.warn(`${rules.name} not updated`, failureOf(error));
       failure ??= error;
     }
   }
@@ -103,20 +103,20 @@ export interface ChildReplace<T> {
  * Replaces the children of the parents by the cloud's, in one transaction once the cloud has
  * answered: a failed fetch keeps the local children. Resolves false on a failure.
  */
-export async function replaceChildren<T>(spec: ChildReplace<T>, crud: CrudSql, log: Logger, localIds: number[], cloudIds: number[]): Promise<boolean> {
+export async function replaceChildren<T>(rules: ChildReplace<T>, crud: CrudSql, log: Logger, localIds: number[], cloudIds: number[]): Promise<boolean> {
   if (!cloudIds.length) return true;
   const records: Received<T>[] = [];
   try {
     for (const chunk of chunked(cloudIds)) {
-      const answer = await spec.fetch(chunk);
+      const answer = await rules.fetch(chunk);
       if (Array.isArray(answer.data)) records.push(...answer.data.filter(isRecord<Received<T>>));
     }
   } catch (error) {
-    log.warn(`${spec.name} not downloaded`, failureOf(error));
+    log.warn(`${rules.name} not downloaded`, failureOf(error));
     return false;
   }
-  const steps: TransactionStep[] = chunked(localIds).map((chunk) => ({ delete: spec.table, where: spec.replaced(chunk) }));
-  steps.push({ insert: spec.table, rows: spec.rows(records) });
+  const steps: TransactionStep[] = chunked(localIds).map((chunk) => ({ delete: rules.table, where: rules.replaced(chunk) }));
+  steps.push({ insert: rules.table, rows: rules.rows(records) });
   return crud.writeTransaction(steps);
 }
 
@@ -134,20 +134,20 @@ export interface ParentStore {
 }
 
 /** Stores downloaded parents and newer cloud records, then takes the children of both. */
-export async function storeParents(spec: ParentStore, insert: DataRow[], update: DataRow[]): Promise<boolean> {
+export async function storeParents(rules: ParentStore, insert: DataRow[], update: DataRow[]): Promise<boolean> {
   let ok = true;
-  const children = (rows: SqlRow[]) => spec.children(rows.map((row) => Number(row.id)), rows.map((row) => Number(row[spec.cloudIdColumn])));
+  const children = (rows: SqlRow[]) => rules.children(rows.map((row) => Number(row.id)), rows.map((row) => Number(row[rules.cloudIdColumn])));
   if (insert.length) {
-    ok = (await spec.insert(insert)).ok;
+    ok = (await rules.insert(insert)).ok;
     if (ok) {
-      const rows = await spec.held(insert);
-      spec.inserted?.(rows);
+      const rows = await rules.held(insert);
+      rules.inserted?.(rows);
       ok = await children(rows);
     }
   }
   if (update.length) {
-    const writes = await Promise.all(update.map(spec.update));
-    const fetched = await children(await spec.held(update));
+    const writes = await Promise.all(update.map(rules.update));
+    const fetched = await children(await rules.held(update));
     ok = ok && fetched && writes.every((write) => write.ok);
   }
   return ok;
