@@ -35,6 +35,26 @@ export function chosenDays(days: readonly Date[] | null | undefined, zone: numbe
   };
 }
 
+/** What a list filtered by a range of days holds of it and of its calendar. */
+export interface RangeFilter {
+  timeRange: string[];
+  searchTimeRange: number[];
+  timeStart: string;
+  timeEnd: string;
+  showCalendar: boolean;
+}
+
+/** Takes the days the open calendar gave back; true when they are a new range to list by. */
+export function takeChosenDays(filter: RangeFilter, days: readonly Date[] | null | undefined, zone: number | string): boolean {
+  if (!filter.showCalendar) return false;
+  filter.showCalendar = false;
+  const range = chosenDays(days, zone);
+  if (!range) return false;
+  filter.timeRange = range.timeRange;
+  filter.searchTimeRange = range.searchTimeRange;
+  return true;
+}
+
 /** A "YYYY/MM/DD" text as the local-midnight date the calendar works in; undefined for anything else. */
 export function calendarDate(text: unknown): Date | undefined {
   const match = /^(\d{4})\/(\d{2})\/(\d{2})$/.exec(String(text ?? ''));
@@ -66,4 +86,13 @@ export async function readingSpan(crud: CrudSql, id: number, probe: number, zone
   const timeStart = day(first.time);
   const timeEnd = day(last.time);
   return timeStart && timeEnd ? { timeStart, timeEnd } : undefined;
+}
+
+/** Bounds the calendar by the probe's span of readings; a range chosen before the span arrived stays shown. */
+export async function takeReadingSpan(filter: RangeFilter, crud: CrudSql, id: number, probe: number, zone: number): Promise<void> {
+  const span = await readingSpan(crud, id, probe, zone);
+  if (!span) return;
+  filter.timeStart = span.timeStart;
+  filter.timeEnd = span.timeEnd;
+  if (filter.timeRange.length === 0) filter.timeRange = [span.timeStart, span.timeEnd];
 }

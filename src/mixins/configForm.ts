@@ -1,13 +1,21 @@
 // What the configuration form of one logger and the batch form share: the interval and start
-// pickers, the start calendar, the alarm points per probe tab and the end-of-run PIN.
+// pickers, the start calendar, the alarm points per probe tab, the end-of-run PIN and the reading
+// of a template picked from the list.
 import { defineComponent } from 'vue';
-import { delayColumns, humidityOptions, temperatureOptions, unitLabel, warningDataSort, type PickerRecord, type TempUnit, type WarningInfo } from '@/common/alarmPoints';
+import {
+  delayColumns, humidityOptions, temperatureOptions, unitLabel, warningDataSort, type PickerRecord, type StoredPoint, type TempUnit, type WarningInfo,
+} from '@/common/alarmPoints';
 import { timeTransition } from '@/common/timeText';
 import type { AlarmTab } from '@/components/alarmTabs';
 import { t } from '@/locale';
-import { calendarDays, pickedInstant, pinDigits, proposedStart, START_MARGIN, tempDefaultOf, tempRangeRecord, temperatureColumns, type Row } from '@/pages/device/config/form';
+import {
+  calendarDays, humidityColumns, pickedInstant, pinDigits, proposedStart, samplingColumns, START_MARGIN, startColumns, tempDefaultOf, tempRangeRecord,
+  temperatureColumns, templatePoints, type Row, type TemplateRow,
+} from '@/pages/device/config/form';
 import { platform } from '@/platform';
+import { off, on } from '@/store/events';
 import { createLogger } from '@/utils/log';
+import { where } from '@/utils/sqlite';
 
 const log = createLogger('mixins/configForm');
 export const LISTS = ['warningList', 'warningListEx1', 'warningListEx2'] as const;
@@ -59,8 +67,26 @@ export default defineComponent({
       return this[LISTS[this.alarmTabsType]];
     },
   },
+  onUnload() {
+    // only this page's own listeners: the home tab listens for events too
+    if (this.warningListener) off('warningList', this.warningListener);
+    if (this.templateListener) off('selectTemplate', this.templateListener);
+  },
   methods: {
     pinDigits,
+    defaultPickers() {
+      this.samplingList = samplingColumns();
+      this.startList = startColumns();
+      this.handleTempDefaultRange();
+      this.humidityList = humidityColumns();
+    },
+    /** Takes the alarm-point editor's lists and the templates picked from the list. */
+    listenForEditors() {
+      this.warningListener = (payload: string) => this.acceptWarningList(payload);
+      this.templateListener = (row: Record<string, unknown>) => this.acceptTemplate(row);
+      on('warningList', this.warningListener);
+      on('selectTemplate', this.templateListener);
+    },
     handleTempDefaultRange() {
       const range = this.alarmTabsType === 0 ? this.tempDefaultDataC : this.tempDefaultDataCExt;
       this.tempDefault = tempDefaultOf(range, this.unit);
@@ -127,6 +153,40 @@ export default defineComponent({
     clickDelete(index: number, tab: 0 | 1 | 2) {
       const list = LISTS[tab];
       this[list] = warningDataSort(this[list].filter((_, i) => i !== index));
+    },
+    acceptTemplate(row: Record<string, unknown>) {
+      if (!(Number(row?.id) > 0)) return;
+      void this.templateWarningList(row as unknown as TemplateRow);
+    },
+    /** The host fills its form from the picked template. */
+    templateWarningList(row: TemplateRow): Promise<void> {
+      void row;
+      return Promise.resolve();
+    },
+    /** A new template application; the check says whether it is still the newest. */
+    newTemplateTag(): () => boolean {
+      const tag = ++this.templateTag;
+      return () => tag === this.templateTag;
+    },
+    /** Reads the built-in probe's points of a template into the first tab unless a newer one was picked. */
+    async readTemplatePoints(row: TemplateRow, kind: number, latest: () => boolean) {
+      try {
+        const rows =
+          Number(row.protocolVersion) === 17
+            ? await this.crudSql.selectFromTableWhere('t_config_warning', where`keyId = ${row.keyId} AND template = ${1} AND probeType = ${0}`, 'asc', 'id')
+            : await this.crudSql.selectFromTableWhere('t_config_warning', where`templateId = ${row.id}`, 'asc', 'id');
+        if (latest()) this.warningList = templatePoints(rows as StoredPoint[], kind, this.unit);
+      } catch (error) {
+        log.warn('reading the template points failed', error);
+      }
+    },
+    /** Reads the external probes' points of a three-probe template, each of `kindOf` its probe; rejects on a failed read. */
+    async readTemplateExternalPoints(row: TemplateRow, latest: () => boolean, kindOf: (probe: 1 | 2) => number) {
+      for (const probe of [1, 2] as const) {
+        const rows = await this.crudSql.selectFromTableWhere('t_config_warning', where`keyId = ${row.keyId} AND probeType = ${probe} AND template = ${1}`, 'asc', 'id');
+        if (!latest() || rows.length === 0) continue;
+        this[LISTS[probe]] = templatePoints(rows as StoredPoint[], kindOf(probe), this.unit);
+      }
     },
     pointLine(point: WarningInfo): string {
       return [

@@ -223,11 +223,10 @@ export function deviceConfigRowFromRecord(record: Received<DeviceConfig>, cloudA
 
 // ---------------------------------------------------------------- alarm points
 
-/** What alarm points and alarm events share; neither table keeps a modification time. */
-function alarmFields(row: SqlRow, recordId: number) {
+/** What the alarm points of loggers and templates share with alarm events, but the parent's id; none keeps a modification time. */
+export function alarmPointFields(row: SqlRow) {
   return {
     localAlarmId: row.id as number,
-    recordId,
     alarmZone: asStored(row.title),
     propertyType: asStored(row.type),
     alarmType: asStored(row.model),
@@ -237,6 +236,23 @@ function alarmFields(row: SqlRow, recordId: number) {
     gmtCreate: orEmpty(row.createTime),
     gmtModified: orEmpty(row.createTime),
     probeType: asStored(row.probeType),
+  };
+}
+
+function alarmFields(row: SqlRow, recordId: number) {
+  return { ...alarmPointFields(row), recordId };
+}
+
+/** The stored columns of a cloud alarm point that loggers' and templates' points share. */
+export function alarmPointColumns(r: Record<string, Value>) {
+  return {
+    title: asStored(r.alarmZone),
+    type: asStored(r.propertyType),
+    model: asStored(r.alarmType),
+    method: asStored(r.alarmWay),
+    delay: asStored(r.alarmDelay),
+    value: asStored(r.threshold),
+    sortIndex: asStored(r.sort),
   };
 }
 
@@ -252,13 +268,7 @@ export function configAlarmRowFromRecord(record: Received<ConfigAlarm>, cloudAnd
   if (keyId === undefined) return undefined;
   return {
     keyId,
-    title: asStored(r.alarmZone),
-    type: asStored(r.propertyType),
-    model: asStored(r.alarmType),
-    method: asStored(r.alarmWay),
-    delay: asStored(r.alarmDelay),
-    value: asStored(r.threshold),
-    sortIndex: asStored(r.sort),
+    ...alarmPointColumns(r),
     createTime: String(now),
     sync: 1,
     probeType: asStored(r.probeType),

@@ -8,11 +8,10 @@ import type { CrudSql } from '@/utils/sqlite/crud';
 import { bothConditions, userFilter, where, within } from '@/utils/sqlite/condition';
 import type { DataRow } from '@/utils/sqlite/insert';
 import { deleteLoggerCascade } from '@/utils/sqlite/loggerCascade';
-import { USER_ID_KEY } from '@/store/keys';
 import { isRecord } from '@/utils/isRecord';
 import { createLogger, type Logger } from '@/utils/log';
 import {
-  cloudIdOf, createJoiner, createRunGates, createSerialiser, deleteInCloud, difference, naturalKey, runSync,
+  cloudIdOf, createJoiner, createRunGates, createSerialiser, difference, naturalKey, runSync,
   WATERMARK_OVERLAP_MS, type Difference, type RunReport, type SyncBehaviour, type SyncEnv,
 } from './engine';
 import {
@@ -20,6 +19,7 @@ import {
   deviceConfigRowFromRecord, deviceDataFromRow, deviceDataRowFromRecord, deviceRecordFromRow, deviceRowChanges,
   deviceRowFromRecord, isMissing, mapped, recordAlarmFromRow, type IdMap,
 } from './loggerRecords';
+import { answerEntries, cloudDeletion, failureOf, storedAccount } from './support';
 
 /** A logger record of the page answer. */
 type CloudDevice = Received<DeviceRecord> & Tombstone;
@@ -75,16 +75,6 @@ export function loggerSyncData(): Pick<LoggerSyncHost, 'userId' | 'downloadSize'
 
 const defaultLog = createLogger('utils/sync/loggers');
 
-/** Entries of an answer's `data` list. */
-function answerEntries(answer: ApiResult): Record<string, unknown>[] {
-  return Array.isArray(answer.data) ? answer.data.filter(isRecord) : [];
-}
-
-/** A failure told by its kind only: a refusal's code or the transport's message, never the payload. */
-function failureOf(error: unknown): unknown {
-  return isRecord(error) ? (error.code ?? error.errMsg) : error;
-}
-
 function chunks<T>(items: readonly T[], size: number): T[][] {
   const out: T[][] = [];
   const step = Math.max(1, Math.floor(size) || 1);
@@ -96,10 +86,7 @@ export function createLoggerSync(host: LoggerSyncHost, deps: LoggerSyncDeps) {
   const { crud, api, kv, timers, phone } = deps;
   const log = deps.log ?? defaultLog;
 
-  const storedUserId = (): string => {
-    const value = kv.get(USER_ID_KEY);
-    return value === undefined ? '' : String(value);
-  };
+  const storedUserId = () => storedAccount(kv);
 
   // ------------------------------------------------------------ loggers
 
@@ -202,10 +189,7 @@ export function createLoggerSync(host: LoggerSyncHost, deps: LoggerSyncDeps) {
     );
   }
 
-  function deleteCloudDevice(ids: unknown[] = [], mode: 1 | 2 = 1): Promise<void> {
-    const target = { pendingPrefix: DEVICE_PENDING_PREFIX, send: (joined: string) => api.deleteDevice({ ids: joined }) };
-    return deleteInCloud(target, { kv, log }, storedUserId(), ids, mode).then(() => undefined);
-  }
+  const deleteCloudDevice = cloudDeletion({ pendingPrefix: DEVICE_PENDING_PREFIX, send: (joined) => api.deleteDevice({ ids: joined }) }, { kv, log });
 
   // what the run's merge met on both sides
   const adoptions: [SqlRow, CloudDevice][] = [];

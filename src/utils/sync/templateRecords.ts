@@ -4,7 +4,7 @@
 import type { SqlRow } from '@/platform/types';
 import type { DeviceTemplate, Received, TemplateAlarm } from '@/utils/request/records';
 import type { DataRow } from '@/utils/sqlite/insert';
-import { asStored, isMissing, mapped, orEmpty, orZero, type IdMap } from './loggerRecords';
+import { alarmPointColumns, alarmPointFields, asStored, isMissing, mapped, orEmpty, orZero, type IdMap } from './loggerRecords';
 
 /** Direction 1: the template record of a `t_device_config` row with `template` 1. */
 export function deviceTemplateFromRow(row: SqlRow): DeviceTemplate {
@@ -63,18 +63,9 @@ export function templateAlarmFromRow(row: SqlRow, templateCloudIds: IdMap): Temp
   const configId = mapped(templateCloudIds, row.templateId);
   if (configId === undefined) return undefined;
   return {
-    localAlarmId: row.id as number,
+    ...alarmPointFields(row),
     configId,
-    alarmZone: asStored(row.title),
-    propertyType: asStored(row.type),
-    alarmType: asStored(row.model),
-    alarmWay: asStored(row.method),
-    alarmDelay: asStored(row.delay),
-    threshold: asStored(row.value),
     sort: asStored(row.sortIndex),
-    gmtCreate: orEmpty(row.createTime),
-    gmtModified: orEmpty(row.createTime),
-    probeType: asStored(row.probeType),
     templateCode: orEmpty(row.keyId),
   } as TemplateAlarm;
 }
@@ -88,13 +79,7 @@ export function templatePointRowFromRecord(record: Received<TemplateAlarm>, temp
     templateId,
     keyId: orEmpty(r.templateCode),
     template: 1,
-    title: asStored(r.alarmZone),
-    type: asStored(r.propertyType),
-    model: asStored(r.alarmType),
-    method: asStored(r.alarmWay),
-    delay: asStored(r.alarmDelay),
-    value: asStored(r.threshold),
-    sortIndex: asStored(r.sort),
+    ...alarmPointColumns(r),
     createTime: asStored(r.gmtCreate),
     sync: 1,
     probeType: asStored(r.probeType),

@@ -2,21 +2,18 @@
 // template as its children, the push of one template and the cloud deletion.
 import type { SqlRow } from '@/platform/types';
 import type { api } from '@/utils/request/api';
-import type { ApiResult } from '@/utils/request/request';
 import type { DeviceTemplate, Received, TemplateAlarm, Tombstone } from '@/utils/request/records';
-import type { CrudSql, TransactionStep } from '@/utils/sqlite/crud';
-import { bothConditions, userFilter, where } from '@/utils/sqlite/condition';
+import type { TransactionStep } from '@/utils/sqlite/crud';
+import { bothConditions, userFilter, where, within } from '@/utils/sqlite/condition';
 import type { DataRow } from '@/utils/sqlite/insert';
-import { USER_ID_KEY } from '@/store/keys';
-import { isRecord } from '@/utils/isRecord';
-import { createLogger, type Logger } from '@/utils/log';
-import {
-  cloudIdKey, cloudIdOf, deleteInCloud, difference, runSync, WATERMARK_OVERLAP_MS,
-  type Difference, type RunReport, type SyncBehaviour, type SyncEnv,
-} from './engine';
+import { createLogger } from '@/utils/log';
+import { cloudIdKey, cloudIdOf, difference, type Difference } from './engine';
 import type { IdMap } from './loggerRecords';
-import type { PhoneSync } from './loggers';
-import { chunked, within } from './groups';
+import {
+  parentBehaviour, parentRun, pushParents, replaceChildren, storeParents,
+  type ChildPush, type ChildReplace, type ListHost, type ParentPush, type ParentStore, type ParentSyncDeps,
+} from './parents';
+import { answerEntries, chunked, cloudDeletion, failureOf } from './support';
 import { deviceTemplateFromRow, templateAlarmFromRow, templatePointRowFromRecord, templateRowFromRecord } from './templateRecords';
 
 type CloudTemplate = Received<DeviceTemplate> & Tombstone;
@@ -24,30 +21,19 @@ type CloudTemplate = Received<DeviceTemplate> & Tombstone;
 export const TEMPLATE_WATERMARK_PREFIX = 'templateUpdateTime';
 export const TEMPLATE_PENDING_PREFIX = 'deleteTemplateId';
 export const TEMPLATE_PAGE_SIZE = 5000;
-const SYNC_LOADING_KEY = 'details.sync.cloud';
 
 export type TemplateApi = Pick<
   typeof api,
   'getTemplateConfigInfo' | 'syncTemplateConfigList' | 'updateTemplateConfig' | 'deleteTemplateConfig' | 'syncTemplateWarningList' | 'updateTemplateWarning' | 'getTemplateWarningInfo'
 >;
 
-export interface TemplateSyncDeps extends SyncEnv {
-  crud: CrudSql;
-  api: TemplateApi;
-  phone: PhoneSync;
-  t(key: string): string;
-  log?: Logger;
-}
+export type TemplateSyncDeps = ParentSyncDeps<TemplateApi>;
 
-export interface TemplateSyncHost {
+export interface TemplateSyncHost extends ListHost {
   userId: string;
   /** Local template row id to the template's cloud id; apart from the logger behaviour's maps. */
   templateLocalAndCloudMap: IdMap;
   templateCloudAndLocalMap: IdMap;
-  page?: number;
-  list?: unknown[];
-  total?: number;
-  getList?(): unknown;
 }
 
 export function templateSyncData(): Pick<TemplateSyncHost, 'userId' | 'templateLocalAndCloudMap' | 'templateCloudAndLocalMap'> {
@@ -59,23 +45,11 @@ const defaultLog = createLogger('utils/sync/templates');
 /** The account's template rows, and only those: a logger's configuration may share a cloud id. */
 const templateRows = (condition: ReturnType<typeof where> | ReturnType<typeof within>) => bothConditions(condition, 'template = 1');
 
-function answerEntries(answer: ApiResult): Record<string, unknown>[] {
-  return Array.isArray(answer.data) ? answer.data.filter(isRecord) : [];
-}
-
-function failureOf(error: unknown): unknown {
-  return isRecord(error) ? (error.code ?? error.errMsg) : error;
-}
-
 const positiveIds = (values: readonly unknown[]) => [...new Set(values.map(cloudIdOf).filter((id) => id !== undefined))];
 
 export function createTemplateSync(host: TemplateSyncHost, deps: TemplateSyncDeps) {
-  const { crud, api, kv, timers, phone } = deps;
+  const { crud, api, kv, timers } = deps;
   const log = deps.log ?? defaultLog;
-  const storedUserId = (): string => {
-    const value = kv.get(USER_ID_KEY);
-    return value === undefined ? '' : String(value);
-  };
 
   function handleTemplateData(row: SqlRow, direction: 1): DeviceTemplate;
   function handleTemplateData(record: Received<DeviceTemplate>, direction: 2): DataRow;
@@ -128,46 +102,25 @@ export function createTemplateSync(host: TemplateSyncHost, deps: TemplateSyncDep
   }
 
   /** Point pushes the run's template answers asked for; sent in the children step. */
-  const pointPushes: { localIds: number[]; cloudIds: number[]; mode: 1 | 2 }[] = [];
+  const pointPushes: ChildPush[] = [];
 
-  /**
-   * Creates the templates without a cloud id, then sends the updates. Rejects with the first
-   * failure once both are done; the point pushes are queued with `queue`.
-   */
-  async function sendTemplates(create: DeviceTemplate[], update: DeviceTemplate[], queue: (push: { localIds: number[]; cloudIds: number[]; mode: 1 | 2 }) => void): Promise<void> {
-    let failure: unknown;
-    const toCreate = create.filter((record) => cloudIdOf(record.configId) === undefined);
-    if (toCreate.length) {
-      try {
-        const answer = await api.syncTemplateConfigList({ deviceTemplateList: toCreate });
-        const made = { localIds: [] as number[], cloudIds: [] as number[], mode: 1 as const };
-        for (const entry of answerEntries(answer)) {
-          const localId = Number(entry.localConfigId);
-          const cloudId = cloudIdOf(entry.configId);
-          if (!Number.isSafeInteger(localId) || cloudId === undefined) continue;
-          host.templateLocalAndCloudMap.set(localId, cloudId);
-          await crud.updateTableCol('t_device_config', { cloudConfigId: String(cloudId), sync: 1 }, where`id = ${localId}`);
-          made.localIds.push(localId);
-          made.cloudIds.push(cloudId);
-        }
-        if (made.localIds.length) queue(made);
-      } catch (error) {
-        log.warn('templates not created', failureOf(error));
-        failure ??= error;
-      }
-    }
-    if (update.length) {
-      try {
-        await api.updateTemplateConfig({ deviceConfigList: update });
-        const sent = update.filter((record) => cloudIdOf(record.configId) !== undefined);
-        for (const record of sent) host.templateLocalAndCloudMap.set(record.localConfigId, Number(cloudIdOf(record.configId)));
-        if (sent.length) queue({ localIds: sent.map((record) => record.localConfigId), cloudIds: sent.map((record) => Number(cloudIdOf(record.configId))), mode: 2 });
-      } catch (error) {
-        log.warn('templates not updated', failureOf(error));
-        failure ??= error;
-      }
-    }
-    if (failure !== undefined) throw failure;
+  const templatePush: ParentPush<DeviceTemplate> = {
+    name: 'templates',
+    cloudId: (record) => record.configId,
+    localId: (record) => record.localConfigId,
+    create: (records) => api.syncTemplateConfigList({ deviceTemplateList: records }),
+    update: (records) => api.updateTemplateConfig({ deviceConfigList: records }),
+    createdIds: (entry) => [entry.localConfigId, entry.configId],
+    keepCreated(localId, cloudId) {
+      host.templateLocalAndCloudMap.set(localId, cloudId);
+      return crud.updateTableCol('t_device_config', { cloudConfigId: String(cloudId), sync: 1 }, where`id = ${localId}`);
+    },
+    keepUpdated: (localId, cloudId) => host.templateLocalAndCloudMap.set(localId, cloudId),
+  };
+
+  /** Creates the templates without a cloud id, then sends the updates; the point pushes are queued with `queue`. */
+  function sendTemplates(create: DeviceTemplate[], update: DeviceTemplate[], queue: (push: ChildPush) => void): Promise<void> {
+    return pushParents(templatePush, log, create, update, queue);
   }
 
   function handleSyncTemplateApi(create: DeviceTemplate[], update: DeviceTemplate[]): Promise<void> {
@@ -207,118 +160,76 @@ export function createTemplateSync(host: TemplateSyncHost, deps: TemplateSyncDep
     return storeTemplateAlarmInfo(list, known, mode);
   }
 
-  /**
-   * Replaces the points of pulled templates by the cloud's, in one transaction once the cloud has
-   * answered; a failed fetch keeps the local points.
-   */
-  async function getCloudTemplateAlarmList(localIds: number[], cloudIds: number[]): Promise<boolean> {
-    if (!cloudIds.length) return true;
-    const records: Received<TemplateAlarm>[] = [];
-    try {
-      for (const chunk of chunked(cloudIds)) {
-        const answer = await api.getTemplateWarningInfo({ configIds: chunk.join(',') });
-        if (Array.isArray(answer.data)) records.push(...answer.data.filter(isRecord));
+  const pointReplace: ChildReplace<TemplateAlarm> = {
+    name: 'template points',
+    table: 't_config_warning',
+    fetch: (chunk) => api.getTemplateWarningInfo({ configIds: chunk.join(',') }),
+    replaced: (chunk) => bothConditions(within('templateId', chunk), 'template = 1') ?? '0 = 1',
+    rows: (records) => transitionTemplateAlarm(records, 2),
+  };
+
+  /** Replaces the points of pulled templates by the cloud's; a failed fetch keeps the local points. */
+  function getCloudTemplateAlarmList(localIds: number[], cloudIds: number[]): Promise<boolean> {
+    return replaceChildren(pointReplace, crud, log, localIds, cloudIds);
+  }
+
+  const templateStore: ParentStore = {
+    insert: (rows) => crud.addSaveData('t_device_config', rows),
+    update: (row) => crud.updateTableCol('t_device_config', row, bothConditions(templateRows(where`cloudConfigId = ${String(row.cloudConfigId)}`), userFilter())),
+    // the account's template rows of the cloud ids
+    async held(stored) {
+      const rows: SqlRow[] = [];
+      for (const chunk of chunked(positiveIds(stored.map((row) => row.cloudConfigId)).map(String))) {
+        rows.push(...(await crud.selectFromTableWhere('t_device_config', templateRows(within('cloudConfigId', chunk)))));
       }
-    } catch (error) {
-      log.warn('template points not downloaded', failureOf(error));
-      return false;
-    }
-    const steps: TransactionStep[] = chunked(localIds).map((chunk) => ({ delete: 't_config_warning', where: bothConditions(within('templateId', chunk), 'template = 1') ?? '0 = 1' }));
-    steps.push({ insert: 't_config_warning', rows: transitionTemplateAlarm(records, 2) });
-    return crud.writeTransaction(steps);
+      for (const row of rows) host.templateCloudAndLocalMap.set(Number(row.cloudConfigId), Number(row.id));
+      return rows;
+    },
+    cloudIdColumn: 'cloudConfigId',
+    children: getCloudTemplateAlarmList,
+  };
+
+  function handleTemplateStore(insert: DataRow[], update: DataRow[]): Promise<boolean> {
+    return storeParents(templateStore, insert, update);
   }
 
-  /** The account's template rows of the cloud ids, entered in the id map. */
-  async function heldByCloudId(cloudIds: number[]): Promise<SqlRow[]> {
-    const rows: SqlRow[] = [];
-    for (const chunk of chunked(cloudIds.map(String))) rows.push(...(await crud.selectFromTableWhere('t_device_config', templateRows(within('cloudConfigId', chunk)))));
-    for (const row of rows) host.templateCloudAndLocalMap.set(Number(row.cloudConfigId), Number(row.id));
-    return rows;
-  }
+  const deleteTemplate = cloudDeletion({ pendingPrefix: TEMPLATE_PENDING_PREFIX, send: (joined) => api.deleteTemplateConfig({ ids: joined }) }, { kv, log });
 
-  async function handleTemplateStore(insert: DataRow[], update: DataRow[]): Promise<boolean> {
-    let ok = true;
-    if (insert.length) {
-      ok = (await crud.addSaveData('t_device_config', insert)).ok;
-      if (ok) {
-        const rows = await heldByCloudId(positiveIds(insert.map((row) => row.cloudConfigId)));
-        ok = await getCloudTemplateAlarmList(rows.map((row) => Number(row.id)), rows.map((row) => Number(row.cloudConfigId)));
-      }
-    }
-    if (update.length) {
-      const writes = await Promise.all(update.map((row) =>
-        crud.updateTableCol('t_device_config', row, bothConditions(templateRows(where`cloudConfigId = ${String(row.cloudConfigId)}`), userFilter()))));
-      const rows = await heldByCloudId(positiveIds(update.map((row) => row.cloudConfigId)));
-      const fetched = await getCloudTemplateAlarmList(rows.map((row) => Number(row.id)), rows.map((row) => Number(row.cloudConfigId)));
-      ok = ok && fetched && writes.every((write) => write.ok);
-    }
-    return ok;
-  }
-
-  function deleteTemplate(cloudIds: unknown[] = [], mode: 1 | 2 = 1): Promise<void> {
-    const target = { pendingPrefix: TEMPLATE_PENDING_PREFIX, send: (joined: string) => api.deleteTemplateConfig({ ids: joined }) };
-    return deleteInCloud(target, { kv, log }, storedUserId(), cloudIds, mode).then(() => undefined);
-  }
-
-  async function sendPointPushes(pushes: { localIds: number[]; cloudIds: number[]; mode: 1 | 2 }[]): Promise<boolean> {
+  async function sendPointPushes(pushes: ChildPush[]): Promise<boolean> {
     const results: boolean[] = [];
     for (const push of pushes) results.push(await pushTemplateAlarmList(push.localIds, push.cloudIds, push.mode));
     return results.every(Boolean);
   }
 
-  const behaviour: SyncBehaviour<CloudTemplate, SqlRow, DeviceTemplate, DataRow> = {
+  const behaviour = parentBehaviour<CloudTemplate, DeviceTemplate, DataRow>({
     name: 'templates',
     watermarkPrefix: TEMPLATE_WATERMARK_PREFIX,
-    overlapMs: WATERMARK_OVERLAP_MS,
-    advanceOnEmpty: true,
     pageSize: TEMPLATE_PAGE_SIZE,
     extraPageParams: () => ({ templateFlag: 1 }),
     page: (query) => api.getTemplateConfigInfo({ ...query, templateFlag: 1 }),
-    onPageFailure: 'empty',
-    get loadingTitle() {
-      return deps.t(SYNC_LOADING_KEY);
-    },
     flushDeletions: () => deleteTemplate([], 2),
     deletedId: (item) => item.configId,
     removeLocal: deleteStoreTemplate,
     readLocal: () => crud.selectFromTableWhere('t_device_config', 'template = 1'),
     diff: templateDiff,
     push: handleSyncTemplateApi,
-    onPushFailure: 'continue',
     pull: handleTemplateStore,
-    children: {
-      delayMs: 1000,
-      async run() {
-        if (!(await sendPointPushes(pointPushes.splice(0)))) throw new Error('template points not sent');
-      },
-    },
-    reload: {
-      delayMs: 1000,
-      run() {
-        host.page = 1;
-        host.list = [];
-        host.total = 0;
-        host.getList?.();
-      },
-    },
-  };
+  }, async () => {
+    if (!(await sendPointPushes(pointPushes.splice(0)))) throw new Error('template points not sent');
+  }, host, deps.t);
 
-  let lastRun: RunReport | undefined;
+  const run = parentRun(behaviour, pointPushes, host, deps, log);
 
   /** The template run; one at a time per account. */
   function getTemplateInfo(): Promise<void> {
-    return phone.gates.ask(`templates:${storedUserId()}`, async () => {
-      host.userId = storedUserId();
-      pointPushes.length = 0;
-      lastRun = await runSync(behaviour, deps, host.userId);
-    }, log);
+    return run.run();
   }
 
   /** Pushes template rows as a create (kind 1) or an update, their points 1000 ms after the answer. */
   async function pushRows(rows: SqlRow[], kind: number): Promise<void> {
     if (!rows.length) return;
     const records = rows.map((row) => handleTemplateData(row, 1));
-    const pushes: { localIds: number[]; cloudIds: number[]; mode: 1 | 2 }[] = [];
+    const pushes: ChildPush[] = [];
     await sendTemplates(kind === 1 ? records : [], kind === 1 ? [] : records, (push) => pushes.push(push)).catch(() => undefined);
     if (!pushes.length) return;
     await new Promise<void>((done) => timers.setTimeout(done, 1000));
@@ -343,7 +254,7 @@ export function createTemplateSync(host: TemplateSyncHost, deps: TemplateSyncDep
     getTemplateInfo, handleTemplateOne, handleTemplateOne17, deleteTemplate,
     handleTemplateData, handleDifferenceTemplate, deleteStoreTemplate, handleSyncTemplateApi, handleTemplateStore,
     pushTemplateAlarmList, transitionTemplateAlarm, storeTemplateAlarmInfo, getCloudTemplateAlarmList,
-    lastRun: () => lastRun,
+    lastRun: run.lastRun,
   };
 }
 

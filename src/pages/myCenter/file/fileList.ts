@@ -1,6 +1,8 @@
 // What the two file pages read and change without the screen: the account's loggers that have
 // report files, one logger's files probe by probe, deletions and the long press.
 import type { ProbeTab } from '@/components/probeTabs';
+import type { ModalOptions } from '@/components/showModal';
+import { t } from '@/locale';
 import type { SqlRow } from '@/platform/types';
 import { where, within } from '@/utils/sqlite/condition';
 import type { CrudSql } from '@/utils/sqlite/crud';
@@ -20,6 +22,18 @@ export async function deleteLoggerFiles(crud: CrudSql, keyId: number): Promise<n
   const rows = await crud.selectFromTableWhere('t_fil_manage', where`keyId = ${keyId}`);
   await crud.delTableCol('t_fil_manage', where`keyId = ${keyId}`);
   return rows.map((row) => cloudIdOf(row.cloudFileId)).filter((id) => id !== undefined);
+}
+
+/** The question before a long-pressed row's files go, with `content` the key of its text; `yes` runs once confirmed. */
+export function deleteQuestion(content: string, yes: () => void): ModalOptions {
+  return {
+    title: t('add.tips'),
+    content: t(content),
+    showCancel: true,
+    success: ({ confirm }) => {
+      if (confirm) yes();
+    },
+  };
 }
 
 export type { ProbeTab };
