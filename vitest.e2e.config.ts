@@ -13,5 +13,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 120_000,
     maxWorkers: 4,
+    // pages answer later on a loaded machine; a wait that never comes true still fails
+    expect: { poll: { timeout: 5000 } },
   },
 });
