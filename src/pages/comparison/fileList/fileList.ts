@@ -2,7 +2,8 @@
 // entries with their statistics and chart input, the CSV export, the file row and the list's pages.
 // The file writer and the export's failure path are the plan file list's own.
 import type { SqlRow, TimerId } from '@/platform/types';
-import { planRange, readComparison, probeKey, type ComparisonSeriesEntry, type ProbeEntry } from '@/common/comparison/statistics';
+import { probeKey } from '@/common/report/probe';
+import { planRange, readComparison, type ComparisonSeriesEntry, type ProbeEntry } from '@/common/comparison/statistics';
 import { comparisonCsvText, comparisonLanguageContent, type ComparisonLanguageContent } from '@/common/comparison/report';
 import { csvBase64 } from '@/common/report/base64';
 import { planFileName } from '@/common/report/fileName';

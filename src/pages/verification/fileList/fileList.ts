@@ -5,6 +5,7 @@ import type { DocumentsFolder, SqlRow, TimerId, Timers } from '@/platform/types'
 import { csvBase64, base64Part } from '@/common/report/base64';
 import { badDocumentName, planFileName } from '@/common/report/fileName';
 import { planCsvText } from '@/common/report/planCsv';
+import { probeKey } from '@/common/report/probe';
 import { colorData, planLabels, planLanguageContent, type PlanLabels, type PlanLanguageContent, type PlanRow } from '@/common/report/planReport';
 import { DEFAULT_AXIS, planStatistics, type PlanLogger, type PlanSummary } from '@/common/report/planStats';
 import type { ReportSettings } from '@/common/report/reportData';
@@ -93,11 +94,6 @@ type FileListMethods = typeof fileListMethods;
 const settingsOf = (host: FileListHost) => host.settings ?? (host.settings = host.env.settings());
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
-/** The probe name in the app's language. */
-export function probeKey(probeType: number): string {
-  return probeType === 0 ? 'home.built-in' : probeType === 1 ? 'home.external1' : 'home.external2';
-}
-
 export const fileListMethods = {
   getBasicInfo(this: FileListHost): void {
     const settings = this.env.settings();
@@ -162,7 +158,7 @@ export const fileListMethods = {
       deviceList: this.deviceList,
       collectData: this.collectData,
       languageContent: this.languageContent,
-      probeName: (probe) => this.env.t(probeKey(probe)),
+      probeName: (probe) => this.env.t(probeKey(probe, 2)),
       createdTime: this.createdTime,
       timeList: this.echartData.timeList,
       settings,
