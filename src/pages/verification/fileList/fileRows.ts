@@ -23,6 +23,11 @@ const text = (value: unknown) => (value === undefined || value === null ? '' : S
 
 export function planFileRows(table: 't_verification_file' | 't_comparison_file') {
   return {
+    /** The cloud id of the page's plan; 0 while it has none. */
+    planCloudId(this: FileRowsHost): number {
+      return Number(this.dataInfo?.cloudId) || 0;
+    },
+
     /** Opens the file, stores its row, uploads it a second later and goes back to the plan. */
     storeFile(this: FileRowsHost, fileName: string, path: string, type: 1 | 2): void {
       const { crud, documents, log, timers } = this.env;
