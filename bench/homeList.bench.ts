@@ -3,7 +3,8 @@
 import { macIndex, rowChange, rowMatches, type ListRow, type LiveAdvertisement } from '@/common/liveList';
 import { recogniseLogger } from '@/common/scanFilter';
 import { watchList } from '@/pages/index/layout';
-import { loadHomePage, searchKey } from '@/pages/index/query';
+import { searchKey } from '@/common/search';
+import { loadHomePage } from '@/pages/index/query';
 import { advertisementOf } from '@/platform/sim/advertising';
 import { buildFleet } from '@/platform/sim/fleet';
 import type { SqlRow } from '@/platform/types';

@@ -2,7 +2,7 @@
 // The search is matched here with the home list's matcher, never as a pattern in SQL, so letters
 // outside ASCII are found in any case and typed wildcards stay letters.
 import type { SqlRow } from '@/platform/types';
-import { matchesSearch, searchKey } from '@/pages/index/query';
+import { matchesSearch, searchKey } from './search';
 import { where, within } from '@/utils/sqlite/condition';
 import type { CrudSql } from '@/utils/sqlite/crud';
 

@@ -3,7 +3,7 @@
 import { timeTransition } from '@/common/timeText';
 import { temperatureTransition } from '@/common/temperature';
 import { toNumber } from '@/common/rounding';
-import { axisRange } from '@/pages/device/details/chart';
+import { axisRange } from '@/common/chartAxis';
 
 /** A stored reading as the alignment reads it. */
 export interface AlignedReading {

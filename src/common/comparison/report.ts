@@ -3,7 +3,7 @@
 // LF and the text in LF and one space; the spaces around the cells are the file's own.
 import { csvCell } from '@/common/report/csv';
 import type { PlanSummary } from '@/common/report/planStats';
-import { comparisonLanguageContent, type ComparisonLanguageContent } from '@/pages/comparison/fileList/exportPDF';
+import { comparisonLanguageContent, type ComparisonLanguageContent } from './languageContent';
 import type { ComparisonSeriesEntry, ProbeEntry } from './statistics';
 
 // the report's texts are the PDF's

@@ -13,11 +13,6 @@ import { probeReadings } from './readings';
 
 type Row = Record<string, unknown>;
 
-export const PROBE_KEYS = ['home.built-in', 'home.external1', 'home.external2'] as const;
-
-/** The translation key of a probe's name: 0 built-in, 1 external 1, 2 external 2. */
-export const probeKey = (probeType: number): string => PROBE_KEYS[probeType] ?? PROBE_KEYS[0];
-
 /** One chosen probe of a plan logger: a copy of the logger's row with the probe's own figures. */
 export type ProbeEntry = Row &
   LoggerStats & {

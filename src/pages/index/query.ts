@@ -4,6 +4,7 @@
 import type { SqlRow } from '@/platform/types';
 import { where, type Condition, type Direction, type OrderColumn } from '@/utils/sqlite/condition';
 import type { CrudSql } from '@/utils/sqlite/crud';
+import { matchesSearch, searchKey } from '@/common/search';
 
 export type HomeTab = 0 | 1 | 2 | 3;
 export type SortType = 1 | 2 | 3 | 4;
@@ -37,18 +38,6 @@ export function tabCondition(tab: number): Condition {
   if (tab === 2) return where`status = ${1}`;
   if (tab === 3) return { sql: ALARM_FLAGS.map((flag) => `${flag} = ?`).join(' OR '), params: ALARM_FLAGS.map(() => 1) };
   return undefined;
-}
-
-/** The search text as it is compared: trimmed and lower-cased in every script. */
-export function searchKey(search: string): string {
-  return search.trim().toLowerCase();
-}
-
-/** Whether the name or the serial number holds the search text (never the use count). */
-export function matchesSearch(row: { title?: unknown; serialNumber?: unknown }, key: string): boolean {
-  if (key === '') return true;
-  const text = (value: unknown) => (value === null || value === undefined ? '' : String(value).toLowerCase());
-  return text(row.title).includes(key) || text(row.serialNumber).includes(key);
 }
 
 export interface HomeQuery {

@@ -2,7 +2,8 @@
 // entries with their statistics and chart input, the CSV export, the file row and the list's pages.
 // The file writer and the export's failure path are the plan file list's own.
 import type { SqlRow, TimerId } from '@/platform/types';
-import { planRange, readComparison, probeKey, type ComparisonSeriesEntry, type ProbeEntry } from '@/common/comparison/statistics';
+import { probeKey } from '@/common/report/probe';
+import { planRange, readComparison, type ComparisonSeriesEntry, type ProbeEntry } from '@/common/comparison/statistics';
 import { comparisonCsvText, comparisonLanguageContent, type ComparisonLanguageContent } from '@/common/comparison/report';
 import { csvBase64 } from '@/common/report/base64';
 import { planFileName } from '@/common/report/fileName';
@@ -13,11 +14,12 @@ import { timeTransition } from '@/common/timeText';
 import { rangeText } from '@/pages/comparison/index/planList';
 import { emptySummary, fileListMethods as planFileMethods, type FileListEnv } from '@/pages/verification/fileList/fileList';
 import type { ReportServices } from '@/pages/verification/fileList/exportPDF';
+import { PAGE_SIZE, planFileRows } from '@/pages/verification/fileList/fileRows';
 import { exportComparisonPdf, type ComparisonReportRequest } from './exportPDF';
 import { where } from '@/utils/sqlite/condition';
 
 export type { FileListEnv };
-export const PAGE_SIZE = 20;
+export { PAGE_SIZE };
 
 export type ComparisonPlanInfo = SqlRow & { createTimeFormat: string; startTimeFormat: string; stopTimeFormat: string };
 
@@ -74,6 +76,8 @@ const text = (value: unknown) => (value === undefined || value === null ? '' : S
 type WriterThis = ThisParameterType<typeof planFileMethods.exportExcel>;
 
 export const fileListMethods = {
+  ...planFileRows('t_comparison_file'),
+
   getBasicInfo(this: FileListHost): void {
     const settings = this.env.settings();
     this.settings = settings;
@@ -218,40 +222,5 @@ export const fileListMethods = {
   /** Every failure of an export ends it: the mask down, a toast, no file row. */
   exportFail(this: FileListHost, key = 'export.fail'): void {
     planFileMethods.exportFail.call(this as unknown as WriterThis, key);
-  },
-
-  /** Opens the file, stores its row, uploads it a second later and goes back to the plan. */
-  storeFile(this: FileListHost, fileName: string, path: string, type: 1 | 2): void {
-    const { crud, documents, log, timers } = this.env;
-    documents.openDocument(path.replace(/^file:\/\//, '')).catch((error: unknown) => log.warn('the viewer did not open the file', error));
-    const plan = this.dataInfo;
-    const createTime = String(timers.now());
-    void crud.addSaveData('t_comparison_file', [
-      { keyId: this.id, type, fileName, fileUrl: path, startTime: text(plan.startTime), stopTime: text(plan.stopTime), createTime, sync: 0 },
-    ]);
-    const cloudId = Number(plan.cloudId) || 0;
-    timers.setTimeout(() => {
-      if (cloudId > 0) this.syncSingleFileInfo(fileName, createTime, path, cloudId);
-      this.exporting = false;
-      this.env.loading.hide();
-      this.env.navigateBack();
-    }, 1000);
-  },
-
-  async getList(this: FileListHost): Promise<void> {
-    const { crud } = this.env;
-    const [count] = await crud.selectFromTotal('t_comparison_file', where`keyId = ${this.id}`);
-    this.total = Number(count?.nums) || 0;
-    const rows = await crud.selectFromTableLimitDescIDWhere('t_comparison_file', PAGE_SIZE, this.page, where`keyId = ${this.id}`);
-    this.list = [...this.list, ...rows];
-  },
-
-  /** On reaching the bottom: the next page, or the note that there is no more. */
-  reachBottom(this: FileListHost): Promise<void> | void {
-    return planFileMethods.reachBottom.call(this as unknown as WriterThis);
-  },
-
-  reloadList(this: FileListHost): Promise<void> {
-    return planFileMethods.reloadList.call(this as unknown as WriterThis);
   },
 };

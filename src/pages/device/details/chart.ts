@@ -5,6 +5,7 @@ import { KineticSum, mktRounded } from '@/common/report/mkt';
 import { exactText, roundExact, toNumber } from '@/common/rounding';
 import { temperatureTransition } from '@/common/temperature';
 import { timeTransition } from '@/common/timeText';
+import { axisRange, type MarkLine } from '@/common/chartAxis';
 import type { LineChartData, LineChartOpts, LineSeries } from '@/components/lineChart/option';
 
 export const TIME_TABS = [
@@ -165,16 +166,12 @@ export function historySeries(rows: readonly Reading[], options: SeriesOptions):
   };
 }
 
+export { axisRange, type MarkLine };
+
 export interface AlarmPoint {
   type?: unknown;
   model?: unknown;
   value?: unknown;
-}
-
-export interface MarkLine {
-  yAxis: number;
-  lineStyle: { color: string };
-  label: { color: string; position: 'end'; fontSize: number };
 }
 
 /** The horizontal lines of one kind's alarm points (1 temperature at display value, 2 humidity as stored), highest first. */
@@ -201,21 +198,6 @@ export function colourThresholds(lines: readonly MarkLine[], low: number | undef
   let upper = on(high) ? (high as number) : kind === 1 ? 1000 : 101;
   if (on(high) && upper === lower) upper = roundExact(upper + 0.01, 2);
   return { lower, upper };
-}
-
-/** An axis range that takes in the lines and the extremes (display values). */
-export function axisRange(lines: readonly MarkLine[], max: number | undefined, min: number | undefined, kind: 1 | 2): { yMin: number; yMax: number } {
-  const tops = [lines[0]?.yAxis, max].filter((v): v is number => v !== undefined);
-  const bottoms = [lines[lines.length - 1]?.yAxis, min].filter((v): v is number => v !== undefined);
-  const top = tops.length ? Math.max(...tops) : kind === 1 ? 69 : 100;
-  const bottom = bottoms.length ? Math.min(...bottoms) : kind === 1 ? -29 : 0;
-  let yMax = Math.floor(top + 1);
-  let yMin = Math.ceil(bottom - 1);
-  if (kind === 2) {
-    yMin = Math.min(Math.max(yMin, 0), 95);
-    yMax = Math.min(Math.max(yMax, 5), 100);
-  }
-  return { yMin: yMin === 0 ? 0 : yMin, yMax: yMax === 0 ? 0 : yMax };
 }
 
 export interface ChartShape {

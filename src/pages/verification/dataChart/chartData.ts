@@ -5,7 +5,7 @@ import { colorData } from '@/common/report/planReport';
 import { findMaxMin, loggerStatistics, positionCount, positionTimes, type StatsSettings } from '@/common/report/planStats';
 import { where } from '@/utils/sqlite/condition';
 import type { CrudSql } from '@/utils/sqlite/crud';
-import { probeKey } from '../fileList/fileList';
+import { probeKey } from '@/common/report/probe';
 import type { PlanChartEntry } from './chart';
 
 export interface PlanChartSeries {
@@ -27,7 +27,7 @@ export async function planChartSeries(crud: CrudSql, id: number, settings: Stats
   const dataList = loggers.map((logger, position): PlanChartEntry => ({
     title: text(logger.row.title),
     serialNumber: text(logger.row.serialNumber),
-    serialNumberTitle: `${text(logger.row.serialNumber)}-${text(logger.row.useCountNumber)} ${probeName(probeKey(Number(logger.row.probeType)))}`,
+    serialNumberTitle: `${text(logger.row.serialNumber)}-${text(logger.row.useCountNumber)} ${probeName(probeKey(Number(logger.row.probeType), 2))}`,
     ...colorData[position % colorData.length],
     dataTemp: logger.dataTemp,
     // only loggers that measure both kinds draw a humidity line

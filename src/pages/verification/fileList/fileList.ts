@@ -5,6 +5,7 @@ import type { DocumentsFolder, SqlRow, TimerId, Timers } from '@/platform/types'
 import { csvBase64, base64Part } from '@/common/report/base64';
 import { badDocumentName, planFileName } from '@/common/report/fileName';
 import { planCsvText } from '@/common/report/planCsv';
+import { probeKey } from '@/common/report/probe';
 import { colorData, planLabels, planLanguageContent, type PlanLabels, type PlanLanguageContent, type PlanRow } from '@/common/report/planReport';
 import { DEFAULT_AXIS, planStatistics, type PlanLogger, type PlanSummary } from '@/common/report/planStats';
 import type { ReportSettings } from '@/common/report/reportData';
@@ -12,9 +13,10 @@ import { timeTransition } from '@/common/timeText';
 import { where } from '@/utils/sqlite/condition';
 import type { CrudSql } from '@/utils/sqlite/crud';
 import type { Logger } from '@/utils/log';
+import { PAGE_SIZE, planFileRows } from './fileRows';
 import { buildPlanReport, planReportKind, type PlanReportInput, type ReportServices } from './exportPDF';
 
-export const PAGE_SIZE = 20;
+export { PAGE_SIZE };
 /** How long the PDF export waits for the chart picture. */
 export const PICTURE_TIMEOUT_MS = 15_000;
 
@@ -93,12 +95,9 @@ type FileListMethods = typeof fileListMethods;
 const settingsOf = (host: FileListHost) => host.settings ?? (host.settings = host.env.settings());
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
-/** The probe name in the app's language. */
-export function probeKey(probeType: number): string {
-  return probeType === 0 ? 'home.built-in' : probeType === 1 ? 'home.external1' : 'home.external2';
-}
-
 export const fileListMethods = {
+  ...planFileRows('t_verification_file'),
+
   getBasicInfo(this: FileListHost): void {
     const settings = this.env.settings();
     this.settings = settings;
@@ -162,7 +161,7 @@ export const fileListMethods = {
       deviceList: this.deviceList,
       collectData: this.collectData,
       languageContent: this.languageContent,
-      probeName: (probe) => this.env.t(probeKey(probe)),
+      probeName: (probe) => this.env.t(probeKey(probe, 2)),
       createdTime: this.createdTime,
       timeList: this.echartData.timeList,
       settings,
@@ -209,24 +208,6 @@ export const fileListMethods = {
       return;
     }
     this.storeFile(name, `file://${path}`, folder === 'csv' ? 2 : 1);
-  },
-
-  /** Opens the file, stores its row, uploads it a second later and goes back to the plan. */
-  storeFile(this: FileListHost, fileName: string, path: string, type: 1 | 2): void {
-    const { crud, documents, log, timers } = this.env;
-    documents.openDocument(path.replace(/^file:\/\//, '')).catch((error: unknown) => log.warn('the viewer did not open the file', error));
-    const plan = this.dataInfo;
-    const createTime = String(timers.now());
-    void crud.addSaveData('t_verification_file', [
-      { keyId: this.id, type, fileName, fileUrl: path, startTime: text(plan?.startTime), stopTime: text(plan?.stopTime), createTime, sync: 0 },
-    ]);
-    const cloudId = Number(plan?.cloudId) || 0;
-    timers.setTimeout(() => {
-      if (cloudId > 0) this.syncSingleFileInfo(fileName, createTime, path, cloudId);
-      this.exporting = false;
-      this.env.loading.hide();
-      this.env.navigateBack();
-    }, 1000);
   },
 
   /** The PDF start: the report data, then the hidden chart draws the picture. */
@@ -314,29 +295,5 @@ export const fileListMethods = {
     this.echartsBase64 = '';
     this.env.loading.hide();
     this.env.toast(key);
-  },
-
-  async getList(this: FileListHost): Promise<void> {
-    const { crud } = this.env;
-    const [count] = await crud.selectFromTotal('t_verification_file', where`keyId = ${this.id}`);
-    this.total = Number(count?.nums) || 0;
-    const rows = await crud.selectFromTableLimitDescIDWhere('t_verification_file', PAGE_SIZE, this.page, where`keyId = ${this.id}`);
-    this.list = [...this.list, ...rows];
-  },
-
-  /** On reaching the bottom: the next page, or the note that there is no more. */
-  reachBottom(this: FileListHost): Promise<void> | void {
-    if (this.page < this.total / PAGE_SIZE) {
-      this.page += 1;
-      return this.getList();
-    }
-    this.env.toast('empty.more.data', 2000);
-  },
-
-  reloadList(this: FileListHost): Promise<void> {
-    this.list = [];
-    this.page = 1;
-    this.total = 0;
-    return this.getList();
   },
 };
