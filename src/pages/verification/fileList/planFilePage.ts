@@ -5,6 +5,7 @@
 import { defineComponent, markRaw } from 'vue';
 import { t } from '@/locale';
 import { planFileSyncMixin } from '@/mixins/planFileSync';
+import { deleteQuestion } from '@/pages/myCenter/file/fileList';
 import { platform } from '@/platform';
 import type { SqlRow, TimerId } from '@/platform/types';
 import { readReportSettings } from '@/common/report/settings';
@@ -90,19 +91,15 @@ export function planFilePage(fileSync: ReturnType<typeof planFileSyncMixin>, log
         const row = this.list[index];
         if (!row) return;
         this.islongPress = true;
-        this.$showModal({
-          title: t('add.tips'),
-          content: t('export.data.delete'),
-          showCancel: true,
-          success: ({ confirm }) => {
-            if (!confirm) return;
+        this.$showModal(
+          deleteQuestion('export.data.delete', () => {
             this.deleteFileRow(row);
             const text = t('home.delete.success');
             platform.toast.show({ title: text, icon: text.length > 14 ? 'none' : 'success', duration: 2000 });
             const cloudFileId = Number(row.cloudFileId) || 0;
             if (cloudFileId > 0) void this.deleteCloudFile([cloudFileId]);
-          },
-        });
+          }),
+        );
       },
       touchend(): void {
         platform.timers.setTimeout(() => {
