@@ -9,6 +9,7 @@ import { deleteQuestion } from '@/pages/myCenter/file/fileList';
 import { platform } from '@/platform';
 import type { SqlRow, TimerId } from '@/platform/types';
 import { readReportSettings } from '@/common/report/settings';
+import { PlanFileList, type PlanFileListTestIds } from '@/components/planFileList';
 import { createLogger, type Logger } from '@/utils/log';
 import { crudSql } from '@/utils/sqlite';
 import type { FileListEnv } from './fileList';
@@ -31,18 +32,44 @@ function fileListEnv(log: Logger): FileListEnv {
   };
 }
 
-export function planFilePage(fileSync: ReturnType<typeof planFileSyncMixin>, logName: string) {
+export function planFilePage(fileSync: ReturnType<typeof planFileSyncMixin>, logName: string, testIds: PlanFileListTestIds) {
   const log = createLogger(logName);
   return defineComponent({
+    components: { PlanFileList },
     mixins: [fileSync],
     data() {
       return {
         id: 0,
         list: [] as SqlRow[],
         total: 0,
+        echartsShow: false,
+        echartData: {} as Record<string, unknown>,
         pictureTimer: undefined as TimerId | undefined,
         env: markRaw(fileListEnv(log)),
       };
+    },
+    computed: {
+      /** The screen's fields and answers. */
+      fileListView() {
+        return {
+          list: this.list,
+          showEmail: this.isShowEmail && this.planCloudId() > 0,
+          echartsShow: this.echartsShow,
+          echartData: this.echartData,
+          emailShow: this.emailShow,
+          email: this.email,
+          testIds,
+          onOpen: this.clickOpenFile,
+          onLongpress: this.longpressDelete,
+          onReleased: this.touchend,
+          onEmail: this.clickSendEmail,
+          onExportCsv: this.clickExportCSV,
+          onExportPdf: this.clickExportPDF,
+          onPicture: this.echartsRenderData,
+          onConfirm: this.confirmSubmit,
+          onCancel: this.maskClose,
+        };
+      },
     },
     onLoad(query) {
       this.id = Number(query.id) || 0;
@@ -78,6 +105,19 @@ export function planFilePage(fileSync: ReturnType<typeof planFileSyncMixin>, log
       },
       /** Host default: the next page of files. */
       reachBottom(): Promise<void> | void {},
+      /** Host default: the CSV export. */
+      clickExportCSV(): Promise<void> {
+        return Promise.resolve();
+      },
+      /** Host default: the PDF export. */
+      clickExportPDF(): Promise<void> {
+        return Promise.resolve();
+      },
+      /** Host default: takes the chart picture. */
+      echartsRenderData(picture: unknown): Promise<void> {
+        void picture;
+        return Promise.resolve();
+      },
       /** Host default: forgets a file's row here. */
       deleteFileRow(row: SqlRow): void {
         void row;
