@@ -45,3 +45,9 @@ export async function loadPlanListPage(crud: CrudSql, table: PlanTable, query: P
 
 /** Whether a list of `total` plans has a page after `page`. */
 export const hasNextPlanPage = (page: number, total: number, size = PLAN_PAGE_SIZE): boolean => page < total / size;
+
+/** The rows not listed yet: a page already listed (two reaches of the bottom meeting) is not added twice. */
+export function unlistedRows<R extends SqlRow>(list: readonly SqlRow[], rows: readonly R[]): R[] {
+  const listed = new Set(list.map((row) => Number(row.id)));
+  return rows.filter((row) => !listed.has(Number(row.id)));
+}

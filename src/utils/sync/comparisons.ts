@@ -3,7 +3,6 @@
 // their own: they travel inside their plan and are replaced as a whole.
 import type { SqlRow } from '@/platform/types';
 import type { api } from '@/utils/request/api';
-import type { ApiResult } from '@/utils/request/request';
 import type { ComparePlan, CompareRecord, Received, Tombstone } from '@/utils/request/records';
 import type { CrudSql, TransactionStep } from '@/utils/sqlite/crud';
 import { where } from '@/utils/sqlite/condition';
@@ -13,6 +12,7 @@ import { createLogger, type Logger } from '@/utils/log';
 import { probeLoggerCondition } from '@/common/comparison/plan';
 import { cloudIdOf, deleteInCloud, difference, naturalKey, runSync, WATERMARK_OVERLAP_MS, type Difference, type RunReport, type SyncBehaviour, type SyncEnv } from './engine';
 import { deviceRecordFromRow, isMissing } from './loggerRecords';
+import { answerEntries, failureOf } from './support';
 import type { PhoneSync } from './loggers';
 
 type CloudPlan = Received<ComparePlan> & Tombstone;
@@ -132,10 +132,6 @@ export function localPlanOf(record: Received<ComparePlan>, userId: string): Loca
       external2: flag(entry.deviceExt2),
     })),
   };
-}
-
-function answerEntries(answer: ApiResult): Record<string, unknown>[] {
-  return Array.isArray(answer.data) ? answer.data.filter(isRecord) : [];
 }
 
 export function createComparisonSync(host: ComparisonSyncHost, deps: ComparisonSyncDeps) {
@@ -292,7 +288,7 @@ export function createComparisonSync(host: ComparisonSyncHost, deps: ComparisonS
       const plan = handleDeviceData(row, 1, await getDeviceInfo(id));
       if (cloudIdOf(row.cloudId) !== undefined) await handleSyncDeviceApi([], [plan]);
       else await handleSyncDeviceApi([plan], []);
-    }).catch((error: unknown) => log.warn('plan upload failed', isRecord(error) ? (error.code ?? error.errMsg) : error));
+    }).catch((error: unknown) => log.warn('plan upload failed', failureOf(error)));
   }
 
   return {

@@ -18,6 +18,7 @@ import { isRecord } from '@/utils/isRecord';
 import { createLogger, type Logger } from '@/utils/log';
 import { t } from '@/locale';
 import { cloudIdKey, cloudIdOf, createRunGates, deleteInCloud, runSync, WATERMARK_OVERLAP_MS, type PageQuery, type SyncBehaviour, type SyncEnv } from './engine';
+import { answerEntries } from './support';
 
 export const FILE_WATERMARK_PREFIX = 'fileUpdateTime';
 export const FILE_PENDING_PREFIX = 'deleteFileId';
@@ -199,7 +200,7 @@ export function createFileSteps(kind: FileKind, deps: FileStepDeps, log: Logger)
       const url = answer.data?.[0]?.url;
       if (!url) throw new Error('the upload named no address');
       const registered = await call(kind.operations.create, { [listField]: [{ ...record, fileUrl: url }] });
-      for (const entry of Array.isArray(registered.data) ? registered.data.filter(isRecord) : []) {
+      for (const entry of answerEntries(registered)) {
         const fileId = cloudIdOf(entry[kind.fileIdField]);
         const rowId = Number(entry.localFileId);
         if (fileId === undefined || !Number.isSafeInteger(rowId)) continue;

@@ -1,18 +1,16 @@
 // A comparison plan's file list without the screen: the plan with its range texts, the probe
 // entries with their statistics and chart input, the CSV export, the file row and the list's pages.
-// The file writer and the export's failure path are the plan file list's own.
-import type { SqlRow, TimerId } from '@/platform/types';
+// The record's common fields, the report read, the file writer, the export's failure path and the
+// file rows are the plan file list's own.
+import type { SqlRow } from '@/platform/types';
 import { probeKey } from '@/common/report/probe';
 import { planRange, readComparison, type ComparisonSeriesEntry, type ProbeEntry } from '@/common/comparison/statistics';
 import { comparisonCsvText, comparisonLanguageContent, type ComparisonLanguageContent } from '@/common/comparison/report';
 import { csvBase64 } from '@/common/report/base64';
 import { planFileName } from '@/common/report/fileName';
-import { colorData } from '@/common/report/planReport';
 import { DEFAULT_AXIS } from '@/common/report/planStats';
-import type { ReportSettings } from '@/common/report/reportData';
-import { timeTransition } from '@/common/timeText';
 import { rangeText } from '@/pages/comparison/index/planList';
-import { emptySummary, fileListMethods as planFileMethods, type FileListEnv } from '@/pages/verification/fileList/fileList';
+import { fileListMethods as planFileMethods, planFileListBase, settingsOf, type FileListEnv } from '@/pages/verification/fileList/fileList';
 import type { ReportServices } from '@/pages/verification/fileList/exportPDF';
 import { PAGE_SIZE, planFileRows } from '@/pages/verification/fileList/fileRows';
 import { exportComparisonPdf, type ComparisonReportRequest } from './exportPDF';
@@ -25,21 +23,10 @@ export type ComparisonPlanInfo = SqlRow & { createTimeFormat: string; startTimeF
 
 export function fileListData() {
   return {
-    id: 0,
-    list: [] as SqlRow[],
-    page: 1,
-    total: 0,
-    size: PAGE_SIZE,
-    language: 2,
-    settings: undefined as ReportSettings | undefined,
+    ...planFileListBase(),
     languageContent: comparisonLanguageContent(2) as ComparisonLanguageContent,
     dataInfo: {} as Partial<ComparisonPlanInfo>,
     deviceList: [] as ProbeEntry[],
-    collectData: emptySummary(),
-    createdTimeTimestamp: '' as number | '',
-    createdTime: '',
-    exprotProgress: 0,
-    echartsShow: false,
     echartData: {
       timeList: [] as string[],
       dataList: [] as ComparisonSeriesEntry[],
@@ -49,14 +36,6 @@ export function fileListData() {
       /** The picture runs each probe's lines straight across the other probes' points. */
       connectNulls: true,
     },
-    echartsBase64: '',
-    colorData,
-    emailIndex: -1,
-    islongPress: false,
-    /** An export holds the mask from its start until it ends. */
-    exporting: false,
-    /** Set while the PDF export waits for the chart picture. */
-    pictureTimer: undefined as TimerId | undefined,
   };
 }
 
@@ -70,7 +49,6 @@ export interface FileListHost extends FileListData, FileListMethods {
 
 type FileListMethods = typeof fileListMethods;
 
-const settingsOf = (host: FileListHost) => host.settings ?? (host.settings = host.env.settings());
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 type WriterThis = ThisParameterType<typeof planFileMethods.exportExcel>;
@@ -79,10 +57,7 @@ export const fileListMethods = {
   ...planFileRows('t_comparison_file'),
 
   getBasicInfo(this: FileListHost): void {
-    const settings = this.env.settings();
-    this.settings = settings;
-    this.language = settings.language || 2;
-    this.echartData.tempUnit = settings.tempUnitLabel;
+    planFileMethods.getBasicInfo.call(this as unknown as WriterThis);
   },
 
   languageSwitch(this: FileListHost): void {
@@ -118,17 +93,8 @@ export const fileListMethods = {
   },
 
   /** Everything a report needs, read afresh; the mask stays up until the export ends. */
-  async calculateDeviceData(this: FileListHost): Promise<void> {
-    this.exporting = true;
-    this.env.loading.show('login.button.loading', true);
-    this.exprotProgress = 0;
-    await this.getDetails();
-    this.exprotProgress = 5;
-    await this.getDeviceList();
-    this.exprotProgress = 10;
-    const now = this.env.timers.now();
-    this.createdTimeTimestamp = now;
-    this.createdTime = timeTransition(now, settingsOf(this).dateFormat, settingsOf(this).timeZone);
+  calculateDeviceData(this: FileListHost): Promise<void> {
+    return planFileMethods.calculateDeviceData.call(this as unknown as WriterThis);
   },
 
   /**

@@ -47,7 +47,8 @@ export const emptySummary = (): PlanSummary => ({
   dataTempMax: null, dataTempMin: null, dataTempDiff: null, dataHumidityMax: null, dataHumidityMin: null, dataHumidityDiff: null,
 });
 
-export function fileListData() {
+/** The fields of every plan file list's data record, whatever its kind of plan. */
+export function planFileListBase() {
   return {
     id: 0,
     list: [] as SqlRow[],
@@ -56,21 +57,11 @@ export function fileListData() {
     size: PAGE_SIZE,
     language: 2,
     settings: undefined as ReportSettings | undefined,
-    languageContent: planLanguageContent(2) as PlanLanguageContent,
-    dataInfo: null as (Record<string, unknown> & PlanRow & PlanLabels) | null,
-    deviceList: [] as PlanLogger<SqlRow>[],
     collectData: emptySummary(),
     createdTimeTimestamp: '' as number | '',
     createdTime: '',
     exprotProgress: 0,
     echartsShow: false,
-    echartData: {
-      timeList: [] as string[],
-      dataList: [] as PictureEntry[],
-      tempYValue: [...DEFAULT_AXIS.tempYValue] as [number, number],
-      humidityYValue: [...DEFAULT_AXIS.humidityYValue] as [number, number],
-      tempUnit: '\u2103',
-    },
     echartsBase64: '',
     colorData,
     emailIndex: -1,
@@ -79,6 +70,22 @@ export function fileListData() {
     exporting: false,
     /** Set while the PDF export waits for the chart picture. */
     pictureTimer: undefined as TimerId | undefined,
+  };
+}
+
+export function fileListData() {
+  return {
+    ...planFileListBase(),
+    languageContent: planLanguageContent(2) as PlanLanguageContent,
+    dataInfo: null as (Record<string, unknown> & PlanRow & PlanLabels) | null,
+    deviceList: [] as PlanLogger<SqlRow>[],
+    echartData: {
+      timeList: [] as string[],
+      dataList: [] as PictureEntry[],
+      tempYValue: [...DEFAULT_AXIS.tempYValue] as [number, number],
+      humidityYValue: [...DEFAULT_AXIS.humidityYValue] as [number, number],
+      tempUnit: '\u2103',
+    },
   };
 }
 
@@ -92,7 +99,8 @@ export interface FileListHost extends FileListData, FileListMethods {
 
 type FileListMethods = typeof fileListMethods;
 
-const settingsOf = (host: FileListHost) => host.settings ?? (host.settings = host.env.settings());
+/** The page's report settings, read at the first use. */
+export const settingsOf = (host: { settings: ReportSettings | undefined; env: Pick<FileListEnv, 'settings'> }) => host.settings ?? (host.settings = host.env.settings());
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 export const fileListMethods = {

@@ -5,9 +5,11 @@
 import { defineComponent, markRaw } from 'vue';
 import { t } from '@/locale';
 import { planFileSyncMixin } from '@/mixins/planFileSync';
+import { deleteQuestion } from '@/pages/myCenter/file/fileList';
 import { platform } from '@/platform';
 import type { SqlRow, TimerId } from '@/platform/types';
 import { readReportSettings } from '@/common/report/settings';
+import { PlanFileList, type PlanFileListTestIds } from '@/components/planFileList';
 import { createLogger, type Logger } from '@/utils/log';
 import { crudSql } from '@/utils/sqlite';
 import type { FileListEnv } from './fileList';
@@ -30,18 +32,44 @@ function fileListEnv(log: Logger): FileListEnv {
   };
 }
 
-export function planFilePage(fileSync: ReturnType<typeof planFileSyncMixin>, logName: string) {
+export function planFilePage(fileSync: ReturnType<typeof planFileSyncMixin>, logName: string, testIds: PlanFileListTestIds) {
   const log = createLogger(logName);
   return defineComponent({
+    components: { PlanFileList },
     mixins: [fileSync],
     data() {
       return {
         id: 0,
         list: [] as SqlRow[],
         total: 0,
+        echartsShow: false,
+        echartData: {} as Record<string, unknown>,
         pictureTimer: undefined as TimerId | undefined,
         env: markRaw(fileListEnv(log)),
       };
+    },
+    computed: {
+      /** The screen's fields and answers. */
+      fileListView() {
+        return {
+          list: this.list,
+          showEmail: this.isShowEmail && this.planCloudId() > 0,
+          echartsShow: this.echartsShow,
+          echartData: this.echartData,
+          emailShow: this.emailShow,
+          email: this.email,
+          testIds,
+          onOpen: this.clickOpenFile,
+          onLongpress: this.longpressDelete,
+          onReleased: this.touchend,
+          onEmail: this.clickSendEmail,
+          onExportCsv: this.clickExportCSV,
+          onExportPdf: this.clickExportPDF,
+          onPicture: this.echartsRenderData,
+          onConfirm: this.confirmSubmit,
+          onCancel: this.maskClose,
+        };
+      },
     },
     onLoad(query) {
       this.id = Number(query.id) || 0;
@@ -77,6 +105,19 @@ export function planFilePage(fileSync: ReturnType<typeof planFileSyncMixin>, log
       },
       /** Host default: the next page of files. */
       reachBottom(): Promise<void> | void {},
+      /** Host default: the CSV export. */
+      clickExportCSV(): Promise<void> {
+        return Promise.resolve();
+      },
+      /** Host default: the PDF export. */
+      clickExportPDF(): Promise<void> {
+        return Promise.resolve();
+      },
+      /** Host default: takes the chart picture. */
+      echartsRenderData(picture: unknown): Promise<void> {
+        void picture;
+        return Promise.resolve();
+      },
       /** Host default: forgets a file's row here. */
       deleteFileRow(row: SqlRow): void {
         void row;
@@ -90,19 +131,15 @@ export function planFilePage(fileSync: ReturnType<typeof planFileSyncMixin>, log
         const row = this.list[index];
         if (!row) return;
         this.islongPress = true;
-        this.$showModal({
-          title: t('add.tips'),
-          content: t('export.data.delete'),
-          showCancel: true,
-          success: ({ confirm }) => {
-            if (!confirm) return;
+        this.$showModal(
+          deleteQuestion('export.data.delete', () => {
             this.deleteFileRow(row);
             const text = t('home.delete.success');
             platform.toast.show({ title: text, icon: text.length > 14 ? 'none' : 'success', duration: 2000 });
             const cloudFileId = Number(row.cloudFileId) || 0;
             if (cloudFileId > 0) void this.deleteCloudFile([cloudFileId]);
-          },
-        });
+          }),
+        );
       },
       touchend(): void {
         platform.timers.setTimeout(() => {
