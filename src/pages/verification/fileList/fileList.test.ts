@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '@/platform';
 import { createFakeClock, type FakeClock } from '@/platform/node/fakeClock';
 import { createNodeDocuments, type NodeDocuments } from '@/platform/node/documents';
@@ -118,6 +118,31 @@ describe('plan file list', () => {
     expect(await fileRows(id)).toEqual([]);
     expect(page.backs).toBe(0);
     expect(page.exporting).toBe(false);
+  });
+
+  it('a file whose row cannot be stored is no export: the mask down, "export.fail", no upload and no way back', async () => {
+    const id = await seedPlan();
+    const page = makePage(id);
+    vi.spyOn(t.crudSql, 'addSaveData').mockResolvedValueOnce({ ok: false } as never);
+    await page.clickExportCSV();
+    await clock.advanceAsync(2000);
+    expect(page.toasts).toEqual(['export.fail']);
+    expect(page.events).toEqual(['show login.button.loading', 'hide']);
+    expect([page.uploads, page.backs, page.exporting]).toEqual([[], 0, false]);
+  });
+
+  it('a row is gone from the list only once its delete is stored', async () => {
+    const id = await seedPlan();
+    await t.crudSql.addSaveData('t_verification_file', [0, 1].map((n) => ({ keyId: id, type: 2, fileName: `f${n}.csv`, createTime: String(n), sync: 0 })));
+    const page = makePage(id);
+    await page.reloadList();
+    const [newest] = page.list;
+    vi.spyOn(t.crudSql, 'delTableCol').mockResolvedValueOnce({ ok: false } as never);
+    expect(await page.deleteFileRow(newest)).toBe(false);
+    expect([page.list.length, page.total, page.toasts]).toEqual([2, 2, ['config.handle.error']]);
+    expect(await page.deleteFileRow(newest)).toBe(true);
+    expect([page.list.map((row) => row.fileName), page.total]).toEqual([['f0.csv'], 1]);
+    expect(await fileRows(id)).toHaveLength(1);
   });
 
   it('a second export replaces a longer file of the same name whole', async () => {

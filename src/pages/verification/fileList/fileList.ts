@@ -215,7 +215,8 @@ export const fileListMethods = {
       this.exportFail();
       return;
     }
-    this.storeFile(name, `file://${path}`, folder === 'csv' ? 2 : 1);
+    // a file the list cannot show is no export
+    if (!(await this.storeFile(name, `file://${path}`, folder === 'csv' ? 2 : 1))) this.exportFail();
   },
 
   /** The PDF start: the report data, then the hidden chart draws the picture. */

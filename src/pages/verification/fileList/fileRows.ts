@@ -28,15 +28,16 @@ export function planFileRows(table: 't_verification_file' | 't_comparison_file')
       return Number(this.dataInfo?.cloudId) || 0;
     },
 
-    /** Opens the file, stores its row, uploads it a second later and goes back to the plan. */
-    storeFile(this: FileRowsHost, fileName: string, path: string, type: 1 | 2): void {
+    /** Opens the file, stores its row, uploads it a second later and goes back to the plan; false when no row was stored. */
+    async storeFile(this: FileRowsHost, fileName: string, path: string, type: 1 | 2): Promise<boolean> {
       const { crud, documents, log, timers } = this.env;
       documents.openDocument(path.replace(/^file:\/\//, '')).catch((error: unknown) => log.warn('the viewer did not open the file', error));
       const plan = this.dataInfo;
       const createTime = String(timers.now());
-      void crud.addSaveData(table, [
+      const stored = await crud.addSaveData(table, [
         { keyId: this.id, type, fileName, fileUrl: path, startTime: text(plan?.startTime), stopTime: text(plan?.stopTime), createTime, sync: 0 },
       ]);
+      if (!stored.ok) return false;
       const cloudId = Number(plan?.cloudId) || 0;
       timers.setTimeout(() => {
         if (cloudId > 0) this.syncSingleFileInfo(fileName, createTime, path, cloudId);
@@ -44,13 +45,19 @@ export function planFileRows(table: 't_verification_file' | 't_comparison_file')
         this.env.loading.hide();
         this.env.navigateBack();
       }, 1000);
+      return true;
     },
 
-    /** Forgets a file's row here; the file itself stays in the documents folder. */
-    deleteFileRow(this: FileRowsHost, row: SqlRow): void {
-      void this.env.crud.delTableCol(table, where`id = ${Number(row.id)}`);
+    /** Forgets a file's row here, the file itself staying in the documents folder; false when the row stays. */
+    async deleteFileRow(this: FileRowsHost, row: SqlRow): Promise<boolean> {
+      const deleted = await this.env.crud.delTableCol(table, where`id = ${Number(row.id)}`);
+      if (!deleted.ok) {
+        this.env.toast('config.handle.error');
+        return false;
+      }
       this.list = this.list.filter((item) => item.id !== row.id);
       this.total = Math.max(0, this.total - 1);
+      return true;
     },
 
     async getList(this: FileRowsHost): Promise<void> {

@@ -119,8 +119,9 @@ export function planFilePage(fileSync: ReturnType<typeof planFileSyncMixin>, log
         return Promise.resolve();
       },
       /** Host default: forgets a file's row here. */
-      deleteFileRow(row: SqlRow): void {
+      deleteFileRow(row: SqlRow): Promise<boolean> {
         void row;
+        return Promise.resolve(false);
       },
       clickOpenFile(index: number): void {
         const row = this.list[index];
@@ -132,8 +133,8 @@ export function planFilePage(fileSync: ReturnType<typeof planFileSyncMixin>, log
         if (!row) return;
         this.islongPress = true;
         this.$showModal(
-          deleteQuestion('export.data.delete', () => {
-            this.deleteFileRow(row);
+          deleteQuestion('export.data.delete', async () => {
+            if (!(await this.deleteFileRow(row))) return;
             const text = t('home.delete.success');
             platform.toast.show({ title: text, icon: text.length > 14 ? 'none' : 'success', duration: 2000 });
             const cloudFileId = Number(row.cloudFileId) || 0;
