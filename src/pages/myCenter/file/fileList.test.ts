@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestDatabase, type TestDatabase } from '@/test/sqlite';
 import { deleteLoggerFiles, filePage, firstProbe, hasMore, localPath, loggersWithFiles, probeTabs } from './fileList';
 
@@ -35,9 +35,17 @@ describe('the file pages', () => {
   it('delete a logger’s files of every probe and give the cloud ids of those in the cloud', async () => {
     await seed();
     const ids = await deleteLoggerFiles(t.crudSql, 1);
-    expect(ids.sort()).toEqual([101, 103, 105, 107, 109, 111, 113, 115, 117, 119, 121, 123]);
+    expect(ids?.sort()).toEqual([101, 103, 105, 107, 109, 111, 113, 115, 117, 119, 121, 123]);
     expect((await t.crudSql.selectFromTotal('t_fil_manage', 'keyId = 1'))[0].nums).toBe(0);
     expect((await t.crudSql.selectFromTotal('t_fil_manage', 'keyId = 2'))[0].nums).toBe(1);
+  });
+
+  it('a delete that cannot be stored gives no cloud ids, so nothing is deleted in the cloud', async () => {
+    await seed();
+    const [before] = await t.crudSql.selectFromTotal('t_fil_manage', 'keyId = 1');
+    vi.spyOn(t.crudSql, 'delTableCol').mockResolvedValueOnce({ ok: false } as never);
+    expect(await deleteLoggerFiles(t.crudSql, 1)).toBeNull();
+    expect((await t.crudSql.selectFromTotal('t_fil_manage', 'keyId = 1'))[0].nums).toBe(before.nums);
   });
 
   it.each([

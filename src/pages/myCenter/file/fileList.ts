@@ -17,10 +17,10 @@ export async function loggersWithFiles(crud: CrudSql): Promise<SqlRow[]> {
   return crud.selectFromTableWhere('t_device', within('id', keys));
 }
 
-/** Deletes every file row of a logger; the cloud ids of those that were in the cloud. */
-export async function deleteLoggerFiles(crud: CrudSql, keyId: number): Promise<number[]> {
+/** Deletes every file row of a logger; the cloud ids of those that were in the cloud, or null when the rows stay. */
+export async function deleteLoggerFiles(crud: CrudSql, keyId: number): Promise<number[] | null> {
   const rows = await crud.selectFromTableWhere('t_fil_manage', where`keyId = ${keyId}`);
-  await crud.delTableCol('t_fil_manage', where`keyId = ${keyId}`);
+  if (!(await crud.delTableCol('t_fil_manage', where`keyId = ${keyId}`)).ok) return null;
   return rows.map((row) => cloudIdOf(row.cloudFileId)).filter((id) => id !== undefined);
 }
 
