@@ -112,6 +112,14 @@ export async function registeredSession(client: CloudClient, email: string, pass
   return session;
 }
 
+/** The stored settings of a phone in English, UTC +08:00, YYYY/MM/DD and ℃, for `startPhone`. */
+export const ENGLISH_PHONE: Record<string, string> = {
+  language: JSON.stringify({ value: 'en', label: 'English', code: 2, index: 1 }),
+  timeZone: JSON.stringify({ value: 8, label: 'UTC +08:00', index: 20 }),
+  dateFormat: JSON.stringify({ value: 1, label: 'YYYY/MM/DD', index: 0 }),
+  tempUnit: JSON.stringify({ value: 1, label: '℃' }),
+};
+
 /** The stored keys of a signed-in account, for `startPhone`. */
 export function signedIn(session: Session, email: string): Record<string, string | number> {
   return { token: session.accessToken, refreshToken: session.refreshToken, userId: session.userId, userType: 1, username: email };

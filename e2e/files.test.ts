@@ -11,7 +11,7 @@ import { buildReport, T0 } from '../src/test/report';
 import { createTestDatabase } from '../src/test/sqlite';
 import { pdfTool, readPdf, textAt } from '../src/test/pdfRead';
 import { callPort, longPress, navigate, openApp, shownPage, touchDrag, usePhoneBrowser } from './browser';
-import { useOwnCloud } from './account';
+import { ENGLISH_PHONE, registeredSession, signedIn, startPhone, useOwnCloud, type Session } from './account';
 
 const phones = usePhoneBrowser();
 const { url: cloudUrl, client } = useOwnCloud();
@@ -22,42 +22,13 @@ const READINGS: [number, number | string, number | string][] = [[0, 25.3, 45.5],
 
 type Hooked = Window & { __marlovan?: { crudSql?: CrudSql } };
 
-interface Session {
-  accessToken: string;
-  refreshToken: string;
-  userId: number;
-  userType: number;
-}
-
-async function registered(email: string): Promise<Session> {
-  const data = async <T>(answer: Promise<{ data?: unknown }>) => (await answer).data as T;
-  const { uuid } = await data<{ uuid: string }>(client.call('sendEmailCode', { email, scene: 1 }));
-  const mail = (await client.test<Mail[]>('GET', 'outbox')).filter((entry) => entry.to === email).at(-1) as Mail;
-  const ticket = await data<{ uuid: string }>(client.call('validateEmailCode', { email, uuid, code: mail.code, scene: 1 }));
-  await client.call('register', { email, password: 'pw-123456', uuid: ticket.uuid });
-  return data<Session>(client.call('login', { username: email, password: 'pw-123456' }));
-}
-
 /** A signed-in phone whose clock stands still, with a logger of the account pulled in from the cloud. */
 async function phoneWithLogger(email: string): Promise<{ context: BrowserContext; page: Page; session: Session; keyId: number; recordId: number }> {
-  const session = await registered(email);
+  const session = await registeredSession(client, email);
   const created = await client.call('syncDeviceList', { deviceRecordList: [{ localRecordId: 1, deviceSn: 'KV24050012', useCount: 1, customName: 'Cold room', deviceName: 'Cold room', deviceModel: 'KV-T01', firmwareVersion: 'V1.2', deviceStatus: 1, protocolVersion: 16, deviceType: 3 }] } as never, session.accessToken);
   const recordId = Number((created.data as { recordId: number }[])[0].recordId);
-  const context = await phones.phone();
-  await context.clock.setFixedTime(new Date(NOW));
-  const stored = {
-    token: session.accessToken, refreshToken: session.refreshToken, userId: session.userId, userType: 1, username: email,
-    language: JSON.stringify({ value: 'en', label: 'English', code: 2, index: 1 }),
-    timeZone: JSON.stringify({ value: 8, label: 'UTC +08:00', index: 20 }),
-    dateFormat: JSON.stringify({ value: 1, label: 'YYYY/MM/DD', index: 0 }),
-    tempUnit: JSON.stringify({ value: 1, label: '℃' }),
-  };
-  await context.addInitScript((entries) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of entries) localStorage.setItem(`marlovan:${key}`, JSON.stringify(value));
-  }, Object.entries(stored));
-  const page = await openApp(context, '', cloudUrl());
+  const page = await startPhone(phones, cloudUrl(), { ...signedIn(session, email), ...ENGLISH_PHONE }, '', (phone) => phone.clock.setFixedTime(new Date(NOW)));
+  const context = page.context();
   await page.waitForFunction(() => Boolean((window as Hooked).__marlovan?.crudSql));
   // the start-up synchronisation brings the account's logger
   const keyId = await expect

@@ -2,54 +2,22 @@
 // add its row and return to the plan details; the plan chart turns landscape and returns to the
 // details in portrait through the redirect page.
 import { readFile } from 'node:fs/promises';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startLocalCloud, type LocalCloud } from '../localcloud/server';
-import { cloudClient, type CloudClient } from '../localcloud/testClient';
-import type { Mail } from '../localcloud/state';
 import type { CrudSql } from '../src/utils/sqlite/crud';
-import { callPort, navigate, openApp, shownPage, usePhoneBrowser } from './browser';
+import { callPort, navigate, shownPage, usePhoneBrowser } from './browser';
+import { ENGLISH_PHONE, registeredSession, signedIn as signedInKeys, startPhone, useOwnCloud } from './account';
 
 const phones = usePhoneBrowser();
-let cloud: LocalCloud;
-let client: CloudClient;
-beforeAll(async () => {
-  cloud = await startLocalCloud({ port: 0, staticDir: '.e2e-dist', testRoutes: true });
-  client = cloudClient(cloud.url);
-});
-afterAll(async () => {
-  await cloud?.close();
-});
-beforeEach(async () => {
-  await client.test('POST', 'reset');
-});
+const { url: cloudUrl, client } = useOwnCloud();
 
 const NOW = Date.UTC(2026, 2, 4, 2, 0, 0);
 const T0 = Date.UTC(2026, 2, 1, 0, 0, 0);
 type Hooked = Window & { __marlovan?: { crudSql?: CrudSql } };
 
 async function signedIn(email: string): Promise<Page> {
-  const data = async <T>(answer: Promise<{ data?: unknown }>) => (await answer).data as T;
-  const { uuid } = await data<{ uuid: string }>(client.call('sendEmailCode', { email, scene: 1 }));
-  const mail = (await client.test<Mail[]>('GET', 'outbox')).filter((entry) => entry.to === email).at(-1) as Mail;
-  const ticket = await data<{ uuid: string }>(client.call('validateEmailCode', { email, uuid, code: mail.code, scene: 1 }));
-  await client.call('register', { email, password: 'pw-123456', uuid: ticket.uuid });
-  const session = await data<{ accessToken: string; refreshToken: string; userId: number }>(client.call('login', { username: email, password: 'pw-123456' }));
-  const context = await phones.phone();
-  await context.clock.setFixedTime(new Date(NOW));
-  const stored = {
-    token: session.accessToken, refreshToken: session.refreshToken, userId: session.userId, userType: 1, username: email,
-    language: JSON.stringify({ value: 'en', label: 'English', code: 2, index: 1 }),
-    timeZone: JSON.stringify({ value: 8, label: 'UTC +08:00', index: 20 }),
-    dateFormat: JSON.stringify({ value: 1, label: 'YYYY/MM/DD', index: 0 }),
-    tempUnit: JSON.stringify({ value: 1, label: '℃' }),
-  };
-  await context.addInitScript((entries) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of entries) localStorage.setItem(`marlovan:${key}`, JSON.stringify(value));
-  }, Object.entries(stored));
-  const page = await openApp(context, '', cloud.url);
+  const session = await registeredSession(client, email);
+  const page = await startPhone(phones, cloudUrl(), { ...signedInKeys(session, email), ...ENGLISH_PHONE }, '', (context) => context.clock.setFixedTime(new Date(NOW)));
   await page.waitForFunction(() => Boolean((window as Hooked).__marlovan?.crudSql));
   await page.evaluate(
     async ({ t0, userId }) => {
