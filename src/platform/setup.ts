@@ -1,4 +1,5 @@
-// Installs the platform the app runs on in the browser (demo, e2e and web builds).
+// Installs the platform the app runs on: in a browser the web ports (demo, e2e and web builds),
+// inside the phones' native shell the Capacitor ones.
 import { installPlatform, platform } from './index';
 import { createWebKeyValueStore } from './web/keyValueStore';
 import { createRealTimers } from './web/timers';
@@ -17,6 +18,7 @@ import { createWebSqlite } from './web/sqlite';
 import { createWebLocation } from './web/location';
 import { createWebPermissionTips } from './web/permissionTips';
 import { createWebDocuments } from './web/documents';
+import { isNativeShell } from './capacitor/native';
 import type { CodeScanner, PlatformName, Timers } from './types';
 
 /** The platform modal, which the back key closes before it reaches the pages. */
@@ -49,7 +51,8 @@ export async function installWebPlatform(): Promise<void> {
   const timers = createRealTimers();
   // the demo and browser-test builds, or any build started with radio=sim, run on the simulated radio
   const mode = import.meta.env.MODE;
-  if (mode === 'demo' || mode === 'e2e' || params.get('radio') === 'sim') {
+  const simulatedRadio = mode === 'demo' || mode === 'e2e' || params.get('radio') === 'sim';
+  if (simulatedRadio) {
     const { createDemoRadio } = await import('./sim/demoFleet');
     const ble = createDemoRadio(timers);
     installPlatform({ ble });
@@ -83,6 +86,10 @@ export async function installWebPlatform(): Promise<void> {
     permissionTips: createWebPermissionTips(),
     documents: createWebDocuments(),
   });
+  if (isNativeShell()) {
+    // the plugins come with their own chunk, loaded only inside the shell
+    const { createCapacitorPlatform } = await import('./capacitor');
+    installPlatform(await createCapacitorPlatform({ onExit: () => void (appLifecycle.ended = true), withoutBluetooth: simulatedRadio }));
+  } else await kv.load();
   exposeTestHook('platform', platform);
-  await kv.load();
 }

@@ -5,7 +5,7 @@ import { documentKind, documentPath, downloadPath, ownPath } from '../documentPa
 import { platform } from '../index';
 import type { DocumentsFolder } from '../types';
 
-function base64Bytes(base64: string): Uint8Array {
+export function base64Bytes(base64: string): Uint8Array {
   const text = atob(base64.replace(/\s+/g, ''));
   const bytes = new Uint8Array(text.length);
   for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);

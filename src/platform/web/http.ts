@@ -22,25 +22,25 @@ function toSearchParams(data: unknown): URLSearchParams {
   return params;
 }
 
-function withQuery(url: string, data: unknown): string {
+export function withQuery(url: string, data: unknown): string {
   const query = toSearchParams(data).toString();
   if (!query) return url;
   return url + (url.includes('?') ? '&' : '?') + query;
 }
 
-function contentType(header: Record<string, string>): string {
+export function contentType(header: Record<string, string>): string {
   const key = Object.keys(header).find((name) => name.toLowerCase() === 'content-type');
   return key ? header[key] : '';
 }
 
-function encodeBody(method: HttpMethod, header: Record<string, string>, data: unknown): string | undefined {
+export function encodeBody(method: HttpMethod, header: Record<string, string>, data: unknown): string | undefined {
   if (method === 'GET') return undefined;
   if (typeof data === 'string') return data;
   if (contentType(header).toLowerCase().startsWith(FORM)) return toSearchParams(data).toString();
   return JSON.stringify(data ?? {});
 }
 
-function parseBody(text: string): unknown {
+export function parseBody(text: string): unknown {
   if (text === '') return '';
   try {
     return JSON.parse(text);
@@ -57,7 +57,7 @@ function headersOf(response: Response): Record<string, string> {
   return out;
 }
 
-function failure(kind: string, error: unknown, timedOut: boolean): HttpFailure {
+export function failure(kind: string, error: unknown, timedOut: boolean): HttpFailure {
   if (timedOut) return { errMsg: `${kind}:fail timeout` };
   const reason = error instanceof Error ? error.message : String(error);
   return { errMsg: `${kind}:fail ${reason}` };

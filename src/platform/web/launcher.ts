@@ -3,7 +3,7 @@ import type { Launcher } from '../types';
 /** Web pages and the phones' store pages; anything else (script, file, data links) is never followed. */
 const OPENABLE = ['http:', 'https:', 'market:', 'itms-apps:'];
 
-function openable(url: string): boolean {
+export function openable(url: string): boolean {
   try {
     return OPENABLE.includes(new URL(url).protocol);
   } catch {
