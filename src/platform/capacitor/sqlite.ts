@@ -17,7 +17,10 @@ function asError(error: unknown): Error {
  * The database file through the community SQLite plugin: one read-write connection. Every call
  * waits for the one before it, so no statement of another caller lands inside a transaction.
  */
-export function createCapacitorSqlite(plugin: CapacitorSQLitePlugin): SqliteDatabase {
+/** The plugin calls the connection wrapper makes for the port. */
+export type NativeSqlite = Pick<CapacitorSQLitePlugin, 'createConnection' | 'open' | 'close' | 'closeConnection' | 'run' | 'query' | 'beginTransaction' | 'commitTransaction' | 'rollbackTransaction' | 'checkConnectionsConsistency' | 'isDBOpen'>;
+
+export function createCapacitorSqlite(plugin: NativeSqlite): SqliteDatabase {
   const sqlite = new SQLiteConnection(plugin);
   const enqueue = createQueue();
   let db: SQLiteDBConnection | undefined;
@@ -44,16 +47,17 @@ export function createCapacitorSqlite(plugin: CapacitorSQLitePlugin): SqliteData
   return {
     open: (file) =>
       guarded(async () => {
-        if (db && name === file) return;
+        // the plugin keeps its files in the app's own database folder, named without a folder
+        const wanted = file.replace(/^.*\//, '');
+        if (db && name === wanted) return;
         if (db) await sqlite.closeConnection(name!, false);
         db = undefined;
         // a reloaded page finds the native side still holding the connection of its last life
         await sqlite.checkConnectionsConsistency().catch(() => undefined);
-        // the plugin keeps its files in the app's own database folder, named without a folder
-        const made = await sqlite.createConnection(file.replace(/^.*\//, ''), false, 'no-encryption', 1, false);
+        const made = await sqlite.createConnection(wanted, false, 'no-encryption', 1, false);
         await made.open();
         db = made;
-        name = file;
+        name = wanted;
       }),
     close: () =>
       guarded(async () => {
