@@ -31,8 +31,8 @@ export function createCapacitorDocuments(files: NativeFiles, viewer: NativeViewe
   };
   const exists = (path: string) => files.stat(located(path)).then(() => true, () => false);
   return {
-    writeFile: (folder, name, base64) => put(documentPath(folder, name), base64.replace(/\s+/g, '')),
-    keepDownload: (name, bytes) => put(downloadPath(name), bytesToBase64(bytes)),
+    writeFile: async (folder, name, base64) => put(documentPath(folder, name), base64.replace(/\s+/g, '')),
+    keepDownload: async (name, bytes) => put(downloadPath(name), bytesToBase64(bytes)),
     async readFile(path) {
       const { data } = await files.readFile(located(path));
       return typeof data === 'string' ? data : blobBase64(data);
