@@ -35,7 +35,7 @@ beforeAll(async () => {
     if (url.pathname === '/bytes') return response.writeHead(200, { 'Content-Type': 'application/octet-stream' }).end(Buffer.from(Array.from({ length: 256 }, (_, i) => i)));
     if (url.pathname === '/hang') return void hanging.add(() => response.destroy());
     if (url.pathname === '/upload') {
-      const form = await new Request('http://x/', { method: 'POST', headers: { 'content-type': request.headers['content-type'] ?? '' }, body: raw }).formData();
+      const form = await new Request('http://x/', { method: 'POST', headers: { 'content-type': request.headers['content-type'] ?? '' }, body: new Uint8Array(raw) }).formData();
       const fields: Record<string, string> = {};
       let file: unknown;
       for (const [key, value] of form.entries()) {
