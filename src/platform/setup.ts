@@ -92,4 +92,6 @@ export async function installWebPlatform(): Promise<void> {
     installPlatform(await createCapacitorPlatform({ onExit: () => void (appLifecycle.ended = true), withoutBluetooth: simulatedRadio }));
   } else await kv.load();
   exposeTestHook('platform', platform);
+  // browser tests run the plugins' web implementations under the ports' contracts
+  if (mode === 'e2e') exposeTestHook('pluginContracts', () => import('./contracts/inPage').then(({ runPluginContracts }) => runPluginContracts()));
 }
