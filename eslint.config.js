@@ -3,7 +3,7 @@ import pluginVue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 
 export default tseslint.config(
-  { ignores: ['dist/**', '.e2e-dist/**', 'node_modules/**', 'public/**', 'test-results/**', '.data/**', 'coverage/**'] },
+  { ignores: ['dist/**', '.e2e-dist/**', 'node_modules/**', 'public/**', 'test-results/**', '.data/**', 'coverage/**', 'android/**', 'ios/**'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   {

@@ -36,7 +36,7 @@ export interface CapacitorPlatformOptions {
 /** Every phone port, with the system information already read and the stored values loaded. */
 export async function createCapacitorPlatform(options: CapacitorPlatformOptions): Promise<Partial<CapacitorPorts>> {
   const phone = Capacitor.getPlatform() as PlatformName;
-  const system = createCapacitorSystemInfo(Device, App);
+  const system = createCapacitorSystemInfo(Device, App, phone);
   const kv = createCapacitorKeyValueStore(Preferences);
   await Promise.all([system.load(), kv.load()]);
   return {

@@ -1,6 +1,18 @@
 import type { AppPlugin } from '@capacitor/app';
 import type { DevicePlugin } from '@capacitor/device';
-import type { SystemInfo, SystemInfoService } from '../types';
+import { createLogger } from '@/utils/log';
+import type { PlatformName, SystemInfo, SystemInfoService } from '../types';
+import { APP_VERSION, APP_VERSION_CODE, browserDeviceId } from '../web/systemInfo';
+
+const log = createLogger('platform/capacitor/systemInfo');
+
+/** A plugin answer, or undefined when the plugin failed: the start goes on with the web view's own. */
+function answerOf<T>(call: () => Promise<T>, what: string): Promise<T | undefined> {
+  return call().catch((error: unknown) => {
+    log.warn(`the phone did not tell its ${what}`, error);
+    return undefined;
+  });
+}
 
 export type NativeDevice = Pick<DevicePlugin, 'getInfo' | 'getId' | 'getLanguageTag'>;
 export type NativeApp = Pick<AppPlugin, 'getInfo'>;
@@ -21,20 +33,25 @@ function safeTop(): number {
   return Number.isFinite(height) ? Math.round(height) : 0;
 }
 
-export function createCapacitorSystemInfo(device: NativeDevice, app: NativeApp): CapacitorSystemInfo {
+export function createCapacitorSystemInfo(device: NativeDevice, app: NativeApp, phone: PlatformName): CapacitorSystemInfo {
   let known: Omit<SystemInfo, 'windowWidth' | 'windowHeight'> | undefined;
   return {
     async load() {
-      const [info, id, language, version] = await Promise.all([device.getInfo(), device.getId(), device.getLanguageTag(), app.getInfo()]);
-      const build = Number.parseInt(version.build, 10);
+      const [info, id, language, version] = await Promise.all([
+        answerOf(() => device.getInfo(), 'model'),
+        answerOf(() => device.getId(), 'device id'),
+        answerOf(() => device.getLanguageTag(), 'language'),
+        answerOf(() => app.getInfo(), 'app version'),
+      ]);
+      const build = Number.parseInt(version?.build ?? '', 10);
       known = {
-        platform: info.platform,
-        language: language.value || 'en',
-        deviceId: id.identifier,
-        deviceBrand: info.manufacturer,
-        osVersion: info.osVersion,
-        appVersion: version.version,
-        appVersionCode: Number.isFinite(build) ? build : 0,
+        platform: info?.platform === 'web' || !info ? phone : info.platform,
+        language: language?.value || navigator.language || 'en',
+        deviceId: id?.identifier || browserDeviceId(),
+        deviceBrand: info?.manufacturer || 'unknown',
+        osVersion: info?.osVersion || 'unknown',
+        appVersion: version?.version || APP_VERSION,
+        appVersionCode: Number.isFinite(build) ? build : APP_VERSION_CODE,
         statusBarHeight: safeTop(),
       };
     },

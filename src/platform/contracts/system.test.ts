@@ -13,7 +13,13 @@ describeContract<SystemSubject>('system information', systemContract, {
   web: () => ({ system: createWebSystemInfo() }),
   'fake (tests)': () => ({ system: createFakeSystemInfo() }),
   'capacitor over the device and app plugins': async () => {
-    const system = createCapacitorSystemInfo(createFakeDevice('ios'), createFakeApp());
+    const system = createCapacitorSystemInfo(createFakeDevice('ios'), createFakeApp(), 'ios');
+    await system.load();
+    return { system };
+  },
+  'capacitor when the plugins fail': async () => {
+    const refuse = () => Promise.reject(new Error('not implemented'));
+    const system = createCapacitorSystemInfo({ getInfo: refuse, getId: refuse, getLanguageTag: refuse }, { getInfo: refuse }, 'android');
     await system.load();
     return { system };
   },

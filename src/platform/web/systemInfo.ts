@@ -6,7 +6,7 @@ export const APP_VERSION_CODE = 171;
 const DEVICE_ID_KEY = 'marlovan:deviceId';
 
 /** A stable id for this browser, made once. */
-function browserDeviceId(): string {
+export function browserDeviceId(): string {
   let id = window.localStorage.getItem(DEVICE_ID_KEY);
   if (!id) {
     id = crypto.randomUUID().replace(/-/g, '').toUpperCase();
