@@ -52,7 +52,8 @@ describe('the page policy', () => {
       script.textContent = 'window.__ran = true';
       document.body.appendChild(script);
     });
-    await expect.poll(() => violations(page)).toEqual([expect.stringMatching(/^script-src/)]);
+    // the served header and the page's own copy of the policy each report it
+    await expect.poll(() => violations(page)).toEqual([expect.stringMatching(/^script-src/), expect.stringMatching(/^script-src/)]);
     expect(await page.evaluate(() => (window as unknown as Watched).__ran)).toBeUndefined();
   });
 
