@@ -29,8 +29,10 @@ export function createFakePreferences(initial: Record<string, string> = {}): Fak
   const refuse = () => {
     if (failing) throw new Error('Unable to write the preference');
   };
-  // every call answers on a later turn, as a bridge call does
-  const later = () => new Promise<void>((done) => setTimeout(done, 0));
+  // every call answers on a later turn, as a bridge call does, and calls issued together do not all
+  // take equally long (a fixed, varying delay, so calls nobody ordered come back out of order)
+  let calls = 0;
+  const later = () => new Promise<void>((done) => setTimeout(done, (calls++ * 7) % 4));
   return {
     stored,
     failWrites: (on) => void (failing = on),
