@@ -19,3 +19,36 @@ describe('the ML Kit scanner', () => {
     expect(seeThrough()).toBe(false);
   });
 });
+
+describe('the ML Kit scanner when the phone fails', () => {
+  it('stops without rejecting, and starts again after a listener that could not be added', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const plugin = createFakeBarcodeScanner();
+    const scanner = createCapacitorScanner({ ...plugin, stopScan: () => Promise.reject(new Error('camera busy')) });
+    await scanner.start(() => undefined);
+    await expect(scanner.stop()).resolves.toBeUndefined();
+    expect(seeThrough()).toBe(false);
+
+    const addListener = vi.spyOn(plugin, 'addListener').mockRejectedValueOnce(new Error('bridge gone'));
+    const flaky = createCapacitorScanner(plugin);
+    await expect(flaky.start(() => undefined)).rejects.toThrow(/bridge gone/);
+    const codes: string[] = [];
+    await flaky.start((code) => codes.push(code.result));
+    plugin.show('QW ABC NO:1');
+    expect(codes).toEqual(['QW ABC NO:1']);
+    expect(addListener).toHaveBeenCalledTimes(2);
+  });
+
+  it('leaves the camera off when the page stops while the start still waits for it', async () => {
+    const plugin = createFakeBarcodeScanner();
+    let cameraUp: () => void = () => undefined;
+    const scanner = createCapacitorScanner({ ...plugin, startScan: () => new Promise<void>((up) => (cameraUp = () => void plugin.startScan().then(up))) });
+    const starting = scanner.start(() => undefined);
+    await vi.waitFor(() => expect(seeThrough()).toBe(true));
+    await scanner.stop();
+    cameraUp();
+    await starting;
+    expect(plugin.scanning).toBe(false);
+    expect(seeThrough()).toBe(false);
+  });
+});

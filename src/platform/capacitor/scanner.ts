@@ -2,8 +2,11 @@
 // page is made see-through except for its title bar, and the picture shows where the overlay would be.
 import type { BarcodeScannerPlugin, BarcodeFormat } from '@capacitor-mlkit/barcode-scanning';
 import type { PluginListenerHandle } from '@capacitor/core';
+import { createLogger } from '@/utils/log';
 import { SCAN_FORMATS, type CodeScanner, type ScanFormat } from '../types';
 import { permissionAnswer } from './permissions';
+
+const log = createLogger('platform/capacitor/scanner');
 
 export type NativeScanner = Pick<BarcodeScannerPlugin, 'requestPermissions' | 'startScan' | 'stopScan' | 'addListener' | 'removeAllListeners'>;
 
@@ -29,12 +32,8 @@ export function createCapacitorScanner(scanner: NativeScanner): CodeScanner {
   let listener: Promise<PluginListenerHandle> | undefined;
   let onCodeNow: ((code: { result: string; format: ScanFormat }) => void) | undefined;
   let scanning = false;
-
-  const endScan = async () => {
-    if (!scanning) return;
-    scanning = false;
-    await scanner.stopScan();
-  };
+  // a stop while a start still waits for the camera ends that start
+  let session = 0;
 
   return {
     async requestCameraPermission() {
@@ -44,6 +43,7 @@ export function createCapacitorScanner(scanner: NativeScanner): CodeScanner {
 
     async start(onCode, options) {
       const formats = (options?.formats ?? SCAN_FORMATS).filter((format) => SCAN_FORMATS.includes(format));
+      const own = ++session;
       onCodeNow = onCode;
       listener ??= scanner.addListener('barcodesScanned', ({ barcodes }) => {
         const code = barcodes.find((barcode) => barcode.rawValue ?? barcode.displayValue);
@@ -53,11 +53,21 @@ export function createCapacitorScanner(scanner: NativeScanner): CodeScanner {
         onCodeNow = undefined;
         deliver({ result: code.rawValue ?? code.displayValue, format: code.format as ScanFormat });
       });
-      await listener;
-      if (scanning) return;
+      try {
+        await listener;
+      } catch (error) {
+        listener = undefined;
+        onCodeNow = undefined;
+        throw error;
+      }
+      if (scanning || own !== session) return;
       showThrough(true);
       try {
         await scanner.startScan({ formats: formats as BarcodeFormat[] });
+        if (own !== session) {
+          await scanner.stopScan().catch((error: unknown) => log.warn('the camera could not be stopped', error));
+          return;
+        }
         scanning = true;
       } catch (error) {
         onCodeNow = undefined;
@@ -66,16 +76,17 @@ export function createCapacitorScanner(scanner: NativeScanner): CodeScanner {
       }
     },
 
+    // pages stop the camera in passing, without waiting: a phone that fails to stop it is logged, not thrown
     async stop() {
+      session++;
       onCodeNow = undefined;
       showThrough(false);
       const handle = listener;
       listener = undefined;
-      try {
-        await endScan();
-      } finally {
-        if (handle) await (await handle).remove();
-      }
+      const wasScanning = scanning;
+      scanning = false;
+      if (wasScanning) await scanner.stopScan().catch((error: unknown) => log.warn('the camera could not be stopped', error));
+      if (handle) await handle.then((held) => held.remove()).catch((error: unknown) => log.warn('the code listener could not be removed', error));
     },
   };
 }
