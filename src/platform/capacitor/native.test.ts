@@ -8,7 +8,7 @@ describe('the native shell check', () => {
     ['a bridge without the check', { Capacitor: {} }, false],
     ['a page value that only looks like one', { Capacitor: { isNativePlatform: () => 'yes' } }, false],
     ['the bridge of a phone', { Capacitor: { isNativePlatform: () => true } }, true],
-  ])('%s: %s', (_case, scope, native) => {
+  ])('%s', (_case, scope, native) => {
     expect(isNativeShell(scope)).toBe(native);
   });
 });
