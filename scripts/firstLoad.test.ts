@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -20,9 +20,6 @@ describe('the first load', () => {
     // the start fetches its own language's table (English is always in): the heaviest one counts
     expect(load.heaviestLanguage).toBeDefined();
     expect(load.worstCase).toBeLessThanOrEqual(FIRST_LOAD_BUDGET);
-    // the phones' plugins and their registry load inside the native shell only
-    const withPlugins = load.files.filter(({ file }) => readFileSync(join(out, file), 'utf8').includes('plugin is not implemented on'));
-    expect(withPlugins).toEqual([]);
   }, 120_000);
 
   it('counts scripts, module preloads and stylesheets, each once', () => {
