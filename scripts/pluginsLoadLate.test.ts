@@ -11,7 +11,7 @@ afterAll(() => rmSync(out, { recursive: true, force: true }));
 // the text of the plugin registry every phone plugin is made with
 const PLUGIN_CODE = 'plugin is not implemented on';
 
-describe('the phones plugins', () => {
+describe("the phones' plugins", () => {
   it('are built, but load with none of the files the start fetches', () => {
     const env = { ...process.env, NODE_ENV: 'production' };
     const build = spawnSync(join('node_modules', '.bin', 'vite'), ['build', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], { encoding: 'utf8', env });
