@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -28,5 +28,15 @@ describe('the first load', () => {
       <link rel="icon" href="/favicon.ico"><link rel="preload" as="font" href="/f.woff2"><script>inline()</script>
       <link href="/assets/b.js" rel="modulepreload">`;
     expect(startFiles(html)).toEqual(['/assets/a.js', '/assets/b.js', '/assets/c.css']);
+  });
+
+  // reads the build of the budget test above
+  it("leaves the phones' plugins out of the files the start fetches", () => {
+    // the text of the registry every phone plugin is made with
+    const withPlugins = (file: string) => readFileSync(join(out, file), 'utf8').includes('plugin is not implemented on');
+    const start = startFiles(readFileSync(join(out, 'index.html'), 'utf8')).filter((file) => file.endsWith('.js'));
+    expect(start.length).toBeGreaterThan(0);
+    expect(start.filter(withPlugins)).toEqual([]);
+    expect(readdirSync(join(out, 'assets')).filter((file) => file.endsWith('.js') && withPlugins(`assets/${file}`)).length).toBeGreaterThan(0);
   });
 });
