@@ -152,15 +152,17 @@ describe('failures of a new logger read', () => {
     expect(await rig.rows('SELECT * FROM t_device')).toEqual([]);
   });
 
-  it('a failed logger insert ends with the error, the mask down and the link closed', async () => {
+  it.each(['t_device', 't_device_config', 't_config_warning'])('a refused insert into %s stores none of the logger and ends with the error, the mask down and the link closed', async (table) => {
     const rig = await createRig({ loggers: [gen16] });
-    await rig.db.sqlite.execute("CREATE TRIGGER refuse BEFORE INSERT ON t_device BEGIN SELECT RAISE(ABORT, 'full'); END");
+    await rig.db.sqlite.execute(`CREATE TRIGGER refuse BEFORE INSERT ON ${table} BEGIN SELECT RAISE(ABORT, 'full'); END`);
     const { vm, home } = await openNew(rig);
     await rig.run(12_000);
     expect(rig.toasts()).toContain('Failed, please try again');
     expect(vm).toMatchObject({ maskLoading: false, id: 0 });
     expect(rig.ble.isConnected('dev-16')).toBe(false);
     expect(home).toEqual([]);
+    expect(await rig.rows('SELECT * FROM t_device')).toEqual([]);
     expect(await rig.rows('SELECT * FROM t_device_config')).toEqual([]);
+    expect(await rig.rows('SELECT * FROM t_config_warning')).toEqual([]);
   });
 });
