@@ -73,6 +73,23 @@ describe('a new generation-16 logger', () => {
   });
 });
 
+describe('the read-back operations a host can call', () => {
+  it('gives the rows and bands of a probe just read, and numbers titles in the order given', async () => {
+    const rig = await createRig({ loggers: [gen16] });
+    const { vm, found } = await openNew(rig);
+    await rig.run(12_000);
+    const host = vm as unknown as {
+      handleWarningList(deviceInfo: unknown, probe: number): { warning: { title: string; value: number }[]; tempLow: number; tempHigh: number; humidityHigh: number };
+      sortFunction(list: { title: string }[], kind: 'low' | 'height'): { title: string }[];
+    };
+    const probe = host.handleWarningList(found, 0);
+    expect(probe.warning.map((row) => [row.title, row.value])).toEqual([['H2', 30], ['H1', 80], ['L1', 2]]);
+    expect(probe).toMatchObject({ tempLow: 2, tempHigh: 30, humidityHigh: 80 });
+    expect(host.sortFunction([{ title: '' }, { title: '' }, { title: '' }], 'height').map((row) => row.title)).toEqual(['H3', 'H2', 'H1']);
+    expect(host.sortFunction([{ title: '' }, { title: '' }], 'low').map((row) => row.title)).toEqual(['L1', 'L2']);
+  });
+});
+
 describe('a new generation-17 logger', () => {
   const points = (n: number, base: number) => Array.from({ length: n }, (_, i) => ({ flags: 0x09, delay: 0, threshold: base + i * 10 }));
   const gen17: VirtualLoggerOptions = {
