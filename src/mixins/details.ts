@@ -417,14 +417,16 @@ export default defineComponent({
       if (Number(this.details.endPasswordSwitch) !== 1) return void this.runFlow(stopRecording()).catch((error) => this.stopFailed(error));
       platform.loading.show({ title: t('login.button.loading'), mask: true });
       const generation = this.generation() === 17 ? 17 : 16;
-      this.runFlow(stopWithPin({ generation, typedPin: String(this.endPasswordInput), knownPin: this.endPassword })).then(
+      // on a match the dialog goes at once; the stop itself still waits for E1
+      const onMatch = () => {
+        platform.loading.hide();
+        this.endPasswordMask = false;
+        this.endPasswordInput = '';
+      };
+      this.runFlow(stopWithPin({ generation, typedPin: String(this.endPasswordInput), knownPin: this.endPassword, onMatch })).then(
         (result) => {
           platform.loading.hide();
-          if (result.stopped) {
-            this.endPasswordMask = false;
-            this.endPasswordInput = '';
-            return;
-          }
+          if (result.stopped) return;
           // the dialog and the typed PIN stay, so the user can try again
           this.maskLoading = false;
           if (result.pinMissing) platform.toast.show({ title: t('config.handle.error'), duration: 3000, icon: 'none' });
