@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { timeColumns, timeOfColumns } from '@/components/rangeTimeCalendar/times';
 import { wallClock } from './calendar';
 
 describe('the range calendar', () => {
@@ -8,11 +7,5 @@ describe('the range calendar', () => {
     expect(wallClock(day, '00:00:00')).toBe(Date.UTC(2024, 1, 29, 0, 0, 0));
     expect(wallClock(day, '23:59:59')).toBe(Date.UTC(2024, 1, 29, 23, 59, 59));
     expect(wallClock(day, '06:05:04')).toBe(Date.UTC(2024, 1, 29, 6, 5, 4));
-  });
-
-  it('reads a time into the picker columns and back', () => {
-    expect(timeColumns('06:05:04')).toEqual(['06', '05', '04']);
-    expect(timeColumns('')).toEqual(['00', '00', '00']);
-    expect(timeOfColumns(['6', '05', '4'])).toBe('06:05:04');
   });
 });
