@@ -78,7 +78,7 @@ export function createCapacitorBluetooth(options: CapacitorBluetoothOptions = {}
   let discovering = false;
   let listeningToAdapter = false;
   const links = new Map<string, Link>();
-  /** Web: the devices the plugin knows (found by a scan or chosen), and asked ids answered by another chosen device. */
+  /** Web: the devices granted to the page (a scan grants none), and asked ids answered by another chosen device. */
   const known = new Set<string>();
   const chosenFor = new Map<string, string>();
 
@@ -162,7 +162,9 @@ export function createCapacitorBluetooth(options: CapacitorBluetoothOptions = {}
         client.disconnect(target).catch(ignore);
         reject(bleError(10003, 'connection timeout'));
       }, timeout);
-      client.connect(target, () => drop(deviceId), { timeout }).then(
+      Promise.resolve()
+        .then(() => client.connect(target, () => drop(deviceId), { timeout }))
+        .then(
         () => {
           if (settled) return void client.disconnect(target).catch(ignore);
           settled = true;
@@ -229,9 +231,7 @@ export function createCapacitorBluetooth(options: CapacitorBluetoothOptions = {}
         const scan: RequestBleDeviceOptions = { allowDuplicates: discovery.allowDuplicatesKey, scanMode: LOW_LATENCY, allowExtendedAdvertising: true };
         if (discovery.services?.length) scan.services = discovery.services;
         await client.requestLEScan(scan, (result) => {
-          if (!discovering) return;
-          known.add(result.device.deviceId);
-          onFound?.([foundDevice(result)]);
+          if (discovering) onFound?.([foundDevice(result)]);
         });
         if (!discovering) {
           discovering = true;

@@ -159,12 +159,12 @@ export function createFakeBleClient(options: FakeBleClientOptions): FakeBleClien
       // Chromium without its newer permission switch has no list of granted devices
       throw new TypeError('navigator.bluetooth.getDevices is not a function');
     },
-    connect(deviceId, disconnected, connect) {
+    async connect(deviceId, disconnected, connect) {
       initializedFirst();
       reachable(deviceId);
       if (client.hangConnects) return new Promise<void>(() => undefined);
       if (disconnected) onDisconnect.set(deviceId, disconnected);
-      return viaRadio(() => radio.createConnection(deviceId, connect?.timeout ?? 10000));
+      await viaRadio(() => radio.createConnection(deviceId, connect?.timeout ?? 10000));
     },
     async disconnect(deviceId) {
       initializedFirst();
