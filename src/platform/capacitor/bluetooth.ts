@@ -162,22 +162,18 @@ export function createCapacitorBluetooth(options: CapacitorBluetoothOptions = {}
         client.disconnect(target).catch(ignore);
         reject(bleError(10003, 'connection timeout'));
       }, timeout);
+      const answered = () => {
+        if (settled) return false;
+        settled = true;
+        timers().clearTimeout(timer);
+        return true;
+      };
       Promise.resolve()
         .then(() => client.connect(target, () => drop(deviceId), { timeout }))
         .then(
-        () => {
-          if (settled) return void client.disconnect(target).catch(ignore);
-          settled = true;
-          timers().clearTimeout(timer);
-          resolve();
-        },
-        (error: unknown) => {
-          if (settled) return;
-          settled = true;
-          timers().clearTimeout(timer);
-          reject(error);
-        },
-      );
+          () => (answered() ? resolve() : void client.disconnect(target).catch(ignore)),
+          (error: unknown) => answered() && reject(error),
+        );
     });
 
   return {
