@@ -17,20 +17,23 @@ const bytesOf = (hex: string) => Array.from(Buffer.from(hex, 'hex'));
 interface Peripheral {
   /** Frames the emulated logger received, with how they were written. */
   writes: { bytes: number[]; writeType?: string }[];
+  /** Other characteristic operations, by type. */
+  operations: string[];
   prompts: { id: string; name: string }[][];
   gatt: string[];
 }
 
 /** A logger and a device of another kind, preconnected to the emulated adapter, answering every operation. */
 async function emulate(browserSession: CDPSession, pageSession: CDPSession): Promise<Peripheral> {
-  const seen: Peripheral = { writes: [], prompts: [], gatt: [] };
+  const seen: Peripheral = { writes: [], operations: [], prompts: [], gatt: [] };
   await browserSession.send('BluetoothEmulation.enable', { state: 'powered-on', leSupported: true });
   const advertised = [{ key: 0x1012, data: Buffer.from([0x20, 0x03, 0x55]).toString('base64') }];
   await browserSession.send('BluetoothEmulation.simulatePreconnectedPeripheral', { address: LOGGER, name: 'KV_T01', manufacturerData: advertised, knownServiceUuids: [lower(characteristic.serviceId)] });
   await browserSession.send('BluetoothEmulation.simulatePreconnectedPeripheral', { address: OTHER, name: 'Kitchen scale', manufacturerData: [], knownServiceUuids: [lower(characteristic.serviceId)] });
   const command = await browserSession.send('BluetoothEmulation.addService', { address: LOGGER, serviceUuid: lower(characteristic.serviceId) });
   await browserSession.send('BluetoothEmulation.addCharacteristic', { serviceId: command.serviceId, characteristicUuid: lower(characteristic.writeId), properties: { write: true, writeWithoutResponse: true } });
-  await browserSession.send('BluetoothEmulation.addCharacteristic', { serviceId: command.serviceId, characteristicUuid: lower(characteristic.getId), properties: { notify: true } });
+  const notify = await browserSession.send('BluetoothEmulation.addCharacteristic', { serviceId: command.serviceId, characteristicUuid: lower(characteristic.getId), properties: { notify: true } });
+  await browserSession.send('BluetoothEmulation.addDescriptor', { characteristicId: notify.characteristicId, descriptorUuid: '00002902-0000-1000-8000-00805f9b34fb' });
   const info = await browserSession.send('BluetoothEmulation.addService', { address: LOGGER, serviceUuid: lower(characteristic.deviceHdId) });
   const firmware = await browserSession.send('BluetoothEmulation.addCharacteristic', { serviceId: info.serviceId, characteristicUuid: lower(characteristic.versionsId), properties: { read: true } });
 
@@ -40,6 +43,7 @@ async function emulate(browserSession: CDPSession, pageSession: CDPSession): Pro
   });
   browserSession.on('BluetoothEmulation.characteristicOperationReceived', (event) => {
     if (event.type === 'write') seen.writes.push({ bytes: Array.from(Buffer.from(event.data ?? '', 'base64')), writeType: event.writeType });
+    else seen.operations.push(event.type);
     const data = event.type === 'read' && event.characteristicId === firmware.characteristicId ? Buffer.from('V16.2.1').toString('base64') : undefined;
     void browserSession.send('BluetoothEmulation.simulateCharacteristicOperationResponse', { characteristicId: event.characteristicId, type: event.type, code: 0, ...(data ? { data } : {}) });
   });
@@ -73,7 +77,7 @@ function ble(page: Page, member: string, ...args: unknown[]): Promise<unknown> {
 }
 
 describe('the Bluetooth port on Web Bluetooth (radio=ble)', () => {
-  it('opens on the adapter, lets the person choose a logger, links, lists services, writes frames, reads and tells a drop', async () => {
+  it('opens on the adapter, lets the person choose a logger, links, lists services, subscribes, writes frames, reads and tells a drop', async () => {
     const context = await phones.phone();
     const browserSession = await context.browser()!.newBrowserCDPSession();
     const page = await context.newPage();
@@ -107,6 +111,8 @@ describe('the Bluetooth port on Web Bluetooth (radio=ble)', () => {
       ],
     });
 
+    expect(await ble(page, 'notifyCharacteristicValueChange', 'logger-from-a-scan', characteristic.serviceId, characteristic.getId, true)).toEqual({});
+    expect(seen.operations).toEqual(['subscribe-to-notifications']);
     for (const frame of [readConfigurationFrame(), stopFrame()]) {
       expect(await ble(page, 'writeCharacteristicValue', 'logger-from-a-scan', characteristic.serviceId, characteristic.writeId, bytesOf(frame))).toEqual({});
     }

@@ -25,6 +25,7 @@ describe('plugin rejections as port codes', () => {
     [dom('NetworkError', 'GATT Server is disconnected. Cannot perform GATT operations. (Re)connect first with `device.gatt.connect`.'), 10006],
     [dom('NotFoundError', "No Services matching UUID 6e400001-b5a3-f393-e0a9-e50e24dcca9d found in Device."), 10004],
     [dom('NotSupportedError', 'GATT operation not permitted.'), 10007],
+    [dom('NotSupportedError', 'GATT Error: Not supported.'), 10007],
     [new TypeError('navigator.bluetooth.requestLEScan is not a function'), 10009],
     [{ code: 'UNAVAILABLE', message: 'Web Bluetooth API not available in this browser.' }, 10001],
   ] as const)('Web Bluetooth %s gives %s', (error, code) => {

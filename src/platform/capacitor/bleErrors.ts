@@ -6,11 +6,12 @@ import type { BleError, BleErrorCode } from '../types';
 const RULES: readonly (readonly [RegExp, BleErrorCode])[] = [
   [/not initiali[sz]ed/i, 10000],
   [/not connected|disconnected|no connection|no longer in range/i, 10006],
+  // Web Bluetooth's answer for an operation the characteristic does not offer
+  [/not permitted|NotSupportedError|GATT Error: Not supported/i, 10007],
   [/permission|not authori[sz]ed|unauthori[sz]ed|not enabled|disabled|powered off|turned off|not available|unavailable|not supported|unsupported|no bluetooth/i, 10001],
   [/device not found|invalid deviceid|unknown device/i, 10002],
   [/service.*not found|no services? matching/i, 10004],
   [/characteristic not found|no characteristics? matching/i, 10005],
-  [/not permitted/i, 10007],
   [/time ?out|timed out/i, 10012],
   [/value required|value must be provided|invalid data/i, 10013],
   [/is not a function|unimplemented/i, 10009],
