@@ -56,6 +56,16 @@ describe('the plugin adapter', () => {
     expect(await connect()).toBe('resolved');
   });
 
+  it('refuses a second connect while the first is under way, and tells the link once', async () => {
+    const { ble, clock, links } = rig();
+    await ble.openAdapter();
+    const first = errCode(ble.createConnection('dev-0', 5000));
+    const second = errCode(ble.createConnection('dev-0', 5000));
+    await clock.advanceAsync(500);
+    expect([await first, await second]).toEqual(['resolved', -1]);
+    expect(links).toEqual([['dev-0', true]]);
+  });
+
   it('tells a drop once however often the plugin reports it, and only for that logger', async () => {
     const { ble, plugin, radio, connect, links, clock } = rig();
     await ble.openAdapter();

@@ -78,6 +78,7 @@ export function createCapacitorBluetooth(options: CapacitorBluetoothOptions = {}
   let discovering = false;
   let listeningToAdapter = false;
   const links = new Map<string, Link>();
+  const connecting = new Set<string>();
   /** Web: the devices granted to the page (a scan grants none), and asked ids answered by another chosen device. */
   const known = new Set<string>();
   const chosenFor = new Map<string, string>();
@@ -250,10 +251,10 @@ export function createCapacitorBluetooth(options: CapacitorBluetoothOptions = {}
     },
 
     createConnection: async (deviceId, timeout = DEFAULT_CONNECT_TIMEOUT) => {
+      const code = ready() ?? (links.has(deviceId) || connecting.has(deviceId) ? -1 : undefined);
+      if (code) throw bleError(code);
+      connecting.add(deviceId);
       try {
-        const code = ready();
-        if (code) refuse(code);
-        if (links.has(deviceId)) refuse(-1);
         const { client, web } = await load();
         const target = web ? await reachable(client, deviceId) : deviceId;
         await connectWithin(client, deviceId, target, timeout);
@@ -266,6 +267,8 @@ export function createCapacitorBluetooth(options: CapacitorBluetoothOptions = {}
         onConnection?.({ deviceId, connected: true });
       } catch (error) {
         throw toConnectError(error);
+      } finally {
+        connecting.delete(deviceId);
       }
     },
 

@@ -164,6 +164,8 @@ export function createFakeBleClient(options: FakeBleClientOptions): FakeBleClien
       reachable(deviceId);
       if (client.hangConnects) return new Promise<void>(() => undefined);
       if (disconnected) onDisconnect.set(deviceId, disconnected);
+      // Android answers a connect to a linked device "Already connected."
+      if (radio.isConnected(deviceId)) return;
       await viaRadio(() => radio.createConnection(deviceId, connect?.timeout ?? 10000));
     },
     async disconnect(deviceId) {
