@@ -43,6 +43,7 @@ describe('plugin rejections as port codes', () => {
     ['Connection failed with status GATT_ERROR.', 10003],
     ['Disconnected with status 8.', 10003],
     ['User cancelled the requestDevice() chooser.', 10003],
+    ['Must be handling a user gesture to show a permission request.', 10003],
     ['Permission denied.', 10001],
     ['Bluetooth LE not initialized.', 10000],
   ] as const)('a connect that fails with "%s" gives %s', (text, code) => {

@@ -5,6 +5,8 @@ import type { BleError, BleErrorCode } from '../types';
 /** Tried in order on "<name>: <message>" of a rejection; the first match gives the code. */
 const RULES: readonly (readonly [RegExp, BleErrorCode])[] = [
   [/not initiali[sz]ed/i, 10000],
+  // Web Bluetooth opens its chooser only right after a tap: the link failed, Bluetooth is fine
+  [/user gesture/i, 10003],
   [/not connected|disconnected|no connection|no longer in range/i, 10006],
   // Web Bluetooth's answer for an operation the characteristic does not offer
   [/not permitted|NotSupportedError|GATT Error: Not supported/i, 10007],
