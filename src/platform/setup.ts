@@ -47,9 +47,14 @@ export async function installWebPlatform(): Promise<void> {
   const stack = createPageStack({ findRoute, loadPage: placeholdersOnly ? loadPlaceholder : loadPage, exitApp: () => platform.launcher.exitApp() });
   setPageStack(stack);
   const timers = createRealTimers();
-  // the demo and browser-test builds, or any build started with radio=sim, run on the simulated radio
+  // radio=ble reaches real loggers through Web Bluetooth in any build; the demo and browser-test
+  // builds, or any build started with radio=sim, run on the simulated radio
   const mode = import.meta.env.MODE;
-  if (mode === 'demo' || mode === 'e2e' || params.get('radio') === 'sim') {
+  const radio = params.get('radio');
+  if (radio === 'ble') {
+    const [{ createCapacitorBluetooth }, { LOGGER_NAMES }, { characteristic }] = await Promise.all([import('./capacitor/bluetooth'), import('@/common/scanFilter'), import('@/common/commonJson')]);
+    installPlatform({ ble: createCapacitorBluetooth({ timers, chooser: { names: LOGGER_NAMES, optionalServices: [characteristic.serviceId, characteristic.deviceHdId] } }) });
+  } else if (mode === 'demo' || mode === 'e2e' || radio === 'sim') {
     const { createDemoRadio } = await import('./sim/demoFleet');
     const ble = createDemoRadio(timers);
     installPlatform({ ble });
