@@ -9,6 +9,9 @@ import { copyFonts } from './scripts/copy-fonts.ts';
 
 const ICON_STYLE = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css(\?|$)/;
 const INLINE_WOFF2 = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/;
+// a font source on another host ("//host/…" or "https://host/…"), with its format hint
+const FOREIGN_SOURCE = /,\s*url\((["']?)(?:https?:)?\/\/[^)]*\1\)\s*format\([^)]*\)/g;
+const FOREIGN_URL = /url\((["']?)(?:https?:)?\/\//;
 
 // Vant's icon style carries its font inline: 25 kB of gzip that every start would parse as CSS. As a
 // file of its own the font is fetched beside the styles, and only once an icon is drawn.
@@ -23,7 +26,24 @@ function iconFontAsFile(): Plugin {
       if (!inline) this.error('the icon style no longer carries its font inline');
       mkdirSync(dirname(font), { recursive: true });
       writeFileSync(font, Buffer.from(inline[1], 'base64'));
-      return code.replace(inline[0], `url(${JSON.stringify(relative(dirname(id), font).split('\\').join('/'))})`);
+      // its fallback names a font on another host, which the app never asks for
+      return code.replace(inline[0], `url(${JSON.stringify(relative(dirname(id), font).split('\\').join('/'))})`).replace(FOREIGN_SOURCE, '');
+    },
+  };
+}
+
+// The app asks no host but its own: a shipped stylesheet naming another host fails the build.
+function ownHostStyles(): Plugin {
+  return {
+    name: 'marlovan:own-host-styles',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const asset of Object.values(bundle)) {
+        if (asset.type !== 'asset' || !asset.fileName.endsWith('.css')) continue;
+        const text = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
+        const foreign = FOREIGN_URL.exec(text);
+        if (foreign) this.error(`${asset.fileName} names another host: ${text.slice(foreign.index, foreign.index + 80)}`);
+      }
     },
   };
 }
@@ -32,6 +52,7 @@ export default defineConfig({
   plugins: [
     vue(),
     iconFontAsFile(),
+    ownHostStyles(),
     // <van-*> tags bring in their widget and its own styles, so the app ships only the widgets it shows;
     // our own components are imported by hand, and no declaration file is written
     Components({ resolvers: [VantResolver()], dirs: [], dts: false }),

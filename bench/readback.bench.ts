@@ -1,7 +1,9 @@
 // A read-back of 64,000 records of a temperature-and-humidity generation-16 logger, streamed by the
 // simulated radio in 103-byte notifications through the details page's path (value listener,
 // `acceptHistoryDataList`, `storeHumiture`, one insert) into in-memory SQLite, against a bare
-// multi-row insert of the same rows on the same engine: `npx tsx bench/readback.bench.ts`.
+// multi-row insert of the same rows on the same engine; then the whole read from the page's write
+// of the read frame, the logger answering over the radio, once on the simulated radio's port and
+// once through the Bluetooth plugin adapter over its fake plugin: `npx tsx bench/readback.bench.ts`.
 import { performance } from 'node:perf_hooks';
 import { Window } from 'happy-dom';
 
@@ -17,6 +19,8 @@ const { analyseSixteenData, string2buf } = await import('@/common/numberBase');
 const { installPlatform } = await import('@/platform');
 const { createFakeClock } = await import('@/platform/node/fakeClock');
 const { createSimCentral, VirtualLogger } = await import('@/platform/sim');
+const { createCapacitorBluetooth } = await import('@/platform/capacitor/bluetooth');
+const { createFakeBleClient } = await import('@/platform/capacitor/fakeBleClient');
 const { installPageHookMerging, PAGE_ENTRY } = await import('@/platform/runtime');
 const { createTestDatabase } = await import('@/test/sqlite');
 const { storeLogger } = await import('@/test/hosts/storedLogger');
@@ -27,10 +31,12 @@ const ROUNDS = 3;
 const T0 = Date.UTC(2026, 6, 1);
 const COLUMNS = ['keyId', 'time', 'temp', 'humidity', 'dataNum', 'createTime', 'sync', 'probeType'] as const;
 
-const logger = new VirtualLogger({
-  deviceId: 'bench', generation: 16, typeCode: 73, mac: 'B0:00:00:00:00:01', serialNumber: '260100001U', capacity: RECORDS, notifySize: 103,
-  run: { startedAt: T0 - RECORDS * 60_000, samplingMinutes: 1 },
-});
+const benchLogger = () =>
+  new VirtualLogger({
+    deviceId: 'bench', generation: 16, typeCode: 73, mac: 'B0:00:00:00:00:01', serialNumber: '260100001U', capacity: RECORDS, notifySize: 103,
+    run: { startedAt: T0 - RECORDS * 60_000, samplingMinutes: 1 },
+  });
+const logger = benchLogger();
 const request = new Uint8Array(string2buf(readHistoryFrame(16, { kind: 3, stored: 0, wanted: RECORDS })));
 const frames = (logger.answer(request, T0)?.values ?? []).filter((value): value is Uint8Array => value instanceof Uint8Array);
 
@@ -38,15 +44,11 @@ console.log = () => undefined;
 console.info = () => undefined;
 console.warn = () => undefined;
 
-async function oursOnce(): Promise<number> {
-  const clock = createFakeClock(T0);
-  const ble = createSimCentral({ loggers: [], timers: clock });
-  let onValue: ((event: { deviceId: string; serviceId: string; characteristicId: string; value: ArrayBuffer }) => void) | null = null;
-  const register = ble.onCharacteristicValueChange.bind(ble);
-  ble.onCharacteristicValueChange = (listener) => {
-    onValue = listener;
-    register(listener);
-  };
+type Clock = ReturnType<typeof createFakeClock>;
+type Central = import('@/platform/types').BleCentral;
+
+/** The details page over `ble`, its logger stored, ready to read the whole history; `read` asks for it. */
+async function detailsPage(clock: Clock, ble: Central) {
   const db = createTestDatabase();
   await db.crudSql.initAllTable();
   const toast = { show: () => undefined, hide: () => undefined };
@@ -66,7 +68,21 @@ async function oursOnce(): Promise<number> {
   await (vm.getDeciveDetails as (reload: number) => Promise<void>)(1);
   Object.assign(vm, { deviceId: 'bench', connectStutas: true, recordTotal: RECORDS, syncStored: [0, 0, 0] });
   (vm.onBLECharacteristicValueChange as () => void)();
-  (vm.getDeviceRecord as () => void)();
+  const stored = async () => Number((await db.crudSql.selectFromTotal('t_device_data', `keyId = ${id}`))[0]?.nums ?? 0);
+  return { read: () => (vm.getDeviceRecord as () => void)(), stored, unmount: () => app.unmount() };
+}
+
+async function oursOnce(): Promise<number> {
+  const clock = createFakeClock(T0);
+  const ble = createSimCentral({ loggers: [], timers: clock });
+  let onValue: ((event: { deviceId: string; serviceId: string; characteristicId: string; value: ArrayBuffer }) => void) | null = null;
+  const register = ble.onCharacteristicValueChange.bind(ble);
+  ble.onCharacteristicValueChange = (listener) => {
+    onValue = listener;
+    register(listener);
+  };
+  const page = await detailsPage(clock, ble);
+  page.read();
 
   const started = performance.now();
   for (const value of frames) onValue!({ deviceId: 'bench', serviceId: characteristic.serviceId, characteristicId: characteristic.getId, value: value.slice().buffer as ArrayBuffer });
@@ -75,10 +91,36 @@ async function oursOnce(): Promise<number> {
   let count = 0;
   while (count < RECORDS) {
     await new Promise((resolve) => setImmediate(resolve));
-    count = Number((await db.crudSql.selectFromTotal('t_device_data', `keyId = ${id}`))[0]?.nums ?? 0);
+    count = await page.stored();
   }
   const elapsed = performance.now() - started;
-  app.unmount();
+  page.unmount();
+  return elapsed;
+}
+
+/** The whole read over a radio: the page writes the read frame, the logger streams its answer on the clock. */
+async function overRadioOnce(port: 'simulated radio' | 'plugin adapter'): Promise<number> {
+  const clock = createFakeClock(T0);
+  const radio = createSimCentral({ loggers: [benchLogger()], timers: clock, notifyGap: 1 });
+  const ble = port === 'simulated radio' ? radio : createCapacitorBluetooth({ timers: clock, load: createFakeBleClient({ radio, timers: clock }).loader });
+  await ble.openAdapter();
+  const link = ble.createConnection('bench');
+  await clock.advanceAsync(1000);
+  await link;
+  await ble.getServices('bench');
+  await ble.notifyCharacteristicValueChange('bench', characteristic.serviceId, characteristic.getId, true);
+  const page = await detailsPage(clock, ble);
+
+  const started = performance.now();
+  page.read();
+  let count = 0;
+  while (count < RECORDS) {
+    await clock.advanceAsync(500);
+    await new Promise((resolve) => setImmediate(resolve));
+    count = await page.stored();
+  }
+  const elapsed = performance.now() - started;
+  page.unmount();
   return elapsed;
 }
 
@@ -114,4 +156,19 @@ process.stdout.write(`read-back of ${RECORDS} records in ${frames.length} notifi
 process.stdout.write(`  read-back path (listener, acceptHistoryDataList, storeHumiture, one insert): ${a.toFixed(0)} ms\n`);
 process.stdout.write(`  bare multi-row insert of the same rows:                                   ${b.toFixed(0)} ms\n`);
 process.stdout.write(`  ratio ${(a / b).toFixed(2)}x (target at most 1.3x)\n`);
+
+await overRadioOnce('simulated radio');
+await overRadioOnce('plugin adapter');
+const onSim: number[] = [];
+const onPlugin: number[] = [];
+for (let round = 0; round < ROUNDS; round++) {
+  onSim.push(await overRadioOnce('simulated radio'));
+  onPlugin.push(await overRadioOnce('plugin adapter'));
+}
+const sim = median(onSim);
+const plugin = median(onPlugin);
+process.stdout.write(`whole read over a radio, from the read frame to the stored rows\n`);
+process.stdout.write(`  simulated radio's port:                   ${sim.toFixed(0)} ms\n`);
+process.stdout.write(`  plugin adapter over its fake plugin:      ${plugin.toFixed(0)} ms\n`);
+process.stdout.write(`  ratio ${(plugin / sim).toFixed(2)}x (target at most 1.1x)\n`);
 process.exit(0);

@@ -13,10 +13,10 @@ function chromiumPath(): string {
   }
 }
 
-async function launchBrowser(): Promise<Browser> {
+async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...extraArgs],
   });
 }
 
@@ -26,14 +26,14 @@ export interface PhoneBrowser {
 }
 
 /**
- * One Chromium for the tests of a file: launched before them, closed after them. Every phone a
- * test takes is closed when that test ends, passed or failed.
+ * One Chromium for the tests of a file (with `args` added to its command line): launched before
+ * them, closed after them. Every phone a test takes is closed when that test ends, passed or failed.
  */
-export function usePhoneBrowser(): PhoneBrowser {
+export function usePhoneBrowser(options: { args?: readonly string[] } = {}): PhoneBrowser {
   let browser: Browser | undefined;
   const open: BrowserContext[] = [];
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchBrowser(options.args);
   });
   afterEach(async () => {
     await Promise.all(open.splice(0).map((context) => context.close()));

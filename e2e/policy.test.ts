@@ -21,9 +21,7 @@ async function watchedPhone() {
   return context;
 }
 
-// the widgets' stylesheet names a fallback icon font on a foreign site: the policy rightly keeps it out
-const isForeignFont = (violation: string) => violation.startsWith('font-src ') && !violation.includes(baseUrl());
-const violations = async (page: Page) => (await page.evaluate(() => (window as unknown as Watched).__violations)).filter((v) => !isForeignFont(v));
+const violations = (page: Page) => page.evaluate(() => (window as unknown as Watched).__violations);
 
 describe('the page policy', () => {
   it('lets the built app start, sign in and read its database, with no violation', async () => {

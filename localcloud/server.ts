@@ -1,11 +1,11 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { resolve } from 'node:path';
 import { createLogger } from '../src/utils/log';
 import { takeRecordChanges } from './changes';
 import type { TimerId, Timers } from '../src/platform/types';
 import { createRealTimers } from '../src/platform/web/timers';
 import { createFaults } from './faults';
+import { createStaticFiles } from './staticFiles';
 import { sendJson } from './http';
 import { limitsOf, type CloudLimits } from './limits';
 import { HANDLERS } from './operations';
@@ -49,77 +49,14 @@ export interface LocalCloud {
   close(): Promise<void>;
 }
 
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.wasm': 'application/wasm',
-  '.ttf': 'font/ttf',
-  '.woff2': 'font/woff2',
-  '.ico': 'image/x-icon',
-};
-
-/**
- * The app's own pages run only the app's scripts: its module scripts and workers from this origin,
- * WebAssembly for the database, no inline or stored script. Inline styles stay allowed, as the
- * widgets set them. The web view frames the maker's https pages, and notices may show https pictures.
- */
-export const APP_POLICY = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  "worker-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob: https:",
-  'frame-src https:',
-  "font-src 'self' data:",
-  "connect-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'self'",
-].join('; ');
-
-/** Serves a file of the built app; unknown paths get index.html so page routes load the app. */
-function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): void {
-  let path: string;
-  try {
-    path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-  } catch {
-    res.writeHead(400).end();
-    return;
-  }
-  const target = normalize(join(root, path));
-  // never outside the app folder
-  if (target !== root && !target.startsWith(root + sep)) {
-    res.writeHead(404).end();
-    return;
-  }
-  let file = target;
-  if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
-  if (!existsSync(file)) {
-    res.writeHead(404).end();
-    return;
-  }
-  res.writeHead(200, {
-    'content-type': MIME[extname(file)] ?? 'application/octet-stream',
-    'cache-control': 'no-cache',
-    'x-content-type-options': 'nosniff',
-    'content-security-policy': APP_POLICY,
-  });
-  createReadStream(file).pipe(res);
-}
+export { APP_POLICY } from './staticFiles';
 
 /** Requests kept for the inspection route. */
 const KEPT_REQUESTS = 200;
 
 export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<LocalCloud> {
   const host = options.host ?? '127.0.0.1';
-  const root = options.staticDir ? resolve(options.staticDir) : undefined;
+  const staticFiles = options.staticDir ? createStaticFiles(resolve(options.staticDir)) : undefined;
   const limits = limitsOf(options.limits);
   const replay: Replay = (target, { operation, userId, now, nextId, payload }) => {
     const handler = HANDLERS[operation as OperationName];
@@ -187,7 +124,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
       res.writeHead(200, file.headers);
       return void res.end(req.method === 'HEAD' ? undefined : file.bytes);
     }
-    if (root) serveStatic(root, req, res);
+    if (staticFiles) return staticFiles.serve(req, res);
     else res.writeHead(404).end();
   };
 

@@ -3,13 +3,13 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { describeFirstLoad, FIRST_LOAD_BUDGET, measureFirstLoad, startFiles } from './firstLoad';
+import { describeFirstLoad, describeServed, FIRST_LOAD_BUDGET, measureFirstLoad, measureServed, startFiles } from './firstLoad';
 
 const out = mkdtempSync(join(tmpdir(), 'marlovan-first-load-'));
 afterAll(() => rmSync(out, { recursive: true, force: true }));
 
 describe('the first load', () => {
-  it('stays within its budget', () => {
+  it('stays within its budget, as built and as the local cloud sends it', async () => {
     // the test runner's NODE_ENV would give a development build
     const env = { ...process.env, NODE_ENV: 'production' };
     const build = spawnSync(join('node_modules', '.bin', 'vite'), ['build', '--outDir', out, '--emptyOutDir', '--manifest', '--logLevel', 'warn'], { encoding: 'utf8', env });
@@ -20,6 +20,10 @@ describe('the first load', () => {
     // the start fetches its own language's table (English is always in): the heaviest one counts
     expect(load.heaviestLanguage).toBeDefined();
     expect(load.worstCase).toBeLessThanOrEqual(FIRST_LOAD_BUDGET);
+    const served = await measureServed(out, load);
+    console.log(describeServed(served));
+    expect(served).toBeGreaterThan(0);
+    expect(served).toBeLessThanOrEqual(FIRST_LOAD_BUDGET);
   }, 120_000);
 
   it('counts scripts, module preloads and stylesheets, each once', () => {

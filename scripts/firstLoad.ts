@@ -1,8 +1,9 @@
 // The first-load weight of a built app: every script, module preload and stylesheet its index.html
 // names, gzipped as a server sends them; and the heaviest language table fetched at start beside it.
 // `tsx scripts/firstLoad.ts [dir]` prints the figures of a build (dist by default; built with --manifest
-// for the language tables to be counted).
+// for the language tables to be counted), and what the local cloud sends of the same files compressed.
 import { existsSync, readFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -12,6 +13,8 @@ export const FIRST_LOAD_BUDGET = 150 * 1024;
 export interface SizedFile {
   file: string;
   gzip: number;
+  /** The files a language's download is made of. */
+  parts?: string[];
 }
 
 export interface FirstLoad {
@@ -68,7 +71,7 @@ function languageDownloads(dir: string, loaded: Set<string>): SizedFile[] {
     // the widgets' table of a language begins with the same language code
     const widget = widgets.find((other) => other.split('/').pop()!.startsWith(`${tag.split('-')[0]}-`));
     const chunks = new Set([...files(key), ...(widget ? files(widget) : [])]);
-    return { file: tag, gzip: [...chunks].reduce((sum, file) => sum + sized(dir, file).gzip, 0) };
+    return { file: tag, gzip: [...chunks].reduce((sum, file) => sum + sized(dir, file).gzip, 0), parts: [...chunks].map((file) => `/${file}`) };
   });
 }
 
@@ -80,6 +83,30 @@ export function measureFirstLoad(dir: string): FirstLoad {
   return { files, total, heaviestLanguage, worstCase: total + (heaviestLanguage?.gzip ?? 0) };
 }
 
+/** Bytes the local cloud, serving `dir`, sends for the worst-case first load to a browser that takes brotli and gzip. */
+export async function measureServed(dir: string, load: FirstLoad): Promise<number> {
+  const { startLocalCloud } = await import('../localcloud/server');
+  const cloud = await startLocalCloud({ port: 0, staticDir: dir });
+  const sent = (path: string) =>
+    new Promise<number>((done, fail) => {
+      const req = request(`${cloud.url}${path}`, { headers: { 'accept-encoding': 'br, gzip' } }, (res) => {
+        let bytes = 0;
+        res.on('data', (part: Buffer) => (bytes += part.length));
+        res.on('end', () => (res.statusCode === 200 ? done(bytes) : fail(new Error(`${path}: ${res.statusCode}`))));
+      });
+      req.on('error', fail);
+      req.end();
+    });
+  try {
+    const paths = [...load.files.map((file) => file.file), ...(load.heaviestLanguage?.parts ?? [])];
+    let total = 0;
+    for (const path of paths) total += await sent(path);
+    return total;
+  } finally {
+    await cloud.close();
+  }
+}
+
 const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 
 export function describeFirstLoad(load: FirstLoad): string {
@@ -89,8 +116,13 @@ export function describeFirstLoad(load: FirstLoad): string {
   return lines.join('\n');
 }
 
+export const describeServed = (bytes: number) => `sent by the local cloud, compressed: ${kB(bytes)} (budget ${kB(FIRST_LOAD_BUDGET)})`;
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const load = measureFirstLoad(process.argv[2] ?? 'dist');
+  const dir = process.argv[2] ?? 'dist';
+  const load = measureFirstLoad(dir);
   console.log(describeFirstLoad(load));
-  process.exit(load.worstCase <= FIRST_LOAD_BUDGET ? 0 : 1);
+  const served = await measureServed(dir, load);
+  console.log(describeServed(served));
+  process.exit(load.worstCase <= FIRST_LOAD_BUDGET && served <= FIRST_LOAD_BUDGET ? 0 : 1);
 }

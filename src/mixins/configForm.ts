@@ -11,7 +11,7 @@ import { t } from '@/locale';
 import {
   calendarDays, humidityColumns, pickedInstant, pinDigits, proposedStart, samplingColumns, START_MARGIN, startColumns, tempDefaultOf, tempRangeRecord,
   temperatureColumns, templatePoints, type Row, type TemplateRow,
-} from '@/pages/device/config/form';
+} from '@/common/configForm';
 import { platform } from '@/platform';
 import { off, on } from '@/store/events';
 import { createLogger } from '@/utils/log';

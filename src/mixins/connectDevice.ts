@@ -17,7 +17,7 @@ import { emit } from '@/store/events';
 import { isLocationKey, USER_ID_KEY } from '@/store/keys';
 import { isSignedIn, readSetting } from '@/store/settings';
 import { createLogger } from '@/utils/log';
-import { where, type DataRow } from '@/utils/sqlite';
+import { where } from '@/utils/sqlite';
 import type { SqlRow } from '@/platform/types';
 import homeSyncData from './homeSyncData';
 import templateSync from './templateSync';
@@ -410,27 +410,8 @@ export default defineComponent({
       if (this.pageType === 3) return this.storeConfiguredRun(record);
       const started = platform.timers.now();
       const row = record.list[0] ?? {};
-      const stored = await written((done) => this.crudSql.addSaveData('t_device', record.list, done));
-      if (!stored) {
-        // without the row there is no id for anything that follows
-        platform.loading.hide();
-        this.loading = false;
-        platform.toast.show({ title: t('config.handle.error'), duration: 3000, icon: 'none' });
-        if (this.pageType === 2) {
-          this.maskLoading = false;
-          this.closeBLEConnection();
-        }
-        return { ok: false };
-      }
-      const rows = await this.crudSql.selectFromTableWhere('t_device', where`mac = ${this.mac} AND configTime = ${String(row.configTime ?? '')}`, 'desc', 'id');
-      const id = Number(first(rows)?.id ?? 0);
-      if (!id) {
-        log.error('the stored logger was not found again');
-        return { ok: false };
-      }
-      const withKey = (list: DataRow[]) => list.map((item) => ({ ...item, keyId: id }));
-      this.crudSql.addSaveData('t_device_config', withKey(record.config));
-      if (record.warning.length) this.crudSql.addSaveData('t_config_warning', withKey(record.warning));
+      const id = await this.storeLoggerRows(record);
+      if (!id) return { ok: false };
       this.storeTemplate(record, started);
 
       const wait = (ms: number) => new Promise<void>((resolve) => this.connectLater(Math.max(0, ms), resolve));
@@ -444,23 +425,34 @@ export default defineComponent({
     },
 
     /**
+     * The logger, its configuration and its points in one transaction, so a logger is never left
+     * without them. Gives the new id, or nothing after showing the error.
+     */
+    async storeLoggerRows(record: StoreRecord): Promise<number | undefined> {
+      const outcome = await this.crudSql.addSaveLinked('t_device', record.list[0] ?? {}, [
+        { table: 't_device_config', rows: record.config },
+        { table: 't_config_warning', rows: record.warning },
+      ]);
+      if (outcome.ok && outcome.id) return outcome.id;
+      platform.loading.hide();
+      this.loading = false;
+      platform.toast.show({ title: t('config.handle.error'), duration: 3000, icon: 'none' });
+      if (this.pageType === 2) {
+        this.maskLoading = false;
+        this.closeBLEConnection();
+      }
+      return undefined;
+    },
+
+    /**
      * The preview's store step: the run, its configuration and its points in one transaction, so a
      * failure leaves none of them; "Success" and what follows only once they are stored.
      */
     async storeConfiguredRun(record: StoreRecord): Promise<{ ok: boolean }> {
       const started = platform.timers.now();
       const row = record.list[0] ?? {};
-      const outcome = await this.crudSql.addSaveLinked('t_device', row, [
-        { table: 't_device_config', rows: record.config },
-        { table: 't_config_warning', rows: record.warning },
-      ]);
-      if (!outcome.ok || !outcome.id) {
-        platform.loading.hide();
-        this.loading = false;
-        platform.toast.show({ title: t('config.handle.error'), duration: 3000, icon: 'none' });
-        return { ok: false };
-      }
-      const id = outcome.id;
+      const id = await this.storeLoggerRows(record);
+      if (!id) return { ok: false };
       this.closeBLEConnection();
       platform.toast.show({ title: t('config.success'), duration: 2000, mask: true });
       this.storeTemplate(record, started);

@@ -73,6 +73,23 @@ describe('a new generation-16 logger', () => {
   });
 });
 
+describe('the read-back operations a host can call', () => {
+  it('gives the rows and bands of a probe just read, and numbers titles in the order given', async () => {
+    const rig = await createRig({ loggers: [gen16] });
+    const { vm, found } = await openNew(rig);
+    await rig.run(12_000);
+    const host = vm as unknown as {
+      handleWarningList(deviceInfo: unknown, probe: number): { warning: { title: string; value: number }[]; tempLow: number; tempHigh: number; humidityHigh: number };
+      sortFunction(list: { title: string }[], kind: 'low' | 'height'): { title: string }[];
+    };
+    const probe = host.handleWarningList(found, 0);
+    expect(probe.warning.map((row) => [row.title, row.value])).toEqual([['H2', 30], ['H1', 80], ['L1', 2]]);
+    expect(probe).toMatchObject({ tempLow: 2, tempHigh: 30, humidityHigh: 80 });
+    expect(host.sortFunction([{ title: '' }, { title: '' }, { title: '' }], 'height').map((row) => row.title)).toEqual(['H3', 'H2', 'H1']);
+    expect(host.sortFunction([{ title: '' }, { title: '' }], 'low').map((row) => row.title)).toEqual(['L1', 'L2']);
+  });
+});
+
 describe('a new generation-17 logger', () => {
   const points = (n: number, base: number) => Array.from({ length: n }, (_, i) => ({ flags: 0x09, delay: 0, threshold: base + i * 10 }));
   const gen17: VirtualLoggerOptions = {
@@ -152,15 +169,17 @@ describe('failures of a new logger read', () => {
     expect(await rig.rows('SELECT * FROM t_device')).toEqual([]);
   });
 
-  it('a failed logger insert ends with the error, the mask down and the link closed', async () => {
+  it.each(['t_device', 't_device_config', 't_config_warning'])('a refused insert into %s stores none of the logger and ends with the error, the mask down and the link closed', async (table) => {
     const rig = await createRig({ loggers: [gen16] });
-    await rig.db.sqlite.execute("CREATE TRIGGER refuse BEFORE INSERT ON t_device BEGIN SELECT RAISE(ABORT, 'full'); END");
+    await rig.db.sqlite.execute(`CREATE TRIGGER refuse BEFORE INSERT ON ${table} BEGIN SELECT RAISE(ABORT, 'full'); END`);
     const { vm, home } = await openNew(rig);
     await rig.run(12_000);
     expect(rig.toasts()).toContain('Failed, please try again');
     expect(vm).toMatchObject({ maskLoading: false, id: 0 });
     expect(rig.ble.isConnected('dev-16')).toBe(false);
     expect(home).toEqual([]);
+    expect(await rig.rows('SELECT * FROM t_device')).toEqual([]);
     expect(await rig.rows('SELECT * FROM t_device_config')).toEqual([]);
+    expect(await rig.rows('SELECT * FROM t_config_warning')).toEqual([]);
   });
 });

@@ -67,6 +67,15 @@ describe('stop', () => {
     expect(rig.loggers[0].state.status).toBe(stops ? 'stopped' : 'recording');
   });
 
+  it('a matching PIN closes the dialog and empties the entry as D1 goes out, before any E1', async () => {
+    const { rig, vm, submitPin } = await stopRig({ pin: '012345', faults: { silent: ['D1'] } });
+    submitPin('012345');
+    await rig.run(3650 + 1000);
+    expect(rig.codes()).toEqual(['DC', 'D1']);
+    expect(vm).toMatchObject({ endPasswordMask: false, endPasswordInput: '' });
+    expect(rig.toasts()).not.toContain('Success');
+  });
+
   it('a refused D1 shows the error and stores nothing', async () => {
     const { rig, vm, submitPin, id } = await stopRig({ faults: { refuse: ['D1'] } });
     submitPin('');

@@ -19,7 +19,7 @@ import {
 } from '@/common/frames';
 import { ExchangeFailure } from '@/common/frames/driver';
 import { failureText } from '@/common/errors';
-import { newLoggerRecord, type FoundLogger, type ReadConfig, type ReadPoint } from '@/common/readBack';
+import { handleWarningList, newLoggerRecord, sortFunction, type FoundLogger, type ProbeWarnings, type ReadConfig, type ReadPoint } from '@/common/readBack';
 import { t } from '@/locale';
 import { platform } from '@/platform';
 import type { SqlRow, TimerId } from '@/platform/types';
@@ -155,6 +155,16 @@ export default defineComponent({
 
     readPoint(point: { model: number; type: number; method: number; delay: number; threshold: number }, index: number, probe: number): ReadPoint {
       return { sortIndex: index, type: point.type, model: point.model, value: point.threshold, method: point.method, delay: point.delay, probeType: probe };
+    },
+
+    /** The alarm-point rows, bands and alarm flags of one probe of the logger being read. */
+    handleWarningList(deviceInfo: FoundLogger, probe: number): ProbeWarnings {
+      return handleWarningList(deviceInfo, probe, this.readConfig as ReadConfig, platform.timers.now());
+    },
+
+    /** Numbers the titles of the rows in their given order. */
+    sortFunction<T extends { title: string }>(list: T[], kind: 'low' | 'height'): T[] {
+      return sortFunction(list, kind);
     },
 
     typeCode(): number | string | undefined {
@@ -407,14 +417,16 @@ export default defineComponent({
       if (Number(this.details.endPasswordSwitch) !== 1) return void this.runFlow(stopRecording()).catch((error) => this.stopFailed(error));
       platform.loading.show({ title: t('login.button.loading'), mask: true });
       const generation = this.generation() === 17 ? 17 : 16;
-      this.runFlow(stopWithPin({ generation, typedPin: String(this.endPasswordInput), knownPin: this.endPassword })).then(
+      // on a match the dialog goes at once; the stop itself still waits for E1
+      const onMatch = () => {
+        platform.loading.hide();
+        this.endPasswordMask = false;
+        this.endPasswordInput = '';
+      };
+      this.runFlow(stopWithPin({ generation, typedPin: String(this.endPasswordInput), knownPin: this.endPassword, onMatch })).then(
         (result) => {
           platform.loading.hide();
-          if (result.stopped) {
-            this.endPasswordMask = false;
-            this.endPasswordInput = '';
-            return;
-          }
+          if (result.stopped) return;
           // the dialog and the typed PIN stay, so the user can try again
           this.maskLoading = false;
           if (result.pinMissing) platform.toast.show({ title: t('config.handle.error'), duration: 3000, icon: 'none' });

@@ -49,10 +49,15 @@ export async function installWebPlatform(): Promise<void> {
   const stack = createPageStack({ findRoute, loadPage: placeholdersOnly ? loadPlaceholder : loadPage, exitApp: () => platform.launcher.exitApp() });
   setPageStack(stack);
   const timers = createRealTimers();
-  // the demo and browser-test builds, or any build started with radio=sim, run on the simulated radio
+  // radio=ble reaches real loggers through Web Bluetooth in any build; the demo and browser-test
+  // builds, or any build started with radio=sim, run on the simulated radio
   const mode = import.meta.env.MODE;
-  const simulatedRadio = mode === 'demo' || mode === 'e2e' || params.get('radio') === 'sim';
-  if (simulatedRadio) {
+  const radio = params.get('radio');
+  const simulatedRadio = radio !== 'ble' && (mode === 'demo' || mode === 'e2e' || radio === 'sim');
+  if (radio === 'ble') {
+    const [{ createCapacitorBluetooth }, { LOGGER_NAMES }, { characteristic }] = await Promise.all([import('./capacitor/bluetooth'), import('@/common/scanFilter'), import('@/common/commonJson')]);
+    installPlatform({ ble: createCapacitorBluetooth({ timers, chooser: { names: LOGGER_NAMES, optionalServices: [characteristic.serviceId, characteristic.deviceHdId] } }) });
+  } else if (simulatedRadio) {
     const { createDemoRadio } = await import('./sim/demoFleet');
     const ble = createDemoRadio(timers);
     installPlatform({ ble });
@@ -89,7 +94,7 @@ export async function installWebPlatform(): Promise<void> {
   if (isNativeShell()) {
     // the plugins come with their own chunk, loaded only inside the shell
     const { createCapacitorPlatform } = await import('./capacitor');
-    installPlatform(await createCapacitorPlatform({ onExit: () => void (appLifecycle.ended = true), withoutBluetooth: simulatedRadio }));
+    installPlatform(await createCapacitorPlatform({ onExit: () => void (appLifecycle.ended = true), withoutBluetooth: simulatedRadio || radio === 'ble' }));
   } else await kv.load();
   exposeTestHook('platform', platform);
   // browser tests run the plugins' web implementations under the ports' contracts

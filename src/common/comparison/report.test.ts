@@ -136,6 +136,20 @@ describe('comparison CSV', () => {
     expect(text.split('\n').slice(16, 19).map((line) => line.split(',').length)).toEqual([heads, heads, heads]);
   });
 
+  it('writes plan and probe texts that read as formulas after an apostrophe', async () => {
+    const id = await seedPlan();
+    await t.sqlite.execute("UPDATE t_device SET serialNumber = '-A01', title = '=x', deviceTypeCoding = '@m' WHERE mac = 'M-1'");
+    await t.sqlite.execute("UPDATE t_comparison_device_list SET serialNumber = '-A01' WHERE mac = 'M-1'");
+    const result = await readComparison(t.crudSql, id, RANGE, SETTINGS, LABELS);
+    const lines = comparisonCsvText({
+      plan: { title: '+plan', startTimeFormat: '', stopTimeFormat: '' }, ...result, languageContent: comparisonLanguageContent(2),
+      probeName: LABELS.probeName, createdTime: '', settings: CSV_SETTINGS,
+    }).split('\n');
+    expect(lines[5]).toBe("Comparison name:,'+plan, , , , , ");
+    expect(lines.find((line) => line.includes('Built-in,'))).toMatch(/^'-A01-2,Built-in,'=x,'@m,3,20.5,/);
+    expect(lines[15]).toContain(",'-A01-2-Built-in(℃), ");
+  });
+
   it('writes the Chinese texts for language 1', () => {
     const L = comparisonLanguageContent(1);
     expect([L.dataReport, L.verificationName, L.collect]).toEqual(['对比报告', '对比名称', '汇总']);

@@ -1,7 +1,7 @@
 // The comparison report's CSV form: the plan block, one line per probe with its
 // statistics, the summary, then one line per axis point with every probe's values. Lines end in
 // LF and the text in LF and one space; the spaces around the cells are the file's own.
-import { csvCell } from '@/common/report/csv';
+import { csvCell, formulaSafe } from '@/common/report/csv';
 import type { PlanSummary } from '@/common/report/planStats';
 import { comparisonLanguageContent, type ComparisonLanguageContent } from './languageContent';
 import type { ComparisonSeriesEntry, ProbeEntry } from './statistics';
@@ -52,7 +52,7 @@ class LineCells {
 export function comparisonCsvText(input: ComparisonCsvInput): string {
   const { plan, deviceList, collectData: c, languageContent: L, settings, probeName, timeList, dataList } = input;
   const unit = settings.tempUnitLabel;
-  const name = (entry: ProbeEntry) => `${text(entry.serialNumber)}-${text(entry.useCountNumber)}`;
+  const name = (entry: ProbeEntry) => formulaSafe(`${text(entry.serialNumber)}-${text(entry.useCountNumber)}`);
   const heads = deviceList.map((entry) => `${name(entry)}-${probeName(entry.probeType)}`);
   const humid = dataList.map((_, index) => index).filter((index) => Number(dataList[index].deviceType) === 3);
 
@@ -62,7 +62,7 @@ export function comparisonCsvText(input: ComparisonCsvInput): string {
     row([` ${L.fileCreated}:`, ` ${input.createdTime}`]),
     ' ',
     row([L.verificationInfo, '']),
-    row([`${L.verificationName}:`, text(plan.title), ' ', ' ', ' ', ' ', ' ']),
+    row([`${L.verificationName}:`, formulaSafe(text(plan.title)), ' ', ' ', ' ', ' ', ' ']),
     row([`${L.startTime}:`, text(plan.startTimeFormat), ' ', ' ', `${L.endTime}:`, text(plan.stopTimeFormat), '']),
     ' ',
     row([`${L.deviceInfo}(${deviceList.length}${L.piece})`, '']),
@@ -75,7 +75,7 @@ export function comparisonCsvText(input: ComparisonCsvInput): string {
   deviceList.forEach((entry, index) => {
     lines.push(
       row([
-        (index === 0 ? '' : NINE) + name(entry), probeName(entry.probeType), text(entry.title), text(entry.deviceTypeCoding), text(entry.recordTotal || 0),
+        (index === 0 ? '' : NINE) + name(entry), probeName(entry.probeType), formulaSafe(text(entry.title)), formulaSafe(text(entry.deviceTypeCoding)), text(entry.recordTotal || 0),
         text(entry.tempMax), text(entry.tempMin), text(entry.tempAvg), text(entry.tempDiff),
         text(entry.humidityMax), text(entry.humidityMin), text(entry.humidityAvg), text(entry.humidityDiff),
       ]),

@@ -307,14 +307,22 @@ export const PIN_GIVE_UP = 5000;
  * compared 600 ms after the start when the PIN is known by then, else as soon as EC brings it; no EC
  * within 5 s ends without a stop. Only a match sends D1 (which carries no PIN).
  */
-export function stopWithPin(options: { generation: 16 | 17; typedPin: string; knownPin?: string }): Exchange<PinStopResult> {
+export function stopWithPin(options: {
+  generation: 16 | 17;
+  typedPin: string;
+  knownPin?: string;
+  /** Told as the PINs match, before the stop frame goes out. */
+  onMatch?: () => void;
+}): Exchange<PinStopResult> {
   let pin = options.knownPin ?? '';
   let known = pin !== '';
   let waited = false;
   let compared = false;
   const compare = (): Step<PinStopResult> => {
     compared = true;
-    return pin !== '' && pin === options.typedPin ? now(stopFrame()) : done({ stopped: false });
+    if (pin === '' || pin !== options.typedPin) return done({ stopped: false });
+    options.onMatch?.();
+    return now(stopFrame());
   };
   const giveUp = (): Step<PinStopResult> => (compared ? wait() : done({ stopped: false, pinMissing: true }));
   const atCompareTime = (): Step<PinStopResult> => {

@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createTestDatabase, type TestDatabase } from '@/test/sqlite';
 import { buildReport, seedLogger, T0, type Seed } from '@/test/report';
 import { bytesToBase64, csvBase64, textToBase64 } from './base64';
-import { csvCell, csvText, type Bucket } from './csv';
+import { csvCell, csvText, formulaSafe, type Bucket } from './csv';
 import { reportFileName, safeSerialPart, badDocumentName } from './fileName';
 import { DEFAULT_REPORT_SETTINGS, type DataType, type ReportSettings } from './reportData';
 
@@ -77,6 +77,36 @@ describe('cells and encoding', () => {
     [' 25.0℃', ' 25.0℃'],
   ])('%j is written %j', (cell, written) => {
     expect(csvCell(cell)).toBe(written);
+  });
+
+  it.each([
+    ['=1+2', "'=1+2"],
+    ['+31 555', "'+31 555"],
+    ['-x', "'-x"],
+    ['@SUM(A1)', "'@SUM(A1)"],
+    ['\tx', "'\tx"],
+    ['\rx', "'\rx"],
+    ['   =x', "   '=x"],
+    ['-18.2', '-18.2'],
+    ['+5', '+5'],
+    ['-', "'-"],
+    ['a=b', 'a=b'],
+    ['', ''],
+    [null, ''],
+  ])('record text %j is written %j before quoting', (value, safe) => {
+    expect(formulaSafe(value)).toBe(safe);
+  });
+
+  it('a logger whose texts read as formulas is written with apostrophes, the fixed texts and numbers as before', async () => {
+    const device = { title: '=HYPERLINK("http://x","y")', serialNumber: '@A1', firmwareVersions: '+V1', deviceTypeCoding: '-T01', probeNumberEx1: '=QW NO:1' };
+    const keyId = await seedLogger(t.crudSql, { probe: 1, device, readings: [[0, -18.2, 40]] });
+    const records = await buildReport(t.crudSql, { keyId, probe: 1, dataType: 3, format: 2, settings: EN, now: T0 + 86_400_000 });
+    const lines = csvText(records, { dataType: 3, probe: 1, settings: EN }).split('\n');
+    expect(lines[5]).toBe(" Device Model:,'-T01, , , Firmware Version:,'+V1, ");
+    expect(lines[6].startsWith(" Serial Number:,'@A1,")).toBe(true);
+    expect(lines[8].endsWith(`,"'=HYPERLINK(""http://x"",""y"") "`)).toBe(true);
+    expect(lines[12]).toBe(" Probe number:,'=QW NO:1,");
+    expect(lines.at(-1)).toBe(' 2024/05/01, 20:00:00, -18.2,L,40.0,');
   });
 
   it('encodes large texts in chunks to the same base64 as a whole', () => {

@@ -12,6 +12,21 @@ export function csvCell(value: unknown): string {
   return /[",\r\n]/.test(cell) ? `"${cell.replaceAll('"', '""')}"` : cell;
 }
 
+const DECIMAL = /^[+-]?\d+(\.\d+)?$/;
+
+/**
+ * Text from a record that a spreadsheet would run as a formula ("=", "+", "-", "@", a tab or CR
+ * first) gets an apostrophe before it, after any leading blanks; a decimal number stays as it is.
+ */
+export function formulaSafe(value: unknown): string {
+  const text = value === null || value === undefined ? '' : String(value);
+  // only spaces are the file's blanks: a leading tab is itself a formula start
+  const lead = /^ */.exec(text)![0].length;
+  const rest = text.slice(lead);
+  if (!/^[=+\-@\t\r]/.test(rest) || DECIMAL.test(rest)) return text;
+  return `${text.slice(0, lead)}'${rest}`;
+}
+
 const row = (cells: readonly unknown[]) => cells.map(csvCell).join(',');
 
 export interface CsvInput {
@@ -39,14 +54,14 @@ export function headerDataString(records: ReportRecords, { dataType, probe, sett
     row([` ${L.fileCreated}:`, r.createdTime]),
     ' ',
     row([` ${L.deviceInfo}`, ' ']),
-    row([` ${L.deviceName}:`, r.deviceTypeCoding, ' ', ' ', ` ${L.firmwareVersion}:`, r.firmwareVersions, ' ']),
-    row([` ${L.serialNumber}:`, r.serialNumber, ' ', ' ', ` ${L.interval}:`, `${r.samplingInterval}min`, ' ']),
+    row([` ${L.deviceName}:`, formulaSafe(r.deviceTypeCoding), ' ', ' ', ` ${L.firmwareVersion}:`, formulaSafe(r.firmwareVersions), ' ']),
+    row([` ${L.serialNumber}:`, formulaSafe(r.serialNumber), ' ', ' ', ` ${L.interval}:`, `${r.samplingInterval}min`, ' ']),
     row([` ${L.stopMode}:`, r.stopMode, ' ', ' ', ...startCell, '']),
-    row([` ${L.probeType}:`, probeLabel, ' ', ' ', ` ${L.tripDescription}:`, `${Array.from(r.deviceName).slice(0, 50).join('')} `]),
+    row([` ${L.probeType}:`, probeLabel, ' ', ' ', ` ${L.tripDescription}:`, `${formulaSafe(Array.from(r.deviceName).slice(0, 50).join(''))} `]),
     row([` ${L.dataPoints}:`, r.dataPoints, ' ', ' ', ` ${L.elaspsedTime}:`, r.elapsedTime, '']),
     row([` ${L.startTime}:`, r.startTime, ' ', ' ', ` ${L.stopTime}:`, r.stopTime, '']),
     row([` ${L.firstTime}:`, r.firstTime, ' ', ' ', ` ${L.lastTime}:`, r.lastTime, ' ', ...(numberLine ? [] : [''])]),
-    ...(numberLine ? [row([` ${L.probeNumber}:`, r.probeNumber, ''])] : []),
+    ...(numberLine ? [row([` ${L.probeNumber}:`, formulaSafe(r.probeNumber), ''])] : []),
     ' ',
     row([` ${L.loggingSummary}`, ' ']),
     (withTemp ? row([` ${L.highestTemperature}:`, ` ${withUnit(t.highest)}`, t.highestTime, ' ', '']) : '') +

@@ -103,6 +103,16 @@ describe('plan CSV', () => {
     expect((await csvOf(fixtures[1][1])).split('\n')[5]).toBe('Verify name:,"Room ""7"", north", , ,Device model:,TH20, ');
   });
 
+  it('writes plan and logger texts that read as formulas after an apostrophe, numbers as they are', async () => {
+    const lines = (
+      await csvOf({ ...base, plan: { title: '=cmd|x', deviceTypeCoding: '+TH' }, loggers: [logger(1, '@A1', 3, 3, { title: '-shelf' }), base.loggers[1]!] })
+    ).split('\n');
+    expect(lines[5]).toBe("Verify name:,'=cmd|x, , ,Device model:,'+TH, ");
+    expect(lines[11]!.startsWith(" '@A1-2,Built-in,'-shelf,")).toBe(true);
+    expect(lines[12]).toBe('         B0002-2,External 1,,2026/03/01 08:00:00,2026/03/01 08:10:00,3,-2,-2.5,-2.3,0.5,,,,');
+    expect(lines[15]!.startsWith(" YYYY/MM/DD, HH:MM:SS,'@A1-2-Built-in(℃), ")).toBe(true);
+  });
+
   it('keeps a late logger\'s values at their time and an empty logger\'s cells empty', async () => {
     const late = (await csvOf(fixtures[3][1])).split('\n');
     expect(late.slice(-4, -1)).toEqual([' 2026/03/01, 08:00:00,,20.1,-2, , ,55, ', ' 2026/03/01, 08:05:00,21,20.2,-2.5, , 40,56.5, ', ' 2026/03/01, 08:10:00,22,0,, , 41,57, ']);

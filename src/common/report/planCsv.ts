@@ -1,7 +1,7 @@
 // The CSV form of a plan report: the plan block, one line per logger with its statistics, the
 // summary, then one line per reading position with every logger's values. Lines end in LF and the
 // text in LF and one space; the spaces around the cells are the file's own.
-import { csvCell } from './csv';
+import { csvCell, formulaSafe } from './csv';
 import type { PlanLanguageContent, PlanLabels, PlanRow } from './planReport';
 import { positionCount, positionTimes, type PlanLogger, type PlanLoggerRow, type PlanSummary, type StatsSettings } from './planStats';
 
@@ -26,7 +26,7 @@ export function planCsvText(input: PlanCsvInput): string {
   const { plan, deviceList, collectData: c, languageContent: L, settings, probeName } = input;
   const unit = settings.tempUnitLabel;
   const probe = (logger: PlanLogger) => probeName(Number(logger.row.probeType) || 0);
-  const name = (logger: PlanLogger) => `${text(logger.row.serialNumber)}-${text(logger.row.useCountNumber)}`;
+  const name = (logger: PlanLogger) => formulaSafe(`${text(logger.row.serialNumber)}-${text(logger.row.useCountNumber)}`);
   const withHumidity = deviceList.filter((logger) => Number(logger.row.deviceType) === 3);
 
   const lines: string[] = [
@@ -35,7 +35,7 @@ export function planCsvText(input: PlanCsvInput): string {
     row([` ${L.fileCreated}:`, ` ${input.createdTime}`]),
     ' ',
     row([` ${L.verificationInfo}`, ' ']),
-    row([`${L.verificationName}:`, text(plan.title), ' ', ' ', `${L.deviceName}:`, text(plan.deviceTypeCoding), ' ']),
+    row([`${L.verificationName}:`, formulaSafe(plan.title), ' ', ' ', `${L.deviceName}:`, formulaSafe(plan.deviceTypeCoding), ' ']),
     row([`${L.interval}:`, plan.samplingLabel, ' ', ' ', `${L.elaspsedTime}:`, plan.runTimeLabel, ' ']),
     row([`${L.configTime}:`, plan.configTimeFormat, ' ', ' ', `${L.syncTime}:`, plan.syncDataTimeFormat, ' ']),
     ' ',
@@ -50,7 +50,7 @@ export function planCsvText(input: PlanCsvInput): string {
     const readings = logger.dataList;
     lines.push(
       row([
-        (index === 0 ? ' ' : NINE) + name(logger), probe(logger), text(logger.row.title),
+        (index === 0 ? ' ' : NINE) + name(logger), probe(logger), formulaSafe(logger.row.title),
         readings[0]?.timeFormat ?? '', readings[readings.length - 1]?.timeFormat ?? '', text(logger.row.recordTotal || 0),
         text(logger.tempMax), text(logger.tempMin), text(logger.tempAvg), text(logger.tempDiff),
         text(logger.humidityMax), text(logger.humidityMin), text(logger.humidityAvg), text(logger.humidityDiff),

@@ -88,6 +88,19 @@ describe('the home tab', () => {
     ]);
   });
 
+  it.each(['ios', 'android'] as const)('on %s a recording logger opens with the home discovery stopped first', async (name) => {
+    const rig = await createRig();
+    installPlatform({ system: createFakeSystemInfo({ platform: name }) });
+    rig.location.answerPermission('granted');
+    const { vm } = await openHome(rig);
+    await rig.ble.startDiscovery({ allowDuplicatesKey: true });
+    (vm.list[0] as Record<string, unknown>).status = 0;
+    await (vm.clickDetails as (index: number) => Promise<void>)(0);
+    await rig.run(100);
+    expect((await rig.ble.getAdapterState()).discovering).toBe(false);
+    expect(rig.chrome.calls.filter((call) => call.call === 'navigateTo')).toHaveLength(1);
+  });
+
   it('on Android offers the permission settings when the position is denied for good', async () => {
     const rig = await createRig();
     installPlatform({ system: createFakeSystemInfo({ platform: 'android' }) });

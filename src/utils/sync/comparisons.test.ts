@@ -1,7 +1,8 @@
 // @vitest-environment node
 // (happy-dom's fetch applies the browser's cross-origin rules; in the browser the app and the cloud share one origin)
 // Two phones of one account over HTTP: comparison plans made, edited and deleted on one reach the other.
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { skippedRecords, withBadCopies } from '@/test/badRecords';
 import { BASE, loggerRow, usePhones, type Phone } from '@/test/phones';
 import { api } from '@/utils/request';
 import { where } from '@/utils/sqlite/condition';
@@ -9,6 +10,7 @@ import { createComparisonSync, deletePlanRows, type ComparisonSync } from './com
 import { createPhoneSync } from './loggers';
 
 const phones = usePhones();
+afterEach(() => vi.restoreAllMocks());
 const { client } = phones;
 
 interface Comparing { sync: ComparisonSync; host: { userId: string; reloads: number; getListEmpty(): void } }
@@ -92,6 +94,19 @@ describe('comparison plans on two phones', () => {
     expect(await probes(b)).toEqual([]);
     // deleted items alone do not reload the tab
     expect(of(b).host.reloads).toBe(0);
+  });
+
+  it('skips a downloaded plan without a whole-number id or a text name, says so, and stores the good one', async () => {
+    const a = await phones.phone('A');
+    const b = await phones.phone('B');
+    await makePlan(a, 'Good', BASE + 1, ['SN-1']);
+    await run(a);
+    const faults = [{ comparePlanId: null }, { comparePlanId: '7x' }, { planName: null }, { planName: { text: 'x' } }];
+    withBadCopies('getComparePlanList', 'comparePlanId', faults.map((fault, i) => ({ gmtCreate: BASE + 100 + i, ...fault })));
+    const warnings = skippedRecords();
+    await run(b);
+    expect((await plans(b)).map((plan) => plan.title)).toEqual(['Good']);
+    expect(warnings).toHaveLength(faults.length);
   });
 
   it('a cloud deletion that got no answer is sent by the next run; two runs asked at once send one create', async () => {

@@ -255,6 +255,7 @@ export function createComparisonSync(host: ComparisonSyncHost, deps: ComparisonS
     onPageFailure: 'end',
     flushDeletions: () => deleteCloudComparison([], 2),
     deletedId: (item) => item.comparePlanId,
+    shape: { ids: ['comparePlanId'], texts: ['planName'] },
     removeLocal,
     readLocal: () => crud.selectFromTableWhere('t_comparison_list', ownPlans()),
     diff: planDiff,

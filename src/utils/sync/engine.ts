@@ -63,6 +63,27 @@ export function cloudIdKey(cloudId: unknown, localId: unknown): string {
   return id === undefined ? `local:${String(localId)}` : String(id);
 }
 
+/** A whole number as the cloud sends one: a number, or the digits of one; never a flag, list or record. */
+export function isWholeNumber(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0;
+  return typeof value === 'string' && /^\d{1,15}$/.test(value);
+}
+
+/** The identifying fields of a record kind: cloud ids (whole numbers above 0), counts (whole numbers) and texts. */
+export interface RecordShape {
+  ids?: readonly string[];
+  counts?: readonly string[];
+  texts?: readonly string[];
+}
+
+/** What is wrong with a downloaded record's identifying fields; undefined when they hold. */
+export function shapeFault(record: Record<string, unknown>, shape: RecordShape): string | undefined {
+  for (const field of shape.ids ?? []) if (!isWholeNumber(record[field]) || Number(record[field]) === 0) return `${field} is no cloud id`;
+  for (const field of shape.counts ?? []) if (!isWholeNumber(record[field])) return `${field} is no whole number`;
+  for (const field of shape.texts ?? []) if (typeof record[field] !== 'string') return `${field} is no text`;
+  return undefined;
+}
+
 export interface MergeRules<C, L, CloudForm, LocalForm> {
   cloudKey(record: C): string;
   localKey(row: L): string;
@@ -277,6 +298,8 @@ export interface SyncBehaviour<C extends Tombstone, L, CloudForm, LocalForm> {
   flushDeletions(): Promise<void>;
   /** The id a deleted item carries, by which its local copy is found. */
   deletedId(item: C): unknown;
+  /** The fields a downloaded record must hold to be stored; a record without them is skipped. */
+  shape?: RecordShape;
   /** Deletes local copies of cloud-deleted records; completes when the lookups are done. */
   removeLocal(ids: unknown[]): Promise<void>;
   readLocal(): Promise<L[]>;
@@ -353,7 +376,13 @@ export async function runSync<C extends Tombstone, L, CloudForm, LocalForm>(
   if (failed && behaviour.onPageFailure === 'end') return { ended: 'page', pages, changedLocally: false };
 
   const deletedIds = items.filter((item) => item.deleted).map((item) => behaviour.deletedId(item));
-  const records = items.filter((item) => !item.deleted);
+  // a record of the wrong shape is left out of the merge: stored it would read "null" or "[object Object]"
+  const records = items.filter((item) => {
+    if (item.deleted) return false;
+    const fault = behaviour.shape && shapeFault(item as Record<string, unknown>, behaviour.shape);
+    if (fault) log.warn(`${behaviour.name}: a cloud record was skipped, ${fault}`);
+    return !fault;
+  });
   if (deletedIds.length) await behaviour.removeLocal(deletedIds);
 
   const local = await behaviour.readLocal();

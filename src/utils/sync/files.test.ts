@@ -1,6 +1,7 @@
 // @vitest-environment node
 // (happy-dom's fetch applies the browser's cross-origin rules)
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { skippedRecords, withBadCopies } from '@/test/badRecords';
 import type { NodeDocuments } from '@/platform/node/documents';
 import { api, uploadFile } from '@/utils/request';
 import { driveFiles, useDocumentFolders } from '@/test/filePhones';
@@ -8,6 +9,7 @@ import { usePhones, type Phone } from '@/test/phones';
 import { createFilePhone, createFileSync, downloadName, type FileSync, type FileSyncHost } from './files';
 
 const phones = usePhones();
+afterEach(() => vi.restoreAllMocks());
 const folder = useDocumentFolders();
 
 interface FilePhone {
@@ -126,6 +128,16 @@ describe('report-file synchronisation on the local cloud', () => {
     expect(Buffer.from(await b.documents.readFile(String(row.fileUrl)), 'base64').toString()).toBe('made on A');
     expect(b.host).toMatchObject({ page: 1, total: 0, list: [], reloads: 1 });
     expect(b.phone.kv.get(`fileUpdateTime${b.phone.kv.get('userId')}`)).toBeGreaterThan(0);
+  });
+
+  it('skips a downloaded file without a whole-number id or a text name, says so, and stores the good one', async () => {
+    const { b } = await sharedFile('shared.csv', 'made on A');
+    const faults = [{ fileId: null }, { fileId: 1.5 }, { fileName: null }, { fileName: { name: 'x' } }];
+    withBadCopies('getFileList', 'fileId', faults);
+    const warnings = skippedRecords();
+    await drive(b, () => b.files.getFileInfo());
+    expect((await fileRows(b)).map((row) => row.fileName)).toEqual(['shared.csv']);
+    expect(warnings).toHaveLength(faults.length);
   });
 
   it('leaves a cloud file without a path on a 404 and tries again after the next run', async () => {

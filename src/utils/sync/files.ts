@@ -273,6 +273,7 @@ export function createFileSteps(kind: FileKind, deps: FileStepDeps, log: Logger)
       loadingTitle: rules.loadingTitle,
       flushDeletions: rules.flushDeletions,
       deletedId: (item) => item[kind.fileIdField],
+      shape: { ids: [kind.fileIdField], texts: ['fileName'] },
       removeLocal: (ids) => deleteStoreFile(ids, scope.parents),
       readLocal: () => (scope.parents.length ? crud.selectFromTableWhere(kind.table, within('keyId', scope.parents)).catch(() => []) : Promise.resolve([])),
       diff: {

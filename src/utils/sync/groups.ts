@@ -222,6 +222,7 @@ export function createGroupSync(host: GroupSyncHost, deps: GroupSyncDeps) {
       await deleteGroupingDevice([], 2);
     },
     deletedId: (item) => item.recordGroupId,
+    shape: { ids: ['recordGroupId'], texts: ['groupName'] },
     removeLocal: deleteStoreGroup,
     async readLocal() {
       const rows = await crud.selectFromTableWhere('t_grouping_list');

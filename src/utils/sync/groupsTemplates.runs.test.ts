@@ -1,7 +1,8 @@
 // @vitest-environment node
 // (happy-dom's fetch applies the browser's cross-origin rules; in the browser the app and the cloud share one origin)
 // What the group and template runs ask and when they move their marks.
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { skippedRecords } from '@/test/badRecords';
 import { usePhones, type Phone } from '@/test/phones';
 import { api } from '@/utils/request';
 import { where } from '@/utils/sqlite/condition';
@@ -12,6 +13,7 @@ import { createPhoneSync } from './loggers';
 import { createTemplateSync, templateSyncData } from './templates';
 
 const phones = usePhones();
+afterEach(() => vi.restoreAllMocks());
 
 function syncsOf(phone: Phone) {
   const env = { crud: phone.crud, api, kv: phone.kv, phone: createPhoneSync(), t: (key: string) => key, get timers() {
@@ -50,6 +52,27 @@ describe('queries and marks', () => {
     // two groups of one millisecond are two groups
     expect(sentTo(a, '/app-api/ble/record/group/create')).toEqual([{ recordGroupList: [expect.objectContaining({ groupName: 'B' }), expect.objectContaining({ groupName: 'A' })] }]);
     expect(a.kv.get(`groupUpdateTime${a.kv.get('userId')}`)).toBeUndefined();
+  });
+});
+
+describe('downloaded records of the wrong shape', () => {
+  const T = 1_700_000_000_000;
+  it.each([
+    ['groups', 'getGroupInfo', 'SELECT title AS name FROM t_grouping_list', { recordGroupId: 51, groupName: 'Good', gmtCreate: T, gmtModified: T }, 'recordGroupId', 'groupName'],
+    [
+      'templates', 'getTemplateConfigInfo', 'SELECT templateName AS name FROM t_device_config WHERE template = 1',
+      { configId: 61, templateCode: 61, templateName: 'Good', protocolVersion: 16, deviceType: 3, collectInterval: 60, probeType: 0, gmtCreate: T, gmtModified: T }, 'configId', 'templateName',
+    ],
+  ] as const)('%s: a record without a whole-number id or a text name is skipped with a warning; the others are stored', async (kind, operation, query, good, idField, nameField) => {
+    const a = await phones.phone('A');
+    const sync = syncsOf(a);
+    const bad = [{ [idField]: null }, { [idField]: { id: 1 } }, { [idField]: true }, { [idField]: 71, [nameField]: null }, { [idField]: 72, [nameField]: ['x'] }];
+    const list = [...bad.map((fields) => ({ ...good, ...fields })), good];
+    vi.spyOn(api, operation).mockResolvedValueOnce({ code: 0, msg: '', data: { list, total: list.length } } as never);
+    const warnings = skippedRecords();
+    await phones.step(a, () => (kind === 'groups' ? sync.groups.getGroupingInfo() : sync.templates.getTemplateInfo()));
+    expect(await a.sqlite.query(query)).toEqual([{ name: 'Good' }]);
+    expect(warnings).toHaveLength(bad.length);
   });
 });
 

@@ -1,9 +1,11 @@
 // @vitest-environment node
 // (happy-dom's fetch applies the browser's cross-origin rules; in the browser the app and the cloud share one origin)
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BASE, loggerRow, usePhones, type Phone } from '@/test/phones';
+import { skippedRecords, withBadCopies } from '@/test/badRecords';
 
 const phones = usePhones();
+afterEach(() => vi.restoreAllMocks());
 const { client } = phones;
 
 const devicePages = async () => (await phones.requests()).filter((request) => request.path === '/app-api/ble/user/record/page');
@@ -53,6 +55,20 @@ describe('the logger run', () => {
     expect(pages.map((page) => [page.query.pageNo, page.query.updateTime])).toEqual([['1', String(BASE - 4_200_000)], ['2', String(BASE - 4_200_000)]]);
     expect((await phones.rows(phone, 't_device')).map((row) => row.serialNumber).sort()).toEqual(['S1', 'S2', 'S3']);
     expect(phone.events).toEqual([2]);
+  });
+
+  it('skips a downloaded logger without a text serial number or a whole-number use count, says so, and stores the others', async () => {
+    const maker = await phones.phone('maker');
+    await phones.insert(maker, 't_device', [loggerRow('GOOD1'), loggerRow('GOOD2')]);
+    await phones.step(maker, () => maker.sync.syncCloudDeviceData());
+    const phone = await phones.phone('B');
+    withBadCopies('getDeviceList', 'userRecordId', [{ deviceSn: null }, { deviceSn: { sn: 'X' } }, { deviceSn: 'BAD3', useCount: 'two' }, { deviceSn: 'BAD4', useCount: true }]);
+    const warnings = skippedRecords();
+    await phones.step(phone, () => phone.sync.syncCloudDeviceData());
+    const rows = await phones.rows(phone, 't_device');
+    expect(rows.map((row) => row.serialNumber).sort()).toEqual(['GOOD1', 'GOOD2']);
+    expect(rows.every((row) => !/null|object/.test(`${row.serialNumber}${row.useCountNumber}${row.title}`))).toBe(true);
+    expect(warnings).toHaveLength(4);
   });
 
   it('ends at a failed create: no pull, no mark, and the next run sends the row again', async () => {

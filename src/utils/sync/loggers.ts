@@ -206,6 +206,7 @@ export function createLoggerSync(host: LoggerSyncHost, deps: LoggerSyncDeps) {
     onPageFailure: 'end',
     flushDeletions: () => deleteCloudDevice([], 2),
     deletedId: (item) => item.userRecordId,
+    shape: { texts: ['deviceSn'], counts: ['useCount'] },
     removeLocal: deleteStoreDevice,
     readLocal: () => crud.selectFromTableWhere('t_device'),
     diff: {

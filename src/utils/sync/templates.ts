@@ -209,6 +209,7 @@ export function createTemplateSync(host: TemplateSyncHost, deps: TemplateSyncDep
     page: (query) => api.getTemplateConfigInfo({ ...query, templateFlag: 1 }),
     flushDeletions: () => deleteTemplate([], 2),
     deletedId: (item) => item.configId,
+    shape: { ids: ['configId'], texts: ['templateName'] },
     removeLocal: deleteStoreTemplate,
     readLocal: () => crud.selectFromTableWhere('t_device_config', 'template = 1'),
     diff: templateDiff,

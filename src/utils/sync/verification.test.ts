@@ -1,7 +1,8 @@
 // @vitest-environment node
 // (happy-dom's fetch applies the browser's cross-origin rules; in the browser the app and the cloud share one origin)
 // Verification plans between two phones of one account and the local cloud.
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { skippedRecords, withBadCopies } from '@/test/badRecords';
 import { BASE, usePhones, type Phone } from '@/test/phones';
 import { api } from '@/utils/request';
 import { where } from '@/utils/sqlite/condition';
@@ -9,6 +10,7 @@ import type { DataRow } from '@/utils/sqlite/insert';
 import { createVerificationPhone, createVerificationSync, dataToCloud, dataToLocal, planKey, planToCloud, planToLocal, recordToCloud, recordToLocal, type VerificationSync } from './verification';
 
 const phones = usePhones();
+afterEach(() => vi.restoreAllMocks());
 const { client } = phones;
 
 interface PlanPhone {
@@ -161,6 +163,18 @@ describe('plans on two phones of one account', () => {
       expect(await phones.rows(b.phone, table)).toEqual([]);
     }
     expect(b.reloads).toBe(reloads + 1);
+  });
+
+  it('skips a downloaded plan without a whole-number id or a text name, says so, and stores the good one', async () => {
+    const a = await planPhone('A');
+    const b = await planPhone('B');
+    await phones.step(a.phone, async () => a.sync.addPlanCloudOne(await madePlan(a)));
+    const faults = [{ validatePlanId: null }, { validatePlanId: [3] }, { planName: null }, { planName: 12 }];
+    withBadCopies('getValidatePlanList', 'validatePlanId', faults.map((fault, i) => ({ configTime: START + 1000 * (i + 1), ...fault })));
+    const warnings = skippedRecords();
+    await phones.step(b.phone, () => b.sync.getCloudVerificationData());
+    expect((await phones.rows(b.phone, 't_verification_list')).map((plan) => plan.title)).toEqual(['Cold room']);
+    expect(warnings).toHaveLength(faults.length);
   });
 
   it('a run and a single push asked at once create the plan and its loggers once', async () => {

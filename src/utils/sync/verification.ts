@@ -349,6 +349,7 @@ export function createVerificationSync(host: VerificationSyncHost, deps: Verific
       onPageFailure: 'end',
       flushDeletions: () => deleteCloudVerification([], 2),
       deletedId: (item) => item.validatePlanId,
+      shape: { ids: ['validatePlanId'], texts: ['planName'] },
       removeLocal: removePlans,
       readLocal: () => crud.selectFromTableWhere('t_verification_list', where`userId = ${userId}`),
       diff: {

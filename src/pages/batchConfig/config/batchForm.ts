@@ -2,7 +2,8 @@
 // record it hands on, and the fields a template sets.
 import type { PickerRecord, WarningInfo } from '@/common/alarmPoints';
 import { decodeRecord } from '@/common/addFlow';
-import { START_MARGIN, startFarEnough, type Refusal, type TemplateRow } from '@/pages/device/config/form';
+import { START_MARGIN, startFarEnough, type TemplateRow } from '@/common/configForm';
+import type { Refusal } from '@/pages/device/config/form';
 import type { AlarmTab, BatchEntry } from './batchRows';
 
 /** The loggers the multi-logger scan ticked; undefined when the parameter is no list of them. */

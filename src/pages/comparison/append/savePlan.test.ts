@@ -30,4 +30,18 @@ describe('saving a comparison plan', () => {
     expect(await probes()).toEqual([[id, 'B', 0, 1, 0]]);
     expect((await db.crudSql.selectFromTableWhere('t_comparison_list'))[0].title).toBe('q');
   });
+
+  it('two new plans of one title in one millisecond keep their own probe rows; a new plan whose probe row fails stores nothing', async () => {
+    const db = createTestDatabase({ userId: '7', userType: 1 });
+    await db.crudSql.initAllTable();
+    const save = (serial: string, at = 1000) => savePlan(db.crudSql, { id: 0, title: 'p', searchTimeRange: [1, 2], selectDevice: [logger(1, serial, [0])], selectDeviceNumber: 1, userId: '7' }, at);
+    const first = await save('A');
+    const second = await save('B');
+    expect(first).not.toBe(second);
+    const probes = async () => (await db.sqlite.query('SELECT keyId, serialNumber FROM t_comparison_device_list ORDER BY serialNumber')).map((row) => [row.keyId, row.serialNumber]);
+    expect(await probes()).toEqual([[first, 'A'], [second, 'B']]);
+    await db.sqlite.execute("CREATE TRIGGER refuse BEFORE INSERT ON t_comparison_device_list BEGIN SELECT RAISE(ABORT, 'full'); END");
+    expect(await save('C', 2000)).toBeUndefined();
+    expect(await db.sqlite.query('SELECT count(*) AS n FROM t_comparison_list')).toEqual([{ n: 2 }]);
+  });
 });

@@ -45,12 +45,9 @@ export async function savePlan(crud: CrudSql, input: PlanInput, now: number): Pr
     ]);
     return ok ? input.id : undefined;
   }
-  const inserted = await crud.addSaveData('t_comparison_list', [{ ...fields, createTime: String(now), updateTime: String(now), userId: input.userId, sync: 0, cloudId: 0 }]);
-  if (!inserted.ok) return undefined;
-  const [row] = await crud.selectFromTableWhere('t_comparison_list', where`title = ${input.title} AND createTime = ${String(now)} AND userId = ${input.userId}`);
-  if (!row) return undefined;
-  const id = Number(row.id);
-  const rows = probeRowsOf(id, input.selectDevice);
-  if (rows.length && !(await crud.addSaveData('t_comparison_device_list', rows)).ok) return undefined;
-  return id;
+  // the plan and its probe rows in one transaction, the rows keyed by the id the plan takes
+  const outcome = await crud.addSaveLinked('t_comparison_list', { ...fields, createTime: String(now), updateTime: String(now), userId: input.userId, sync: 0, cloudId: 0 }, [
+    { table: 't_comparison_device_list', rows: probeRowsOf(0, input.selectDevice) },
+  ]);
+  return outcome.ok && outcome.id ? outcome.id : undefined;
 }

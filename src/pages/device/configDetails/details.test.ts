@@ -5,7 +5,7 @@ const C = { value: 1, label: '℃' };
 const F = { value: 2, label: '℉' };
 
 describe('texts', () => {
-  it.each([[0, '0min'], [-5, '0min'], [45, '45min'], [90, '1h 30min'], [1500, '25h 0min']])('delay %s → %s', (minutes, text) => expect(delayText(minutes)).toBe(text));
+  it.each([[0, '0min'], [-5, '0min'], [45, '0h 45min'], [0.5, '0min'], [90, '1h 30min'], [1500, '25h 0min']])('delay %s → %s', (minutes, text) => expect(delayText(minutes)).toBe(text));
   it.each([[0, 10, '0d 0h 0min'], [1, 10, '0d 0h 0min'], [151, 10, '1d 1h 0min'], [10, 5, '0d 0h 45min']])('%s readings every %s min → %s', (n, interval, text) => expect(durationText(n, interval)).toBe(text));
   it('temperatures in the user\'s unit', () => {
     expect(temperatureText(25, F)).toBe('77.0℉');

@@ -6,12 +6,11 @@ import type { SqlRow } from '@/platform/types';
 /** Above this `startDelayed` holds a scheduled start time (epoch ms), not a delay in minutes. */
 export const SCHEDULED_START_ABOVE = 100_000_000;
 
-/** A delay in minutes: "1h 30min", "45min"; 0 or less "0min". */
+/** A delay in minutes: "1h 30min", "0h 45min"; 0 or less "0min". */
 export function delayText(minutes: unknown): string {
   const value = Math.floor(Number(minutes));
   if (!(value > 0)) return '0min';
-  const hours = Math.floor(value / 60);
-  return hours > 0 ? `${hours}h ${value % 60}min` : `${value % 60}min`;
+  return `${Math.floor(value / 60)}h ${value % 60}min`;
 }
 
 /** Elapsed minutes of `readings` readings `interval` minutes apart, as "1d 1h 0min". */

@@ -1,7 +1,7 @@
 // The plan form's pure parts: the picked loggers, the picker columns and Next's checks.
 import { durationColumns, MINUTES_COLUMN, secondsColumn, type DurationColumns, type PickerValue } from '@/common/verification';
 import type { SelectRow } from '@/components/selectPicker';
-import { START_MARGIN } from '@/pages/device/config/form';
+import { START_MARGIN } from '@/common/configForm';
 
 export interface PickedLogger {
   deviceId: string;

@@ -1,7 +1,7 @@
 // The plan file list without the screen: the plan with its labels, the loggers' statistics and
 // chart input, the CSV export, the file writer and the file row, and the list's pages. The page
 // mixes these methods in; tests run them on a plain record with their own services.
-import type { DocumentsFolder, SqlRow, TimerId, Timers } from '@/platform/types';
+import type { SqlRow, TimerId } from '@/platform/types';
 import { csvBase64, base64Part } from '@/common/report/base64';
 import { badDocumentName, planFileName } from '@/common/report/fileName';
 import { planCsvText } from '@/common/report/planCsv';
@@ -11,27 +11,13 @@ import { DEFAULT_AXIS, planStatistics, type PlanLogger, type PlanSummary } from 
 import type { ReportSettings } from '@/common/report/reportData';
 import { timeTransition } from '@/common/timeText';
 import { where } from '@/utils/sqlite/condition';
-import type { CrudSql } from '@/utils/sqlite/crud';
-import type { Logger } from '@/utils/log';
+import type { FileListEnv } from './env';
 import { PAGE_SIZE, planFileRows } from './fileRows';
 import { buildPlanReport, planReportKind, type PlanReportInput, type ReportServices } from './exportPDF';
 
 export { PAGE_SIZE };
 /** How long the PDF export waits for the chart picture. */
 export const PICTURE_TIMEOUT_MS = 15_000;
-
-export interface FileListEnv {
-  crud: CrudSql;
-  documents: DocumentsFolder;
-  timers: Timers;
-  toast(key: string, duration?: number): void;
-  loading: { show(title: string, mask?: boolean): void; hide(): void };
-  navigateBack(): void;
-  settings(): ReportSettings;
-  /** A translation of the app's own table. */
-  t(key: string): string;
-  log: Logger;
-}
 
 export interface PictureEntry {
   title: string;

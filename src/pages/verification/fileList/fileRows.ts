@@ -2,7 +2,7 @@
 // of a file just written, deleting a row, and the list's pages.
 import type { SqlRow } from '@/platform/types';
 import { where } from '@/utils/sqlite/condition';
-import type { FileListEnv } from './fileList';
+import type { FileListEnv } from './env';
 
 export const PAGE_SIZE = 20;
 

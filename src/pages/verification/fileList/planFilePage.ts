@@ -12,7 +12,7 @@ import { readReportSettings } from '@/common/report/settings';
 import { PlanFileList, type PlanFileListTestIds } from '@/components/planFileList';
 import { createLogger, type Logger } from '@/utils/log';
 import { crudSql } from '@/utils/sqlite';
-import type { FileListEnv } from './fileList';
+import type { FileListEnv } from './env';
 
 function fileListEnv(log: Logger): FileListEnv {
   return {

@@ -1,6 +1,6 @@
 // The template editor's reads and its one-transaction save: the template's rows and points, its
 // model code and probe tabs, and the rows a save writes.
-import { findWarningThreshold, pointToRow, rowToPoint, warningDataSort, type TempUnit, type WarningInfo } from '@/common/alarmPoints';
+import { findWarningThreshold, pointToRow, rowToPoint, type TempUnit, type WarningInfo } from '@/common/alarmPoints';
 import { getDeviceTemperatureRange } from '@/common/deviceTypes';
 import type { SqlRow } from '@/platform/types';
 import type { CrudSql, TransactionStep } from '@/utils/sqlite/crud';
@@ -97,7 +97,8 @@ export async function saveTemplate(crud: CrudSql, loaded: LoadedTemplate, points
   const inserts: TransactionStep[] = [];
   const written: Record<string, unknown>[] = [];
   loaded.rows.forEach((row, probe) => {
-    const list = warningDataSort(points[probe] ?? []);
+    // the list is ordered and titled as it is shown; a save keeps that
+    const list = points[probe] ?? [];
     const pointRows = Number(head.protocolVersion) === 15 ? [] : list.map((point, index) => pointToRow(point, { sortIndex: index + 1, probeType: probe, unit, now, template: { keyId: code, templateId: Number(row.id) } }));
     const values = rowValues(row, probe, pointRows, edits, now);
     written.push(values);

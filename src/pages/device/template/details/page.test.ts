@@ -51,6 +51,23 @@ describe('template editor', () => {
     expect(updated.mock.calls.map(([payload]) => payload.deviceConfigList.map((record) => [record.localConfigId, record.configId]))).toEqual([[[1, '0']]]);
   });
 
+  it('a save writes the points in the order and with the titles the list shows', async () => {
+    const rig = await createRig();
+    await insert(rig, 't_device_config', [row({ keyId: 11, templateName: 'Cold', protocolVersion: 16, probeType: 0, deviceType: 3 })]);
+    // stored in an order the editor's own sorting would turn round and retitle
+    await insert(rig, 't_config_warning', [
+      { keyId: 11, template: 1, templateId: 1, probeType: 0, title: 'L1', type: 1, model: 1, value: 2, method: 1, delay: 0, sortIndex: 1 },
+      { keyId: 11, template: 1, templateId: 1, probeType: 0, title: 'H7', type: 1, model: 2, value: 30, method: 1, delay: 0, sortIndex: 2 },
+    ]);
+    vi.spyOn(api, 'updateTemplateConfig').mockResolvedValue({ code: 0, data: [], msg: '' } as never);
+    const { wrapper } = await open(rig, 1);
+    await wrapper.find('[data-testid="save"]').trigger('click');
+    await rig.run(1200, 20);
+    expect(await rig.rows('SELECT title, model, sortIndex FROM t_config_warning ORDER BY sortIndex')).toEqual([
+      { title: 'L1', model: 1, sortIndex: 1 }, { title: 'H7', model: 2, sortIndex: 2 },
+    ]);
+  });
+
   it('model 124: the built-in tab is greyed, External 1 is current, a save renames all three rows', async () => {
     const rig = await createRig();
     await insert(rig, 't_device_config', [0, 1, 2].map((probeType) => row({ keyId: 13, templateName: 'HX5-P', protocolVersion: 17, probeType, deviceType: 124 })));

@@ -1,0 +1,1 @@
+export { default as RangeTimeCalendar, type RangePicked } from './RangeTimeCalendar.vue';
