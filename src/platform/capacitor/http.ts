@@ -3,7 +3,7 @@
 import type { CapacitorHttp, HttpOptions, HttpResponse as NativeResponse } from '@capacitor/core';
 import { bytesToBase64 } from '@/common/report/base64';
 import { platform } from '../index';
-import type { HttpClient, HttpMethod } from '../types';
+import type { HttpClient } from '../types';
 import { base64Bytes } from '../web/documents';
 import { contentType, encodeBody, failure, parseBody, withQuery } from '../web/http';
 
@@ -51,7 +51,7 @@ export function createCapacitorHttpClient(http: NativeHttp): HttpClient {
       // the native side writes no body without a content type
       if (body !== undefined && !contentType(headers)) headers['content-type'] = 'application/json';
       const target = method === 'GET' ? withQuery(url, data) : url;
-      const answer = await timed('request', timeout, { url: target, method: method satisfies HttpMethod, headers, data: body, responseType: 'text' });
+      const answer = await timed('request', timeout, { url: target, method, headers, data: body, responseType: 'text' });
       return {
         statusCode: answer.status,
         data: typeof answer.data === 'string' ? parseBody(answer.data) : answer.data,
