@@ -21,6 +21,8 @@ interface Screen {
   width: number;
   height: number;
   language: 'en' | 'de';
+  /** Plan loggers, with long names when more than three. */
+  loggers?: number;
 }
 
 /** A phone of the screen's size and language, signed in anonymously, ready to take rows. */
@@ -56,15 +58,23 @@ async function drawn(chart: Locator): Promise<CanvasTexts> {
   return canvasTexts(chart);
 }
 
-/** Elements of `root` that reach outside the screen. */
+/** Elements of `root` whose visible part (within every clipping box above them) reaches outside the screen. */
 function offScreen(root: Locator, { width, height }: Screen): Promise<string[]> {
   return root.evaluate(
     (element, size) =>
-      [element, ...element.querySelectorAll('*')]
-        .map((node) => ({ node, box: node.getBoundingClientRect() }))
-        .filter(({ box }) => box.width > 0 && box.height > 0)
-        .filter(({ box }) => box.left < -1 || box.top < -1 || box.right > size.width + 1 || box.bottom > size.height + 1)
-        .map(({ node, box }) => `${node.className || node.tagName} ${Math.round(box.left)},${Math.round(box.top)},${Math.round(box.right)},${Math.round(box.bottom)}`),
+      [element, ...element.querySelectorAll('*')].flatMap((node) => {
+        const box = node.getBoundingClientRect();
+        let [left, top, right, bottom] = [box.left, box.top, box.right, box.bottom];
+        for (let above = node.parentElement; above && left < right && top < bottom; above = above.parentElement) {
+          const style = getComputedStyle(above);
+          if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+          const clip = above.getBoundingClientRect();
+          [left, top, right, bottom] = [Math.max(left, clip.left), Math.max(top, clip.top), Math.min(right, clip.right), Math.min(bottom, clip.bottom)];
+        }
+        if (left >= right || top >= bottom) return [];
+        if (left >= -1 && top >= -1 && right <= size.width + 1 && bottom <= size.height + 1) return [];
+        return [`${node.className || node.tagName} ${Math.round(left)},${Math.round(top)},${Math.round(right)},${Math.round(bottom)}`];
+      }),
     { width, height },
   );
 }
@@ -73,6 +83,9 @@ function offScreen(root: Locator, { width, height }: Screen): Promise<string[]> 
 async function turnedChartFits(view: Locator, chart: Locator, screen: Screen): Promise<CanvasTexts> {
   const texts = await drawn(chart);
   expect(await offScreen(view, screen)).toEqual([]);
+  // the drawing keeps most of the turned screen's height, whatever the legend holds
+  const box = (await chart.locator('canvas').first().boundingBox())!;
+  expect(Math.min(box.width, box.height)).toBeGreaterThan(0.5 * Math.min(screen.width, screen.height));
   expect(outside(texts)).toEqual([]);
   expect(overlapping(texts.texts)).toEqual([]);
   const lines = texts.texts.map((text) => text.text);
@@ -87,8 +100,8 @@ const HUMIDITY_AXIS = ['39%', '40.7%', '42.3%', '44%', '45.7%', '47.3%', '49%'];
 const axisLabels = (texts: CanvasTexts, unit: string) => texts.texts.map((text) => text.text).filter((text) => text.endsWith(unit));
 
 const SCREENS: Screen[] = [
-  { width: 390, height: 844, language: 'en' },
-  { width: 360, height: 740, language: 'de' },
+  { width: 390, height: 844, language: 'en', loggers: 3 },
+  { width: 360, height: 740, language: 'de', loggers: 20 },
 ];
 
 describe('the comparison chart', () => {
@@ -122,18 +135,19 @@ describe('the comparison chart', () => {
 });
 
 describe('the plan chart', () => {
-  it.each(SCREENS)('lies whole on a turned $width × $height screen in $language, its axes in six steps', async (screen) => {
+  it.each(SCREENS)('lies whole on a turned $width × $height screen in $language with $loggers loggers, its axes in six steps', async (screen) => {
     const { page, userId } = await phone(screen);
+    const count = screen.loggers ?? 3;
     await store(page, 't_verification_list', [{ title: 'Cold room', deviceTypeCoding: 'TH20', samplingInterval: 300, runTime: 1000, startTime: String(T0), syncDataTime: String(T0 + POINTS * STEP), configTime: String(T0), updateTime: String(T0), status: 2, userId, sync: 0, cloudId: 0 }]);
     const [plan] = await rowsOf(page, 't_verification_list');
-    await store(page, 't_verification_device_list', [1, 2, 3].map((k) => ({ keyId: plan.id, serialNumber: `A000${k}`, useCountNumber: 1, samplingInterval: 300, runTime: 1000, startTime: String(T0), deviceType: 3, recordTotal: POINTS, probeType: 0, status: 2 })));
+    await store(page, 't_verification_device_list', Array.from({ length: count }, (_, k) => ({ keyId: plan.id, title: count > 3 ? `Kühlraum Nordflügel, Regal ${k + 1}, oberste Ebene hinten links` : '', serialNumber: `A${String(k + 1).padStart(4, '0')}`, useCountNumber: 1, samplingInterval: 300, runTime: 1000, startTime: String(T0), deviceType: 3, recordTotal: POINTS, probeType: 0, status: 2 })));
     const readings: Row[] = [];
     for (const logger of await rowsOf(page, 't_verification_device_list')) {
       for (let i = 0; i < POINTS; i++) readings.push({ keyId: logger.id, time: String(T0 + i * STEP), temp: temp(i, Number(logger.id)), humidity: humidity(i), dataNum: i, createTime: String(T0) });
     }
     await store(page, 't_verification_data', readings);
     await navigate(page, 'navigateTo', `/pages/myCenter/blank/index?id=${plan.id}&type=1`);
-    await expect.poll(() => shownPage(page).getByTestId('plan-chart-legend').count(), { timeout: 10_000 }).toBe(3);
+    await expect.poll(() => shownPage(page).getByTestId('plan-chart-legend').count(), { timeout: 10_000 }).toBe(count);
 
     const texts = await turnedChartFits(shownPage(page).getByTestId('plan-chart'), shownPage(page).getByTestId('plan-chart-area'), screen);
     expect(axisLabels(texts, '℃')).toEqual(TEMPERATURE_AXIS);
