@@ -104,33 +104,53 @@ const SCREENS: Screen[] = [
   { width: 360, height: 740, language: 'de', loggers: 20 },
 ];
 
+/** A comparison plan of the built-in probe of `serials[0]` and both probes of `serials[1]`, its chart opened. */
+async function comparisonChart(page: Page, userId: string, serials: [string, string]): Promise<Locator> {
+  await store(page, 't_device', [
+    { mac: 'M-1', serialNumber: serials[0], useCountNumber: 2, title: 'Cold room', protocolVersion: 16, deviceType: 3, deviceTypeCode: 73, lastRecordTime: String(T0), userId },
+    { mac: 'M-2', serialNumber: serials[1], useCountNumber: 1, title: 'Freezer', protocolVersion: 17, deviceType: 3, deviceTypeEx1: 1, deviceTypeCode: 131, lastRecordTime: String(T0), userId },
+  ]);
+  await store(page, 't_comparison_list', [{ title: 'Store rooms', startTime: String(T0), stopTime: String(T0 + POINTS * STEP), probeNumber: 3, createTime: String(T0), updateTime: String(T0), userId, sync: 0, cloudId: 0 }]);
+  const [plan] = await rowsOf(page, 't_comparison_list');
+  await store(page, 't_comparison_device_list', [
+    { keyId: plan.id, serialNumber: serials[0], mac: 'M-1', useCountNumber: 2, builtIn: 1, external1: 0, external2: 0 },
+    { keyId: plan.id, serialNumber: serials[1], mac: 'M-2', useCountNumber: 1, builtIn: 1, external1: 1, external2: 0 },
+  ]);
+  const readings: Row[] = [];
+  for (const logger of await rowsOf(page, 't_device')) {
+    for (let i = 0; i < POINTS; i++) readings.push({ keyId: logger.id, probeType: 0, time: String(T0 + i * STEP), temp: temp(i, Number(logger.id)), humidity: humidity(i), dataNum: i + 1 });
+  }
+  await store(page, 't_device_data', readings);
+  await navigate(page, 'navigateTo', `/pages/comparison/details/index?id=${plan.id}`);
+  await shownPage(page).locator('[data-testid="comparison-chart"]').click();
+  const chart = shownPage(page).locator('[data-testid="comparison-chart-page"] [data-testid="comparison-chart"]');
+  await expect.poll(() => chart.getAttribute('data-drawn'), { timeout: 15_000 }).not.toBe('0');
+  await expect.poll(() => shownPage(page).locator('[data-testid="chart-legend-row"]').count()).toBe(3);
+  return chart;
+}
+
 describe('the comparison chart', () => {
   it.each(SCREENS)('lies whole on a turned $width × $height screen in $language, its axes in six steps', async (screen) => {
     const { page, userId } = await phone(screen);
-    await store(page, 't_device', [
-      { mac: 'M-1', serialNumber: '260100113U', useCountNumber: 2, title: 'Cold room', protocolVersion: 16, deviceType: 3, deviceTypeCode: 73, lastRecordTime: String(T0), userId },
-      { mac: 'M-2', serialNumber: '270100112U', useCountNumber: 1, title: 'Freezer', protocolVersion: 17, deviceType: 3, deviceTypeEx1: 1, deviceTypeCode: 131, lastRecordTime: String(T0), userId },
-    ]);
-    await store(page, 't_comparison_list', [{ title: 'Store rooms', startTime: String(T0), stopTime: String(T0 + POINTS * STEP), probeNumber: 3, createTime: String(T0), updateTime: String(T0), userId, sync: 0, cloudId: 0 }]);
-    const [plan] = await rowsOf(page, 't_comparison_list');
-    await store(page, 't_comparison_device_list', [
-      { keyId: plan.id, serialNumber: '260100113U', mac: 'M-1', useCountNumber: 2, builtIn: 1, external1: 0, external2: 0 },
-      { keyId: plan.id, serialNumber: '270100112U', mac: 'M-2', useCountNumber: 1, builtIn: 1, external1: 1, external2: 0 },
-    ]);
-    const readings: Row[] = [];
-    for (const logger of await rowsOf(page, 't_device')) {
-      for (let i = 0; i < POINTS; i++) readings.push({ keyId: logger.id, probeType: 0, time: String(T0 + i * STEP), temp: temp(i, Number(logger.id)), humidity: humidity(i), dataNum: i + 1 });
-    }
-    await store(page, 't_device_data', readings);
-    await navigate(page, 'navigateTo', `/pages/comparison/details/index?id=${plan.id}`);
-    await shownPage(page).locator('[data-testid="comparison-chart"]').click();
-    const chart = shownPage(page).locator('[data-testid="comparison-chart-page"] [data-testid="comparison-chart"]');
-    await expect.poll(() => chart.getAttribute('data-drawn'), { timeout: 15_000 }).not.toBe('0');
-    await expect.poll(() => shownPage(page).locator('[data-testid="chart-legend-row"]').count()).toBe(3);
-
+    const chart = await comparisonChart(page, userId, ['260100113U', '270100112U']);
     const texts = await turnedChartFits(shownPage(page).getByTestId('comparison-chart-page'), chart, screen);
     expect(axisLabels(texts, '℃')).toEqual(TEMPERATURE_AXIS);
     expect(axisLabels(texts, '%')).toEqual(HUMIDITY_AXIS);
+  });
+
+  it('shows a serial number with markup in its tooltip as text', async () => {
+    const { page, userId } = await phone(SCREENS[0]);
+    const markup = '<img src=x onerror="window.__ran=1">';
+    const chart = await comparisonChart(page, userId, [markup, '270100112U']);
+    // the loading indicator goes a second after the drawing
+    await expect.poll(() => page.locator('.mv-loading:visible').count(), { timeout: 5000 }).toBe(0);
+    const box = (await chart.locator('canvas').first().boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    const tooltip = chart.locator('div', { hasText: '●' }).last();
+    await expect.poll(() => tooltip.count()).toBe(1);
+    expect(await tooltip.textContent()).toContain(`${markup}-2 Built-in:`);
+    expect(await tooltip.locator('img').count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
   });
 });
 
