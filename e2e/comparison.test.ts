@@ -126,9 +126,10 @@ describe('a plan\'s chart and files', () => {
     ]);
     await expect.poll(() => chart.locator('[data-testid="comparison-chart"]').getAttribute('data-drawn'), { timeout: 10_000 }).not.toBe('0');
     await expect.poll(() => chart.locator('[data-testid="comparison-chart"] canvas').count()).toBeGreaterThan(0);
-    await expect(chart.locator('[data-testid="chart-box-1"]').isDisabled()).resolves.toBe(false);
-    await chart.locator('[data-testid="chart-box-1"]').uncheck();
-    await expect.poll(() => chart.locator('[data-testid="chart-box-2"]').isDisabled()).toBe(true);
+    await expect(chart.locator('[data-testid="chart-box-1"]').getAttribute('class')).resolves.not.toContain('disabled');
+    await chart.locator('[data-testid="chart-box-1"]').click();
+    await expect.poll(() => chart.locator('[data-testid="chart-box-2"]').getAttribute('class')).toContain('disabled');
+    await expect.poll(() => chart.locator('[data-testid="chart-box-1"]').getAttribute('aria-checked')).toBe('false');
 
     await chart.locator('[data-testid="chart-back"]').click();
     await expect.poll(() => shownPage(page).locator('[data-testid="comparison-name"]').innerText(), { timeout: 5000 }).toBe('Склад A');

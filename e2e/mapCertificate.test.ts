@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import en from '../src/locale/en.json';
+import { readPdf, textAt } from '../src/test/pdfRead';
 import { registeredSession, requests, shownRoute, signedIn, startPhone, useOwnCloud, type Session } from './account';
 import { navigate, shownPage, usePhoneBrowser } from './browser';
 
@@ -51,9 +52,10 @@ describe('the validation certificate', () => {
     const session = await registeredSession(client, 'cert@x.example');
     const page = await startPhone(phones, url(), signedIn(session, 'cert@x.example'));
     await ready(page);
+    // a model name with a blank and a per cent sign: the certificate shows it as the details page does
     const ok = await page.evaluate(
       (row) => new Promise<boolean>((resolve) => (window as unknown as Hooks).__marlovan.crudSql!.addSaveData('t_device', [row], resolve)),
-      { mac: 'D1:6A:00:00:55:01', title: 'Store', serialNumber: '2405ABC12U', useCountNumber: 1, status: 1, protocolVersion: 16, deviceType: 3, deviceTypeCode: 73, deviceTypeCoding: 'T73', createTime: String(Date.now()), lastRecordTime: '' } as Row,
+      { mac: 'D1:6A:00:00:55:01', title: 'Store', serialNumber: '2405ABC12U', useCountNumber: 1, status: 1, protocolVersion: 16, deviceType: 3, deviceTypeCode: 73, deviceTypeCoding: 'TH20 Pro 5%', createTime: String(Date.now()), lastRecordTime: '' } as Row,
     );
     expect(ok).toBe(true);
     const [logger] = (await rowsOf(page, 't_device')).filter((row) => row.serialNumber === '2405ABC12U');
@@ -67,7 +69,7 @@ describe('the validation certificate', () => {
     expect(await sheet.locator('img').getAttribute('src')).toBe('/static/img/tempHumidity.png');
     const texts = await sheet.locator('[data-text]').evaluateAll((els) => els.map((el) => [el.getAttribute('data-text'), el.textContent]));
     expect(texts).toEqual([
-      ['serialNumberTop', 'QW002026'], ['dateTop', '01-May.-24'], ['deviceTypeCodeName', 'T73'], ['serialNumber', '2405ABC12U'],
+      ['serialNumberTop', 'QW002026'], ['dateTop', '01-May.-24'], ['deviceTypeCodeName', 'TH20 Pro 5%'], ['serialNumber', '2405ABC12U'],
       ['quantity', '1'], ['dateTime', '05/2024'], ['dateTimeEnd', '05/2026'],
     ]);
     // each text lies on the picture, at its place in 750ths of the screen width from the picture's
@@ -94,13 +96,14 @@ describe('the validation certificate', () => {
     await expect.poll(() => page.locator('.mv-loading:visible').count()).toBe(0);
     const [first] = await pdfFiles(page);
     expect(first).toMatch(/^2405ABC12U\d{13}\.pdf$/);
-    const bytes = Buffer.from(await page.evaluate(async (file) => {
+    const bytes = new Uint8Array(await page.evaluate(async (file) => {
       const root = await navigator.storage.getDirectory();
       const handle = await (await (await root.getDirectoryHandle('documents')).getDirectoryHandle('pdf')).getFileHandle(file);
-      const data = new Uint8Array(await (await handle.getFile()).arrayBuffer());
-      return Array.from(data.subarray(0, 8));
-    }, first)).toString('latin1');
-    expect(bytes).toMatch(/^%PDF-/);
+      return Array.from(new Uint8Array(await (await handle.getFile()).arrayBuffer()));
+    }, first));
+    expect(Buffer.from(bytes.subarray(0, 8)).toString('latin1')).toMatch(/^%PDF-/);
+    const [certificate] = await readPdf(bytes);
+    expect([textAt(certificate, 150, 137), textAt(certificate, 150, 116)]).toEqual(['TH20 Pro 5%', '2405ABC12U']);
 
     await shownPage(page).locator('[data-testid="download-report"]').click();
     await expect.poll(() => pdfFiles(page)).toHaveLength(2);

@@ -3,7 +3,6 @@
 import { timeTransition } from '@/common/timeText';
 import { temperatureTransition } from '@/common/temperature';
 import { toNumber } from '@/common/rounding';
-import { axisRange } from '@/common/chartAxis';
 
 /** A stored reading as the alignment reads it. */
 export interface AlignedReading {
@@ -79,21 +78,4 @@ export function alignReadings(probes: readonly (readonly AlignedReading[])[], se
     return { dataTemp, dataHumidity };
   });
   return { timeList, series };
-}
-
-export interface AxisBounds {
-  tempYValue: [number, number];
-  humidityYValue: [number, number];
-}
-
-/** The axes by the details chart's rule over every value that is not null (0 counts). */
-export function findMaxMin(series: readonly AlignedSeries[]): AxisBounds {
-  let tMin = Infinity, tMax = -Infinity, hMin = Infinity, hMax = -Infinity;
-  for (const entry of series) {
-    for (const value of entry.dataTemp) if (value !== null) { if (value < tMin) tMin = value; if (value > tMax) tMax = value; }
-    for (const value of entry.dataHumidity) if (value !== null) { if (value < hMin) hMin = value; if (value > hMax) hMax = value; }
-  }
-  const temp = axisRange([], tMax === -Infinity ? undefined : tMax, tMin === Infinity ? undefined : tMin, 1);
-  const humidity = axisRange([], hMax === -Infinity ? undefined : hMax, hMin === Infinity ? undefined : hMin, 2);
-  return { tempYValue: [temp.yMin, temp.yMax], humidityYValue: [humidity.yMin, humidity.yMax] };
 }

@@ -1,5 +1,7 @@
 // The comparison chart's option: every probe's lines over one time axis, joined across missing
 // points, down-sampled, opening on a share of the axis that shrinks as the points grow.
+import { dateOverTime, sixIntervalAxis, timeLabelStyle } from '@/common/chartAxis';
+import { escapeHtml } from '@/common/html';
 import { spread, zoomEnd } from './plan';
 
 export interface ComparisonSeries {
@@ -36,7 +38,7 @@ export function chartUnits(data: Pick<ComparisonChartData, 'deviceType' | 'tempU
   return [data.tempUnit, '%'];
 }
 
-/** The tooltip text: each probe's values with units ("--" when missing), then the spread. */
+/** The tooltip text: each probe's values with units ("--" when missing), then the spread; names and colours show as text. */
 export function comparisonTooltip(time: string, lines: readonly HoveredLine[], units: readonly string[], difference: string): string {
   const groups = new Map<string, HoveredLine[]>();
   for (const line of lines) {
@@ -48,23 +50,20 @@ export function comparisonTooltip(time: string, lines: readonly HoveredLine[], u
   const first: unknown[] = [];
   const second: unknown[] = [];
   for (const [name, group] of groups) {
-    const values = group.map((line, index) => `<span style="color:${line.color}">●</span>${missing(line.value) ? '--' : String(line.value)}${units[index] ?? ''}`);
-    text += `${name}:${values.join(', ')}\n`;
+    const values = group.map((line, index) => `<span style="color:${escapeHtml(String(line.color ?? ''))}">●</span>${missing(line.value) ? '--' : escapeHtml(String(line.value))}${units[index] ?? ''}`);
+    text += `${escapeHtml(name)}:${values.join(', ')}\n`;
     if (group[0] && !missing(group[0].value)) first.push(group[0].value);
     if (group[1] && !missing(group[1].value)) second.push(group[1].value);
   }
   const a = spread(first);
   const b = spread(second);
   if (a !== undefined || b !== undefined) {
-    text += `${difference}: `;
+    text += `${escapeHtml(difference)}: `;
     if (a !== undefined) text += `${a}${units[0] ?? ''}, `;
     if (b !== undefined) text += `${b}${units[1] ?? ''}`;
   }
   return text;
 }
-
-/** The first 10 characters (the date), a line break, characters 12 to 19 (the time of day). */
-export const axisLabelText = (value: string): string => `${String(value).slice(0, 10)}\n${String(value).slice(11, 19)}`;
 
 /** The chart option; undefined when there is nothing to draw. */
 export function comparisonChartOption(data: ComparisonChartData): Record<string, unknown> | undefined {
@@ -75,8 +74,8 @@ export function comparisonChartOption(data: ComparisonChartData): Record<string,
   const withHumidity = data.deviceType === 2 || data.deviceType === 3;
   const yAxis: Record<string, unknown>[] = [];
   const grid = { lineStyle: { type: 'dashed' } };
-  if (withTemp) yAxis.push({ type: 'value', min: data.tempYValue[0], max: data.tempYValue[1], splitNumber: 6, axisLabel: { formatter: `{value}${data.tempUnit}` }, splitLine: grid });
-  if (withHumidity) yAxis.push({ type: 'value', min: data.humidityYValue[0], max: data.humidityYValue[1], splitNumber: 6, axisLabel: { formatter: '{value}%' }, splitLine: grid });
+  if (withTemp) yAxis.push({ ...sixIntervalAxis(data.tempYValue, data.tempUnit), splitLine: grid });
+  if (withHumidity) yAxis.push({ ...sixIntervalAxis(data.humidityYValue, '%'), splitLine: grid });
   const line = (name: string, values: (number | null)[], color: string, yAxisIndex: number) => ({
     name, type: 'line', data: values, yAxisIndex, smooth: true, connectNulls: true, showSymbol: false, symbol: 'circle', symbolSize: 4,
     label: { show: false }, sampling: 'lttb', large: true, largeThreshold: 100, itemStyle: { color }, lineStyle: { color },
@@ -90,7 +89,7 @@ export function comparisonChartOption(data: ComparisonChartData): Record<string,
     legend: { show: false },
     grid: { top: '6%', left: '3%', right: '3%', bottom: '4%', containLabel: true },
     dataZoom: [{ type: 'inside', xAxisIndex: 0, start: 0, end: zoomEnd(points), minValueSpan: 20 }],
-    xAxis: { type: 'category', data: data.timeList, axisLabel: { formatter: axisLabelText, showMinLabel: true, showMaxLabel: true } },
+    xAxis: { type: 'category', data: data.timeList, axisLabel: { ...timeLabelStyle(10), formatter: dateOverTime, showMinLabel: true, showMaxLabel: true } },
     yAxis,
     series,
     tooltip: {

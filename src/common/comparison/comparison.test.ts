@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { alignReadings, findMaxMin } from './alignment';
-import { axisLabelText, comparisonChartOption, comparisonTooltip } from './chartOption';
+import { alignReadings } from './alignment';
+import { drawnTexts, labelsWith } from '@/test/chartLabels';
+import { comparisonChartOption, comparisonTooltip } from './chartOption';
 import { calculateSelectedDevice, checkboxListOf, decodeList, decodeRecord, encodeParam, pickedRange, probeFlags, spread, wallClockMs, wallClockText, zoomEnd, type SelectedLogger } from './plan';
 import { encodeDataInfo } from '@/common/dataInfo';
 
@@ -30,11 +31,6 @@ describe('reading alignment', () => {
     expect(timeList).toEqual(['31/01/2026 23:59:00', '01/02/2026 00:00:00']);
     expect(series[0].dataTemp).toEqual([32, 50]);
     expect(alignReadings([[reading(0, 0, 1)]], { dateFormat: 1, timeZone: 8 }).timeList).toEqual(['2026/02/01 07:59:00']);
-  });
-
-  it('axis bounds count 0 and keep their defaults without values', () => {
-    expect(findMaxMin([{ dataTemp: [0, null, 2.5], dataHumidity: [null] }])).toEqual({ tempYValue: [-1, 3], humidityYValue: [0, 100] });
-    expect(findMaxMin([])).toEqual({ tempYValue: [-30, 70], humidityYValue: [0, 100] });
   });
 });
 
@@ -130,15 +126,26 @@ describe('the comparison chart', () => {
     expect(comparisonTooltip('t', lines.slice(0, 2), ['℃', '%'], 'Difference')).not.toContain('Difference');
   });
 
+  it('the tooltip shows names and colours with markup as text', () => {
+    const text = comparisonTooltip('t', [{ seriesName: '<img src=x onerror=alert(1)>-1 Built-in', value: 1, color: 'red"><b>x</b>' }], ['℃'], 'Difference');
+    expect(text).toBe('t\n&#60;img src=x onerror=alert(1)&#62;-1 Built-in:<span style="color:red&#34;&#62;&#60;b&#62;x&#60;/b&#62;">●</span>1℃\n');
+  });
+
+  it('splits each value axis into exactly six intervals between its bounds', () => {
+    const texts = drawnTexts(comparisonChartOption({ ...data(3), tempYValue: [-30, 70], humidityYValue: [43, 88] })!, 844, 320);
+    expect(labelsWith(texts, '℃')).toEqual(['-30℃', '-13.3℃', '3.3℃', '20℃', '36.7℃', '53.3℃', '70℃']);
+    expect(labelsWith(texts, '%')).toEqual(['43%', '50.5%', '58%', '65.5%', '73%', '80.5%', '88%']);
+  });
+
   it('draws nothing without points; lines joined across gaps on their axes, humidity alone on the first axis', () => {
     expect(comparisonChartOption({ ...data(3), timeList: [] })).toBeUndefined();
     const both = comparisonChartOption(data(3)) as { series: { yAxisIndex: number; connectNulls: boolean; largeThreshold: number }[]; yAxis: unknown[] };
     expect(both.series.map((s) => s.yAxisIndex)).toEqual([0, 1, 0, 1]);
     expect(both.series.every((s) => s.connectNulls && s.largeThreshold === 100)).toBe(true);
-    const humidity = comparisonChartOption(data(2)) as { series: { yAxisIndex: number }[]; yAxis: { axisLabel: { formatter: string } }[] };
-    expect([humidity.series.map((s) => s.yAxisIndex), humidity.yAxis.map((axis) => axis.axisLabel.formatter)]).toEqual([[0, 0], ['{value}%']]);
+    const humidity = comparisonChartOption(data(2)) as { series: { yAxisIndex: number }[] };
+    expect(humidity.series.map((s) => s.yAxisIndex)).toEqual([0, 0]);
+    expect(labelsWith(drawnTexts(humidity, 844, 320), '℃')).toEqual([]);
     const large = comparisonChartOption(data(1, 75_000)) as { dataZoom: { end: number }[] };
     expect(large.dataZoom[0].end).toBe(5);
-    expect(axisLabelText('2026/01/01 10:20:30')).toBe('2026/01/01\n10:20:30');
   });
 });

@@ -1,5 +1,6 @@
 import * as echarts from 'echarts';
 import { describe, expect, it } from 'vitest';
+import { drawnTexts, labelsWith } from '@/test/chartLabels';
 import { isPlanPictureData, planPictureOption, PLAN_PICTURE_HEIGHT, PLAN_PICTURE_WIDTH, type PlanPictureData } from './planPicture';
 
 type Any = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -20,10 +21,13 @@ function data(count = 3): PlanPictureData {
 describe('the plan chart picture', () => {
   it('puts temperatures left with grid lines, humidity right without, gaps kept', () => {
     const option = planPictureOption(data()) as Any;
-    expect(option.yAxis.map((a: Any) => [a.min, a.max, a.interval, a.axisLabel.formatter, a.splitLine.show])).toEqual([
-      [18, 21, 0.5, '{value}℉', true],
-      [49, 53, 4 / 6, '{value}%', false],
+    expect(option.yAxis.map((a: Any) => [a.min, a.max, a.interval, a.splitLine.show])).toEqual([
+      [18, 21, 0.5, true],
+      [49, 53, 4 / 6, false],
     ]);
+    const texts = drawnTexts(option, PLAN_PICTURE_WIDTH, PLAN_PICTURE_HEIGHT);
+    expect(labelsWith(texts, '℉')).toEqual(['18℉', '18.5℉', '19℉', '19.5℉', '20℉', '20.5℉', '21℉']);
+    expect(labelsWith(texts, '%')).toEqual(['49%', '49.7%', '50.3%', '51%', '51.7%', '52.3%', '53%']);
     expect(option.series.map((s: Any) => [s.name, s.yAxisIndex, s.color, s.data, s.connectNulls])).toEqual([
       ['A0001-1', 0, '#8B0000', [20.1, null, 20.3], false],
       ['A0001-1', 1, '#E05238', [50, 51, 52], false],

@@ -1,6 +1,7 @@
 // The plan reports' chart picture: every logger's temperature line on the left axis and humidity
 // line on the right, over one time axis, drawn at 1170 × 760 for page 2 of the PDF.
 import type { EChartsOption } from 'echarts';
+import { dateOverTime, sixIntervalAxis, timeLabelStyle } from '@/common/chartAxis';
 import type { ColorPair } from '../planReport';
 import { labelInterval, REPORT_CHART_HEIGHT, REPORT_CHART_WIDTH } from './reportChart';
 
@@ -29,21 +30,15 @@ export function isPlanPictureData(record: unknown): record is PlanPictureData {
   return !!r && Array.isArray(r.timeList) && Array.isArray(r.dataList) && r.timeList.length * r.dataList.length > 0;
 }
 
-const timeLabel = (value: string) => `${String(value).slice(0, 10)}\n${String(value).slice(11, 19)}`;
-
 export function planPictureOption(data: PlanPictureData): EChartsOption {
   const connectNulls = data.connectNulls === true;
   const interval = labelInterval(data.timeList.length);
   const label = { fontSize: 6, fontWeight: 'bold' as const, color: '#000' };
   const dashed = { show: true, lineStyle: { type: 'dashed' as const } };
-  const axis = (range: readonly [number, number], unit: string, grid: boolean) => ({
-    type: 'value' as const,
-    min: range[0],
-    max: range[1],
-    interval: (range[1] - range[0]) / 6,
-    axisLabel: { ...label, formatter: `{value}${unit}` },
-    splitLine: grid ? dashed : { show: false },
-  });
+  const axis = (range: readonly [number, number], unit: string, grid: boolean) => {
+    const values = sixIntervalAxis(range, unit);
+    return { ...values, axisLabel: { ...label, ...values.axisLabel }, splitLine: grid ? dashed : { show: false } };
+  };
   const line = (name: string, values: readonly (number | null)[], color: string, yAxisIndex: number) => ({
     name,
     type: 'line' as const,
@@ -65,7 +60,7 @@ export function planPictureOption(data: PlanPictureData): EChartsOption {
     xAxis: {
       type: 'category',
       data: [...data.timeList],
-      axisLabel: { ...label, interval, showMinLabel: true, showMaxLabel: true, formatter: timeLabel },
+      axisLabel: { ...label, ...timeLabelStyle(label.fontSize), interval, showMinLabel: true, showMaxLabel: true, formatter: dateOverTime },
       splitLine: { ...dashed, interval },
     },
     yAxis: [axis(data.tempYValue, data.tempUnit, true), axis(data.humidityYValue, '%', false)],

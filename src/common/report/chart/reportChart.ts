@@ -2,6 +2,7 @@
 // where an alarm point sits on a limit. The PDF draws it as a 1170 × 760 picture; the HTML report
 // page draws it as vectors with its own small differences.
 import type { EChartsOption } from 'echarts';
+import { dateOverTime, timeLabelStyle } from '@/common/chartAxis';
 import type { EchartData } from '../reportData';
 
 export const REPORT_CHART_WIDTH = 1170;
@@ -48,8 +49,6 @@ export function labelInterval(count: number): (index: number) => boolean {
   const step = Math.ceil(count / 12) + 1;
   return (index) => index % step === 0 || index === count - 1;
 }
-
-const timeLabel = (value: string) => `${String(value).slice(0, 10)}\n${String(value).slice(11, 19)}`;
 
 export function buildReportChartOption(record: EchartData, variant: ReportChartVariant = 'pdf'): EChartsOption {
   const pdf = variant === 'pdf';
@@ -103,7 +102,7 @@ export function buildReportChartOption(record: EchartData, variant: ReportChartV
         type: 'category',
         data: record.timeList,
         boundaryGap: false,
-        axisLabel: { ...labelText, interval, formatter: timeLabel, ...(pdf ? { showMinLabel: true, showMaxLabel: true } : { margin: 10 }) },
+        axisLabel: { ...labelText, ...timeLabelStyle(labelText.fontSize), interval, formatter: dateOverTime, ...(pdf ? { showMinLabel: true, showMaxLabel: true } : { margin: 10 }) },
         axisTick: { show: true, alignWithLabel: true, interval },
         axisLine,
         splitLine: { ...gridLine, interval },

@@ -5,7 +5,7 @@ import { KineticSum, mktRounded } from '@/common/report/mkt';
 import { exactText, roundExact, toNumber } from '@/common/rounding';
 import { temperatureTransition } from '@/common/temperature';
 import { timeTransition } from '@/common/timeText';
-import { axisRange, type MarkLine } from '@/common/chartAxis';
+import { axisRange, timeLabelStyle, type MarkLine } from '@/common/chartAxis';
 import type { LineChartData, LineChartOpts, LineSeries } from '@/components/lineChart/option';
 
 export const TIME_TABS = [
@@ -221,7 +221,7 @@ export function chartOptions(kind: 1 | 2, shape: ChartShape = INITIAL_SHAPE[kind
     xAxis: {
       type: 'category',
       show: true,
-      axisLabel: { fontSize: 7, showMinLabel: true, showMaxLabel: true, formatter: 'formatterTime' },
+      axisLabel: { ...timeLabelStyle(7), showMinLabel: true, showMaxLabel: true, formatter: 'formatterTime' },
       axisLine: { onZero: false },
       axisTick: { alignWithLabel: true },
     },

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { chartUnits, planChartOption, planTimeLabel, spread, tooltipLines, zoomEnd, type PlanChartData } from './chart';
+import { drawnTexts, labelsWith } from '@/test/chartLabels';
+import { chartUnits, planChartOption, spread, tooltipLines, zoomEnd, type PlanChartData } from './chart';
 
 const entry = (name: string, dataTemp: (number | null)[], dataHumidity: (number | null)[] = []) => ({
   serialNumberTitle: name, colorTemp: '#8B0000', colorHumidity: '#E05238', dataTemp, dataHumidity,
@@ -36,7 +37,12 @@ describe('plan chart option', () => {
     expect((humidity.series as { yAxisIndex: number; data: unknown[] }[]).map((s) => [s.yAxisIndex, s.data])).toEqual([[0, [50, 51]]]);
     expect((planChartOption(data(1))!.series as { data: unknown[] }[]).map((s) => s.data)).toEqual([[20, null], [21, 22]]);
     expect(chartUnits(2, '℉')).toEqual(['%']);
-    expect(planTimeLabel('2026/03/01 08:05:00')).toBe('2026/03/01\n08:05:00');
+  });
+
+  it('labels each value axis at its six intervals with one decimal at most', () => {
+    const texts = drawnTexts(planChartOption(data(3))!, 844, 320);
+    expect(labelsWith(texts, '℃')).toEqual(['19℃', '19.7℃', '20.3℃', '21℃', '21.7℃', '22.3℃', '23℃']);
+    expect(labelsWith(texts, '%')).toEqual(['49%', '49.5%', '50%', '50.5%', '51%', '51.5%', '52%']);
   });
 });
 

@@ -2,6 +2,8 @@
 // the zoom by the number of points, the two value axes and the touch tooltip with the spread
 // between the loggers at the touched time.
 import { roundExact } from '@/common/rounding';
+import { sixIntervalAxis, timeLabelStyle } from '@/common/chartAxis';
+import { escapeHtml } from '@/common/html';
 import type { PlanPictureData, PlanPictureEntry } from '@/common/report/chart/planPicture';
 
 export interface PlanChartEntry extends PlanPictureEntry {
@@ -34,26 +36,15 @@ export function chartUnits(deviceType: number, tempUnit: string): string[] {
 const showsTemp = (deviceType: number) => deviceType === 1 || deviceType === 3;
 const showsHumidity = (deviceType: number) => deviceType === 2 || deviceType === 3;
 
-/** The time label: the date above the time. */
-export function planTimeLabel(value: string): string {
-  const text = String(value ?? '');
-  return `${text.slice(0, 10)}\n${text.slice(11, 19)}`;
-}
-
-/** The whole chart option as plain data; null when there is nothing to draw. */
+/** The whole chart option; the tooltip and time label formatters are named (the script puts them in). Null when there is nothing to draw. */
 export function planChartOption(data: PlanChartData): Record<string, unknown> | null {
   const points = data.timeList.length * data.dataList.length;
   if (points <= 0) return null;
   const yAxis: Record<string, unknown>[] = [];
-  const axis = (range: readonly [number, number], unit: string, position: 'left' | 'right') => ({
-    type: 'value',
-    position,
-    min: range[0],
-    max: range[1],
-    interval: (range[1] - range[0]) / 6,
-    axisLabel: { fontSize: 9, formatter: `{value}${unit}` },
-    splitLine: { show: true, lineStyle: { type: 'dashed' } },
-  });
+  const axis = (range: readonly [number, number], unit: string, position: 'left' | 'right') => {
+    const values = sixIntervalAxis(range, unit);
+    return { ...values, position, axisLabel: { fontSize: 9, ...values.axisLabel }, splitLine: { show: true, lineStyle: { type: 'dashed' } } };
+  };
   if (showsTemp(data.deviceType)) yAxis.push(axis(data.tempYValue, data.tempUnit, 'left'));
   if (showsHumidity(data.deviceType)) yAxis.push(axis(data.humidityYValue, '%', yAxis.length ? 'right' : 'left'));
   const line = (name: string, values: readonly (number | null)[], color: string, yAxisIndex: number) => ({
@@ -91,7 +82,7 @@ export function planChartOption(data: PlanChartData): Record<string, unknown> | 
     xAxis: {
       type: 'category',
       data: [...data.timeList],
-      axisLabel: { fontSize: 8, showMinLabel: true, showMaxLabel: true, formatter: 'planTimeLabel' },
+      axisLabel: { ...timeLabelStyle(8), showMinLabel: true, showMaxLabel: true, formatter: 'planTimeLabel' },
     },
     yAxis,
     series,
@@ -120,8 +111,6 @@ export function spread(values: readonly (number | null | undefined)[]): number |
   }
   return roundExact(max - min, 2);
 }
-
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** The tooltip's lines: the time, one line per logger with its values, then the spread. */
 export function tooltipLines(params: readonly TooltipParam[], units: readonly string[], difference: string): string[] {

@@ -5,7 +5,8 @@ import { DataZoomInsideComponent, GridComponent, TooltipComponent } from 'echart
 import * as echarts from 'echarts/core';
 import { CanvasRenderer } from 'echarts/renderers';
 import type { RenderContext, RenderScript } from '@/platform/runtime/renderBinding';
-import { chartUnits, planChartOption, planTimeLabel, tooltipLines, type PlanChartData, type TooltipParam } from './chart';
+import { dateOverTime } from '@/common/chartAxis';
+import { chartUnits, planChartOption, tooltipLines, type PlanChartData, type TooltipParam } from './chart';
 
 echarts.use([LineChart, GridComponent, DataZoomInsideComponent, TooltipComponent, CanvasRenderer]);
 
@@ -17,7 +18,7 @@ export function withFormatters(data: PlanChartData): Record<string, unknown> | n
   if (!option) return null;
   const units = chartUnits(data.deviceType, data.tempUnit);
   option.tooltip.formatter = (params: TooltipParam | TooltipParam[]) => tooltipLines(Array.isArray(params) ? params : [params], units, data.difference).join('<br/>');
-  option.xAxis.axisLabel.formatter = planTimeLabel;
+  option.xAxis.axisLabel.formatter = dateOverTime;
   return option;
 }
 
