@@ -92,3 +92,50 @@ describe('the home list on a small phone', () => {
     await expect.poll(menus).toBe(0);
   });
 });
+
+/** The words of the element's text that the line breaks cut in two, and whether any text reaches past its box. */
+const brokenWords = (page: Page, selector: string) =>
+  page.locator(selector).last().evaluate((element) => {
+    const broken: string[] = [];
+    const box = element.getBoundingClientRect();
+    let outside = false;
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      for (const match of text.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+        if (lines.size > 1) broken.push(match[0]);
+        const whole = range.getBoundingClientRect();
+        if (whole.left < box.left - 1 || whole.right > box.right + 1) outside = true;
+      }
+    }
+    return { broken, outside };
+  });
+
+describe('toasts and dialogs', () => {
+  type Ports = { __marlovan: { platform: { modal: { show(o: unknown): Promise<unknown> }; toast: { show(o: unknown): void } } } };
+  const LONG = 'Temperaturaufzeichnungsgerätekonfigurationsübertragungsprotokoll';
+
+  it('break lines between words, and only a word too long for a line inside it', async () => {
+    const page = await started(360, 740);
+    const toast = async (title: string, icon?: string) => {
+      await page.evaluate(([text, kind]) => (window as unknown as Ports).__marlovan.platform.toast.show({ title: text, icon: kind, duration: 60_000 }), [title, icon] as const);
+      await expect.poll(() => page.locator('.mv-toast:visible .van-toast__text').last().innerText()).toBe(title);
+      return brokenWords(page, '.mv-toast:visible .van-toast__text');
+    };
+    expect(await toast('Abgeschlossen', 'success')).toEqual({ broken: [], outside: false });
+    expect(await toast('Die Konfiguration wurde erfolgreich abgeschlossen', 'none')).toEqual({ broken: [], outside: false });
+    expect(await toast(`Fehler ${LONG}`, 'none')).toEqual({ broken: [LONG], outside: false });
+
+    await page.evaluate(
+      ([title, content]) => void (window as unknown as Ports).__marlovan.platform.modal.show({ title, content }),
+      [`Hinweis ${LONG}`, 'Möchten Sie die Aufzeichnung wirklich beenden? Die Einstellungen bleiben erhalten.'] as const,
+    );
+    await page.locator('.van-dialog:visible').waitFor();
+    expect(await brokenWords(page, '.van-dialog:visible .van-dialog__message')).toEqual({ broken: [], outside: false });
+    expect(await brokenWords(page, '.van-dialog:visible .van-dialog__header')).toEqual({ broken: [LONG], outside: false });
+  });
+});
