@@ -1,14 +1,16 @@
 // Screens as a person sees them on a small phone: nothing cut, nothing bare, menus that stay put.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { ENGLISH_PHONE, registeredSession, shownRoute, signedIn, startPhone, useOwnCloud } from './account';
 import { navigate, openApp, shownPage, usePhoneBrowser } from './browser';
-import { store, type Row } from './database';
+import { rowsOf, store, type Row } from './database';
 
 const phones = usePhoneBrowser();
+const { url: cloudUrl, client } = useOwnCloud();
 
 async function started(width = 390, height = 844): Promise<Page> {
   const context = await phones.phone();
-  const page = await openApp(context);
+  const page = await openApp(context, '', cloudUrl());
   await page.setViewportSize({ width, height });
   await page.waitForFunction(() => {
     const hooks = (window as unknown as { __marlovan?: { crudSql?: unknown; platform?: unknown } }).__marlovan;
@@ -137,5 +139,71 @@ describe('toasts and dialogs', () => {
     await page.locator('.van-dialog:visible').waitFor();
     expect(await brokenWords(page, '.van-dialog:visible .van-dialog__message')).toEqual({ broken: [], outside: false });
     expect(await brokenWords(page, '.van-dialog:visible .van-dialog__header')).toEqual({ broken: [LONG], outside: false });
+  });
+});
+
+/** Whether the element is one of the app's styled widgets rather than a bare native control. */
+const isWidget = (page: Page, id: string) => shownPage(page).getByTestId(id).evaluate((element) => element.classList.contains('van-button'));
+/** The pictures shown in the element, by file name, that loaded. */
+const pictures = (page: Page, selector: string) =>
+  shownPage(page).locator(selector).evaluateAll((images) =>
+    (images as HTMLImageElement[]).filter((image) => image.complete && image.naturalWidth > 0).map((image) => new URL(image.src).pathname.split('/').pop()));
+
+describe('verification plan screens', () => {
+  const seedPlan = async (page: Page, userId: string, plan: Partial<Row>, loggers: Partial<Row>[]) => {
+    const configTime = String(Date.now() - 60_000);
+    const start = String(Date.now() - 3_600_000);
+    await store(page, 't_verification_list', [{
+      title: 'Cold room', deviceTypeCode: 75, deviceTypeCoding: 'HX5', samplingInterval: 60, runTime: 180, startTime: start, syncDataTime: '',
+      configTime, updateTime: configTime, deviceNumber: loggers.length, probeType: 0, userId, sync: 0, cloudId: 0, status: 0, ...plan,
+    }]);
+    const [row] = await rowsOf(page, 't_verification_list');
+    for (const logger of loggers) {
+      await store(page, 't_verification_device_list', [{
+        keyId: row.id, title: '', useCountNumber: 1, samplingInterval: 60, runTime: 180, startTime: start, stopTime: '', configTime, updateTime: configTime,
+        firmwareVersions: 'V1', frequencyType: 1, deviceTypeCode: 75, deviceTypeCoding: 'HX5', electricQuantity: 90, protocolVersion: 17, deviceType: 3,
+        status: 1, recordTotal: 0, endPasswordSwitch: 0, endPassword: '', probeType: 0, sync: 0, cloudDeviceId: 0, ...logger,
+      }]);
+    }
+    return Number(row.id);
+  };
+
+  it('a waiting plan ends with widget buttons, and a logger it cannot reach is listed beside its mark', async () => {
+    const page = await started();
+    const userId = String(await page.evaluate(() => localStorage.getItem('marlovan:userId'))).replace(/"/g, '');
+    await page.evaluate(() => {
+      const radio = (window as unknown as { __marlovan: { radio: { addLogger(o: unknown): { faults: unknown } } } }).__marlovan.radio;
+      radio.addLogger({ deviceId: 'PLAN-9', generation: 17, typeCode: 75, mac: 'D1:7A:00:00:75:49', serialNumber: '270100149U', battery: 90, probes: [{ kind: 3 }, { kind: 0 }, { kind: 0 }] }).faults = { failConnect: 99 };
+    });
+    const id = await seedPlan(page, userId, { status: 0, startTime: String(Date.now() + 86_400_000) }, [{ deviceId: 'PLAN-9', serialNumber: '270100149U', mac: 'D1:7A:00:00:75:49' }]);
+    await navigate(page, 'navigateTo', `/pages/verification/details/index?id=${id}`);
+    await expect.poll(() => shownPage(page).getByTestId('plan-details-title').innerText()).toBe('Cold room');
+    expect([await isWidget(page, 'plan-edit'), await isWidget(page, 'plan-end')]).toEqual([true, true]);
+    await shownPage(page).getByTestId('plan-end').tap();
+    await page.locator('[data-testid="show-modal"] [data-button="confirm"]').tap();
+    await shownPage(page).getByTestId('plan-result').waitFor({ timeout: 45_000 });
+    await expect.poll(() => shownPage(page).getByTestId('plan-failed').innerText()).toBe('270100149U');
+    expect(await pictures(page, '[data-testid="plan-failed"] img')).toEqual(['config-error.png']);
+    expect([await isWidget(page, 'plan-result-cancel'), await isWidget(page, 'plan-retry')]).toEqual([true, true]);
+  });
+
+  it('an ended plan opens its report files with widget buttons, and each file row shows its kind and the e-mail picture', async () => {
+    const email = 'screens@example.com';
+    const session = await registeredSession(client, email);
+    const page = await startPhone(phones, cloudUrl(), { ...signedIn(session, email), ...ENGLISH_PHONE });
+    await expect.poll(() => shownRoute(page), { timeout: 15_000 }).toBe('pages/index/index');
+    const id = await seedPlan(page, String(session.userId), { status: 2, syncDataTime: String(Date.now()), sync: 1, cloudId: 4242 }, [{ serialNumber: 'A0001', status: 2, recordTotal: 1 }]);
+    const [logger] = await rowsOf(page, 't_verification_device_list');
+    await store(page, 't_verification_data', [{ keyId: Number(logger.id), time: String(Date.now() - 60_000), temp: 20.1, humidity: 50, dataNum: 0, createTime: String(Date.now()) }]);
+    await store(page, 't_verification_file', [
+      { keyId: id, type: 1, fileName: 'Cold room.pdf', fileUrl: 'pdf/Cold room.pdf', createTime: String(Date.now()), sync: 0 },
+      { keyId: id, type: 2, fileName: 'Cold room.csv', fileUrl: 'csv/Cold room.csv', createTime: String(Date.now()), sync: 0 },
+    ]);
+    await navigate(page, 'navigateTo', `/pages/verification/details/index?id=${id}`);
+    await expect.poll(() => shownPage(page).getByTestId('plan-details-title').innerText()).toBe('Cold room');
+    expect([await isWidget(page, 'plan-report'), await isWidget(page, 'plan-contrast')]).toEqual([true, true]);
+    await shownPage(page).getByTestId('plan-report').tap();
+    await expect.poll(() => shownRoute(page)).toBe('pages/verification/fileList/index');
+    await expect.poll(async () => (await pictures(page, '[data-testid="plan-file-row"] img')).sort()).toEqual(['email.png', 'email.png', 'file-csv.png', 'file-pdf.png']);
   });
 });
