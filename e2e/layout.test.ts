@@ -23,7 +23,8 @@ const LONG_NAME = 'Kühlraum Nord Regal zwölf mit Impfstoffen der zweiten Liefe
 const LONG_WORD = 'Tiefkühlzellenüberwachungsdatenlogger';
 
 type Ids = { logger: number; plan: number; comparison: number };
-type Screen = { name: string; reach(page: Page, ids: Ids): Promise<void>; ready: string };
+/** A screen: how to reach it, what shows once it is up, and how to leave it when leaving takes a step of its own. */
+type Screen = { name: string; reach(page: Page, ids: Ids): Promise<void>; ready: string; leave?(page: Page): Promise<void> };
 
 const byId = (page: Page, id: string) => shownPage(page).getByTestId(id).first();
 const tabTo = (route: string) => async (page: Page) => navigate(page, 'switchTab', route);
@@ -105,7 +106,13 @@ const SCREENS: Screen[] = [
   { name: 'plan tab', reach: tabTo('/pages/verification/index/index'), ready: '[data-testid="plan-row"]' },
   { name: 'plan details', reach: open((ids) => `/pages/verification/details/index?id=${ids.plan}`), ready: '[data-testid="plan-details-title"]' },
   { name: 'plan files', reach: async (page) => void (await byId(page, 'plan-report').tap()), ready: '[data-testid="plan-file-row"]' },
-  { name: 'plan chart', reach: open((ids) => `/pages/verification/dataChart/index?id=${ids.plan}`), ready: '[data-testid="plan-chart-temperature"]' },
+  {
+    name: 'plan chart',
+    reach: open((ids) => `/pages/verification/dataChart/index?id=${ids.plan}`),
+    ready: '[data-testid="plan-chart-temperature"]',
+    // its back arrow turns the phone upright again
+    leave: async (page) => void (await byId(page, 'plan-chart-back').tap()),
+  },
   { name: 'comparison tab', reach: tabTo('/pages/comparison/index/index'), ready: '[data-testid="comparison-title"]' },
   { name: 'comparison details', reach: open((ids) => `/pages/comparison/details/index?id=${ids.comparison}`), ready: '[data-testid="comparison-chart"]' },
   { name: 'comparison files', reach: async (page) => void (await byId(page, 'comparison-files').tap()), ready: '[data-testid="comparison-files"], .plan-files' },
@@ -117,6 +124,7 @@ const SCREENS: Screen[] = [
       await byId(page, 'comparison-chart').tap();
     },
     ready: 'canvas',
+    leave: async (page) => void (await byId(page, 'chart-back').tap()),
   },
   { name: 'logger files', reach: open(() => '/pages/myCenter/file/index'), ready: '[data-testid="file-logger"]' },
   { name: 'report files of a logger', reach: open((ids) => `/pages/myCenter/file/detailsList?keyId=${ids.logger}&type=1&probeType=0`), ready: '.mv-page__body' },
@@ -201,6 +209,7 @@ async function lookAtEveryScreen(language: keyof typeof LANGUAGES): Promise<stri
     }
     // a dialog the screen opened (a question, a refusal) is looked at with it, then put away
     for (const cancel of await page.locator('.van-dialog:visible .van-dialog__cancel, [data-testid="show-modal"]:visible [data-button="cancel"]').all()) await cancel.tap();
+    await screen.leave?.(page);
   }
   return faults;
 }

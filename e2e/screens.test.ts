@@ -118,7 +118,7 @@ const brokenWords = (page: Page, selector: string) =>
   });
 
 describe('toasts and dialogs', () => {
-  type Ports = { __marlovan: { platform: { modal: { show(o: unknown): Promise<unknown> }; toast: { show(o: unknown): void } } } };
+  type Ports = { __marlovan: { platform: { modal: { show(o: unknown): Promise<unknown> }; toast: { show(o: unknown): void }; loading: { show(o: unknown): void } } } };
   const LONG = 'Temperaturaufzeichnungsgerätekonfigurationsübertragungsprotokoll';
 
   it('break lines between words, and only a word too long for a line inside it', async () => {
@@ -131,6 +131,9 @@ describe('toasts and dialogs', () => {
     expect(await toast('Abgeschlossen', 'success')).toEqual({ broken: [], outside: false });
     expect(await toast('Die Konfiguration wurde erfolgreich abgeschlossen', 'none')).toEqual({ broken: [], outside: false });
     expect(await toast(`Fehler ${LONG}`, 'none')).toEqual({ broken: [LONG], outside: false });
+    await page.evaluate(() => (window as unknown as Ports).__marlovan.platform.loading.show({ title: 'Cloud-Synchronisierung' }));
+    await expect.poll(() => page.locator('.mv-loading:visible .van-toast__text').innerText()).toBe('Cloud-Synchronisierung');
+    expect(await brokenWords(page, '.mv-loading:visible .van-toast__text')).toEqual({ broken: [], outside: false });
 
     await page.evaluate(
       ([title, content]) => void (window as unknown as Ports).__marlovan.platform.modal.show({ title, content }),
@@ -205,5 +208,79 @@ describe('verification plan screens', () => {
     await shownPage(page).getByTestId('plan-report').tap();
     await expect.poll(() => shownRoute(page)).toBe('pages/verification/fileList/index');
     await expect.poll(async () => (await pictures(page, '[data-testid="plan-file-row"] img')).sort()).toEqual(['email.png', 'email.png', 'file-csv.png', 'file-pdf.png']);
+  });
+});
+
+describe('long names and the app widgets on the logger pages', () => {
+  const NAMES = ['Kühlraum Nord Regal zwölf mit Impfstoffen der zweiten Lieferung für die Apotheke am Markt, Fach 3 A', 'Tiefkühlzellenüberwachungsdatenloggernummerdrei'];
+  /** Whether the element shows its text on one line cut with an ellipsis, inside the screen. */
+  const cutWithEllipsis = (page: Page, selector: string) =>
+    shownPage(page).locator(selector).first().evaluate((element) => {
+      const style = getComputedStyle(element);
+      const box = element.getBoundingClientRect();
+      return style.textOverflow === 'ellipsis' && style.whiteSpace === 'nowrap' && element.scrollWidth > element.clientWidth && box.right <= window.innerWidth;
+    });
+  const bareChoices = (page: Page) => shownPage(page).locator('input[type="radio"]:visible, input[type="checkbox"]:visible').count();
+
+  it('cuts a long name on the configuration details with its edit mark in view, and renames in a dialog of widget buttons', async () => {
+    const page = await started(360, 740);
+    for (const [i, title] of NAMES.entries()) await store(page, 't_device', [stopped(i + 1, { title })]);
+    for (const row of await rowsOf(page, 't_device')) {
+      await navigate(page, 'navigateTo', `/pages/device/configDetails/index?id=${row.id}`);
+      await expect.poll(() => shownPage(page).getByTestId('name').innerText()).toBe(row.title);
+      expect(await cutWithEllipsis(page, '[data-testid="name"]')).toBe(true);
+      const mark = (await shownPage(page).locator('.cd__edit').boundingBox())!;
+      expect(mark.x + mark.width).toBeLessThanOrEqual(360);
+      await navigate(page, 'navigateBack');
+    }
+    await navigate(page, 'navigateTo', `/pages/device/configDetails/index?id=${(await rowsOf(page, 't_device'))[0].id}`);
+    await shownPage(page).getByTestId('name-row').tap();
+    expect([await isWidget(page, 'rename-cancel'), await isWidget(page, 'rename-ok')]).toEqual([true, true]);
+  });
+
+  it('cuts a long logger name on the comparison editor card and offers its probes as widget check boxes', async () => {
+    const page = await started(360, 740);
+    const userId = String(await page.evaluate(() => localStorage.getItem('marlovan:userId'))).replace(/"/g, '');
+    await store(page, 't_device', [stopped(1, { title: NAMES[1], deviceTypeEx1: 1, userId })]);
+    await navigate(page, 'navigateTo', '/pages/comparison/append/index');
+    const card = shownPage(page).getByTestId('editor-logger');
+    await expect.poll(() => card.count()).toBe(1);
+    expect(await cutWithEllipsis(page, '.editor__title')).toBe(true);
+    expect(await bareChoices(page)).toBe(0);
+    await card.locator('[data-probe="1"]').tap();
+    await expect.poll(() => card.locator('[data-probe="1"]').getAttribute('aria-checked')).toBe('true');
+    await expect.poll(() => shownPage(page).getByTestId('editor-count').innerText()).toContain('1/10');
+  });
+
+  it('gives the configuration form, reached by a typed id, and the batch form, reached by the multi-select page, widget choices and switches', async () => {
+    const page = await started();
+    await navigate(page, 'navigateTo', '/pages/device/scanCode/input');
+    await shownPage(page).getByTestId('device-code').fill('270100108U');
+    await page.waitForTimeout(1200);
+    await shownPage(page).getByTestId('connect').tap();
+    await expect.poll(() => shownRoute(page), { timeout: 15_000 }).toBe('pages/device/config/index');
+    const form = async () => ({
+      bare: await bareChoices(page),
+      radios: await shownPage(page).locator('.van-radio').count(),
+      switches: await shownPage(page).locator('.van-switch').count(),
+    });
+    expect(await form()).toMatchObject({ bare: 0, radios: 2, switches: 2 });
+    await shownPage(page).getByTestId('template-switch').tap();
+    await expect.poll(() => shownPage(page).getByTestId('template-name').count()).toBe(1);
+
+    await navigate(page, 'switchTab', '/pages/index/index');
+    await page.getByTestId('mid-button').tap();
+    await page.getByTestId('add-device-sheet').locator('[data-entry="clickBatch"]').tap();
+    await shownPage(page).getByTestId('model').filter({ hasText: 'HX6' }).first().tap();
+    await page.locator('.mv-modal:visible [data-button="confirm"]').tap();
+    const row = shownPage(page).locator('[data-serial="270200120U"]');
+    await row.waitFor({ timeout: 15_000 });
+    await row.tap();
+    await shownPage(page).getByTestId('pick-next').tap();
+    await expect.poll(() => shownRoute(page)).toBe('pages/batchConfig/config/index');
+    expect(await form()).toMatchObject({ bare: 0, radios: 2, switches: 1 });
+    // a scheduled start asks for its time
+    await shownPage(page).getByTestId('start-2').tap();
+    await expect.poll(() => shownPage(page).getByTestId('start-time').count()).toBe(1);
   });
 });
