@@ -225,17 +225,19 @@ describe('the main screens at phone sizes', () => {
       <div style="height: 20px; overflow: hidden; width: 100px" data-testid="box"><p style="margin: 0">one two three four five six seven eight</p></div>
       <div style="width: 80px; overflow: hidden; white-space: nowrap" data-testid="line">a long line without an ellipsis</div>
       <div style="position: relative; height: 40px"><span style="position: absolute; left: 0">Temperature</span><span style="position: absolute; left: 30px">Humidity</span></div>
+      <div style="width: 200px; word-break: break-all">Datenpunkte Aufzeichnungsintervall</div>
       <button type="button">Retry</button><input type="checkbox" />`);
     const faults = await layoutFaults(page);
-    expect(faults, faults.join('\n')).toHaveLength(6);
+    expect(faults, faults.join('\n')).toHaveLength(7);
     expect(faults.map((fault) => fault.split(':')[0].replace(/ \(.*\)/, '')).sort()).toEqual([
-      'bare native control', 'bare native control', 'outside the screen', 'text cut at its side', 'text cut by div[box]', 'texts over each other',
+      'bare native control', 'bare native control', 'outside the screen', 'text cut at its side', 'text cut by div[box]', 'texts over each other', 'word broken though it fits its line',
     ].sort());
     await body(`
       <div style="width: 300px">narrow</div>
       <div style="overflow: hidden; width: 100px"><p style="margin: 0">one two three four five six seven eight</p></div>
       <div style="width: 80px; overflow: hidden; white-space: nowrap; text-overflow: ellipsis">a long line with an ellipsis</div>
       <div style="display: flex; gap: 8px"><span>Temperature</span><span>Humidity</span></div>
+      <div style="width: 120px; overflow-wrap: anywhere">Aufzeichnungsintervall Tiefkühlzellenüberwachungsdatenlogger</div>
       <van-button></van-button><button type="button" style="border: 0; background: #126644; color: #fff">Retry</button>`);
     expect(await layoutFaults(page)).toEqual([]);
   });

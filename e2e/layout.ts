@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 export type LayoutFault = string;
 
 /**
- * The faults of what is shown now: the visible page frame and whatever lies over it (dialogs,
+ * The faults of what is shown now (the kinds are the first words of each fault): the visible page frame and whatever lies over it (dialogs,
  * toasts, popups). Elements out of sight (hidden, transparent, clipped away, aria-hidden) count
  * for nothing.
  */
@@ -123,6 +123,18 @@ export function layoutFaults(page: Page): Promise<LayoutFault[]> {
         // texts fully beyond the edge are out of sight (a list below the fold), not cut
         const inSight = lines.some((rect) => rect.top < edge.bottom && rect.bottom > edge.top && rect.left < edge.right && rect.right > edge.left);
         if (cut && inSight) faults.push(`text cut by ${name(clip).split(' ')[0]}: ${name(element)}`);
+      }
+      // a word split over two lines although it fits on one of them
+      const room = element.clientWidth || box.width;
+      for (const node of own) {
+        for (const match of (node.textContent ?? '').matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, match.index);
+          range.setEnd(node, match.index + match[0].length);
+          const parts = [...range.getClientRects()].filter((rect) => rect.width > 0.5);
+          const lines = new Set(parts.map((rect) => Math.round(rect.top)));
+          if (lines.size > 1 && parts.reduce((sum, rect) => sum + rect.width, 0) < room - 1) faults.push(`word broken though it fits its line: "${match[0]}" in ${name(element)}`);
+        }
       }
       const inView = rects.filter((rect) => rect.bottom > 0 && rect.top < height);
       // a toast floats over the screen by design
