@@ -190,6 +190,42 @@ describe('verification plan screens', () => {
     expect([await isWidget(page, 'plan-result-cancel'), await isWidget(page, 'plan-retry')]).toEqual([true, true]);
   });
 
+  it('a plan configuration run lists the logger it could not configure beside its mark, with widget buttons', async () => {
+    const page = await started();
+    await page.evaluate(() => {
+      const radio = (window as unknown as { __marlovan: { radio: { addLogger(o: unknown): { faults: unknown } } } }).__marlovan.radio;
+      for (const n of [1, 2]) {
+        const logger = radio.addLogger({ deviceId: `PLAN-${n}`, generation: 17, typeCode: 75, mac: `D1:7A:00:00:75:4${n}`, serialNumber: `27010014${n}U`, battery: 90, probes: [{ kind: 3 }, { kind: 0 }, { kind: 0 }] });
+        if (n === 2) logger.faults = { failConnect: 99 };
+      }
+    });
+    await navigate(page, 'switchTab', '/pages/verification/index/index');
+    await page.getByTestId('mid-button').tap();
+    await shownPage(page).getByTestId('plan-model').filter({ hasText: 'Pexlo HX5' }).first().tap();
+    await page.locator('.mv-modal:visible [data-button="confirm"]').tap();
+    for (const n of [1, 2]) {
+      const row = shownPage(page).locator(`[data-serial="27010014${n}U"]`);
+      await row.waitFor({ timeout: 15_000 });
+      await row.tap();
+    }
+    await shownPage(page).getByTestId('pick-next').tap();
+    await expect.poll(() => shownRoute(page)).toBe('pages/verification/config/index');
+    await shownPage(page).getByTestId('plan-name').fill('Cold room');
+    await shownPage(page).getByTestId('plan-start').tap();
+    const confirm = page.locator('.van-popup:visible .van-picker__confirm');
+    await confirm.waitFor();
+    await page.waitForTimeout(350);
+    await confirm.tap();
+    await page.waitForTimeout(350);
+    await shownPage(page).getByTestId('next').tap();
+    await expect.poll(() => shownRoute(page)).toBe('pages/verification/config/preview');
+    await shownPage(page).getByTestId('plan-save').tap();
+    await shownPage(page).getByTestId('plan-result').waitFor({ timeout: 60_000 });
+    await expect.poll(() => shownPage(page).getByTestId('plan-failed').innerText()).toBe('270100142U');
+    expect(await pictures(page, '[data-testid="plan-failed"] img')).toEqual(['config-error.png']);
+    expect([await isWidget(page, 'plan-home'), await isWidget(page, 'plan-continue')]).toEqual([true, true]);
+  }, 90_000);
+
   it('an ended plan opens its report files with widget buttons, and each file row shows its kind and the e-mail picture', async () => {
     const email = 'screens@example.com';
     const session = await registeredSession(client, email);
