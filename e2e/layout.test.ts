@@ -75,6 +75,12 @@ const SCREENS: Screen[] = [
   { name: 'certificate', reach: open(() => `/pages/device/calibration/index?serialNumber=270100112U&deviceTypeCode=131&deviceTypeCodeName=${encodeURIComponent('Pexlo HX2')}`), ready: '[data-testid="certificate"]' },
   { name: 'map', reach: open((ids) => `/pages/device/map/index?id=${ids.logger}&userRecordId=`), ready: '[data-testid="map-page"]' },
   { name: 'configuration details', reach: open((ids) => `/pages/device/configDetails/index?id=${ids.logger}&firmwareVersions=V17.2.1`), ready: '[data-testid="name-row"]' },
+  {
+    name: 'rename dialog',
+    reach: async (page) => void (await byId(page, 'name-row').tap()),
+    ready: '[data-testid="rename"]',
+    leave: async (page) => void (await byId(page, 'rename-cancel').tap()),
+  },
   { name: 'configuration form', reach: configForm, ready: '[data-testid="config-form"]' },
   {
     name: 'configuration preview',
