@@ -1,7 +1,7 @@
 // Every main screen at two phone sizes, in English and in German, as a person sees it: nothing past
 // the screen's sides, no text cut without an ellipsis, no two texts over each other, no bare
 // browser buttons or choices. One phone per language, each screen reached once and looked at in
-// both sizes.
+// both sizes. LAYOUT_SHOTS=<folder> keeps a screenshot of each screen, size and language there.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startPhone } from './account';
