@@ -1,5 +1,5 @@
 // Renders the pictures of the home list, the details page and the configuration pages (home-NN.svg,
-// warning.svg, details-NN.svg, add-02.svg in public/static/img) to the PNG files the pages show, at
+// warning.svg, details-NN.svg, add-02.svg, config-error.svg in public/static/img) to the PNG files the pages show, at
 // three times their drawn size.
 // Run: node scripts/home-pictures.mjs
 import { execSync } from 'node:child_process';
@@ -13,6 +13,7 @@ const SCALE = 3;
 const PICTURES = [
   ['home-01', 24], ['home-02', 24], ['home-05', 24], ['home-06', 24], ['warning', 20],
   ['add-02', 18], ['details-01', 14], ['details-02', 14], ['details-11', 14], ['details-12', 14],
+  ['config-error', 16],
 ];
 
 const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();

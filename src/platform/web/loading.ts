@@ -1,5 +1,6 @@
 import { showLoadingToast, type ToastWrapperInstance } from 'vant';
 import 'vant/es/toast/style/index';
+import './toast.css';
 import type { LoadingService } from '../types';
 
 export function createWebLoading(): LoadingService {

@@ -1,5 +1,6 @@
 import { closeDialog, showDialog } from 'vant';
 import 'vant/es/dialog/style/index';
+import './modal.css';
 import { t } from '@/locale';
 import type { ModalService } from '../types';
 

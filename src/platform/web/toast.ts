@@ -1,5 +1,6 @@
 import { allowMultipleToast, showToast, type ToastWrapperInstance } from 'vant';
 import 'vant/es/toast/style/index';
+import './toast.css';
 import type { ToastIcon, ToastService } from '../types';
 
 export const DEFAULT_TOAST_DURATION = 2000;
