@@ -77,7 +77,7 @@ export async function installWebPlatform(): Promise<void> {
     tabBar: stack.tabBar,
     pageChrome: stack.pageChrome,
     http: createFetchHttpClient(),
-    sqlite: createWebSqlite(),
+    sqlite: createWebSqlite({ timers }),
     // a browser test can pose as a phone with location services off
     location: createWebLocation(params.get('location') !== 'off'),
     permissionTips: createWebPermissionTips(),
