@@ -50,8 +50,8 @@ export async function installWebPlatform(): Promise<void> {
   // the demo and browser-test builds, or any build started with radio=sim, run on the simulated radio
   const mode = import.meta.env.MODE;
   if (mode === 'demo' || mode === 'e2e' || params.get('radio') === 'sim') {
-    const { createDemoRadio } = await import('./sim/demoFleet');
-    const ble = createDemoRadio(timers);
+    const { browserKeptFleet, createDemoRadio } = await import('./sim/demoFleet');
+    const ble = createDemoRadio(timers, browserKeptFleet(params));
     installPlatform({ ble });
     exposeTestHook('radio', ble);
   }
