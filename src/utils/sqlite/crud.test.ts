@@ -404,6 +404,8 @@ describe('opening', () => {
   it('remakes the schema of a file that lost its tables under the open connection and answers the statement from it', async () => {
     await insert('t_device', [{ title: 'before' }]);
     const closes = vi.spyOn(t.sqlite, 'close');
+    const remade = vi.fn();
+    t.crudSql.onSchemaRemade(remade);
     // what the page sees once the origin's files are cleared: the connection reads an empty file
     for (const { name } of await t.sqlite.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence'")) {
       await t.sqlite.execute(`DROP TABLE ${String(name)}`);
@@ -411,6 +413,7 @@ describe('opening', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(await t.crudSql.selectFromTableWhere('t_device')).toEqual([]);
     expect(closes).toHaveBeenCalledOnce();
+    expect(remade).toHaveBeenCalledOnce();
     expect(await insert('t_verification_list', [{ title: 'plan' }])).toBe(true);
     expect((await t.crudSql.selectFromTableWhere('t_verification_list')).map((row) => row.title)).toEqual(['plan']);
     const tables = await t.sqlite.query("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name LIKE 't\\_%' ESCAPE '\\'");

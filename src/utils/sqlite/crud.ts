@@ -102,6 +102,7 @@ export function createCrudSql(options: CrudSqlOptions = {}) {
 
   // Set once the open file has been seen to hold every table; until then nothing else runs on it.
   let schemaChecked = false;
+  const schemaRemade = new Set<() => void>();
 
   // Open, create, migrate, check: its own statements go straight to the adapter, never behind itself.
   // Fails when the file is not left with its whole schema, so that no operation runs without it.
@@ -141,10 +142,17 @@ export function createCrudSql(options: CrudSqlOptions = {}) {
       missing = ['the table list'];
     }
     if (missing.length === 0) return false;
-    log.error(`the database lost ${missing.join(', ')}: reopening it`);
+    log.error(`the database lost ${missing.length === TABLE_NAMES.length ? 'every table' : missing.join(', ')}: reopening it`);
     schemaChecked = false;
     await db.closeSqllite().catch(() => undefined);
     await initialise();
+    for (const listener of schemaRemade) {
+      try {
+        listener();
+      } catch (error) {
+        log.error('a listener of the remade database failed', error);
+      }
+    }
     return true;
   }
 
@@ -238,6 +246,12 @@ export function createCrudSql(options: CrudSqlOptions = {}) {
 
   return {
     dbIsOpen,
+
+    /** Calls `listener` each time a file that lost its tables was made again (its rows are gone); returns its removal. */
+    onSchemaRemade(listener: () => void): () => void {
+      schemaRemade.add(listener);
+      return () => void schemaRemade.delete(listener);
+    },
 
     closeDb(): void {
       enqueue(() => db.closeSqllite()).then(
