@@ -153,3 +153,14 @@ describe('the browser database client', () => {
     expect(made).toHaveLength(2);
   });
 });
+
+describe('the stored pool', () => {
+  it('is never deleted, cleared or shrunk by the app, and a failed start keeps it', () => {
+    const sources = import.meta.glob<string>(['/src/**/*.{ts,vue}', '!/src/**/*.test.ts'], { query: '?raw', import: 'default', eager: true });
+    const clearing = /\b(removeVfs|wipeFiles|reduceCapacity|clearOnInit|rmfr)\b|preserveOnInitFailure:\s*false/;
+    expect(Object.entries(sources).filter(([, text]) => clearing.test(text)).map(([path]) => path)).toEqual([]);
+    expect(sources['/src/platform/web/sqliteWorker.ts']).toMatch(/preserveOnInitFailure:\s*true/);
+    // the one file port that removes files stays inside its own folders
+    expect(Object.entries(sources).filter(([, text]) => /\.removeEntry\(/.test(text)).map(([path]) => path)).toEqual(['/src/platform/web/documents.ts']);
+  });
+});
