@@ -43,13 +43,21 @@ export function createWebSqlite(options: WebSqliteOptions): SqliteDatabase {
     for (const call of waiting) call.reject(new Error(why));
   }
 
-  // An open may wait as long as another page holds the file; any other call gets its answer in time.
-  function watch(): void {
-    timers.clearTimeout(watchdog);
-    watchdog = undefined;
+  // An open may wait as long as another page holds the file; any other call gets its answer in
+  // time. One timer runs while such calls wait, and is set again for what remains after an answer.
+  let lastHeard = 0;
+  const awaitingAnswer = () => [...pending.values()].some((call) => call.op !== 'open');
+
+  function watch(ms = ANSWER_TIMEOUT): void {
     const target = worker;
-    if (!target || ![...pending.values()].some((call) => call.op !== 'open')) return;
-    watchdog = timers.setTimeout(() => letGo(target, `the database did not answer within ${ANSWER_TIMEOUT / 1000} s`), ANSWER_TIMEOUT);
+    if (watchdog !== undefined || !target) return;
+    watchdog = timers.setTimeout(() => {
+      watchdog = undefined;
+      if (worker !== target || !awaitingAnswer()) return;
+      const quiet = timers.now() - lastHeard;
+      if (quiet < ANSWER_TIMEOUT) watch(ANSWER_TIMEOUT - quiet);
+      else letGo(target, `the database did not answer within ${ANSWER_TIMEOUT / 1000} s`);
+    }, ms);
   }
 
   function watchEnd(which: Worker, name: string): void {
@@ -65,7 +73,7 @@ export function createWebSqlite(options: WebSqliteOptions): SqliteDatabase {
       const waiting = pending.get(message.id);
       if (!waiting) return;
       pending.delete(message.id);
-      watch();
+      lastHeard = timers.now();
       if (message.ok) waiting.resolve(message.result);
       else waiting.reject(new Error(message.message));
     };
@@ -79,8 +87,11 @@ export function createWebSqlite(options: WebSqliteOptions): SqliteDatabase {
     const id = nextId++;
     const target = worker;
     return new Promise<T>((resolve, reject) => {
+      if (request.op !== 'open') {
+        if (!awaitingAnswer()) lastHeard = timers.now();
+        watch();
+      }
       pending.set(id, { op: request.op, resolve: resolve as (value: unknown) => void, reject });
-      watch();
       target.postMessage({ ...request, id });
     });
   }
