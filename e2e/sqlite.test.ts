@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { changeLanguage, openApp, usePhoneBrowser } from './browser';
+import { changeLanguage, navigate, openApp, shownPage, usePhoneBrowser } from './browser';
 import { clearOriginFiles, databaseHooks, expectSoundFile, rowsOf, store } from './database';
 import type { CrudSql } from '../src/utils/sqlite/crud';
 import en from '../src/locale/en.json';
@@ -123,6 +123,9 @@ describe('the database when its worker or its files go', () => {
     await store(first, 't_grouping_list', [{ title: 'from the first page' }]);
     if (language === 'de') await changeLanguage(first, { value: 'de' });
     const second = await openApp(context);
+    // on a page with a dialog of its own, which must not show a second copy
+    await shownPage(second).waitFor();
+    await navigate(second, 'switchTab', '/pages/index/index');
     const dialog = second.locator('[data-testid="show-modal"]:visible');
     await dialog.waitFor({ timeout: 15_000 });
     expect(await dialog.count()).toBe(1);
