@@ -2,11 +2,13 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { changeLanguage, navigate, openApp, shownPage, usePhoneBrowser } from './browser';
 import { clearOriginFiles, databaseHooks, expectSoundFile, rowsOf, store } from './database';
+import { registeredSession, signedIn, startPhone, useOwnCloud } from './account';
 import type { CrudSql } from '../src/utils/sqlite/crud';
 import en from '../src/locale/en.json';
 import de from '../src/locale/de.json';
 
 const phones = usePhoneBrowser();
+const { url: cloudUrl, client } = useOwnCloud();
 
 type Hooked = Window & { __marlovan?: { crudSql?: CrudSql } };
 
@@ -114,6 +116,19 @@ describe('the database when its worker or its files go', () => {
     await page.reload();
     await databaseHooks(page);
     expect(await rowsOf(page, 't_grouping_list')).toEqual([expect.objectContaining({ title: 'stored after' })]);
+  });
+
+  it('brings the account\'s loggers back from the cloud once the cleared files are made again', async () => {
+    const email = 'cleared@example.com';
+    const session = await registeredSession(client, email);
+    await client.call('syncDeviceList', { deviceRecordList: [{ localRecordId: 1, deviceSn: 'KV24050012', useCount: 1, customName: 'Cold room', deviceName: 'Cold room', deviceModel: 'KV-T01', firmwareVersion: 'V1.2', deviceStatus: 1, protocolVersion: 16, deviceType: 3 }] } as never, session.accessToken);
+    const page = await startPhone(phones, cloudUrl(), signedIn(session, email));
+    await databaseHooks(page);
+    const loggers = async () => (await rowsOf(page, 't_device')).map((row) => row.serialNumber);
+    await expect.poll(loggers, { timeout: 15_000 }).toEqual(['KV24050012']);
+    await clearOriginFiles(page.context(), page);
+    await expect.poll(loggers, { timeout: 15_000 }).toEqual(['KV24050012']);
+    await expectSoundFile(page);
   });
 
   it.each([['en', en], ['de', de]] as const)('tells a second page that waits for the file more than 10 s, and goes on by itself once it is free (%s)', async (language, table) => {
