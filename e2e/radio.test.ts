@@ -31,4 +31,32 @@ describe('simulated radio in the browser-test build', () => {
     expect(seen.replies).toHaveLength(1);
     expect(seen.replies[0]).toMatch(/^ffef03[0-9a-f]{6}ee$/);
   });
+
+  it('keeps each logger as it was left across a reload and in a second tab, until ?demo=reset', async () => {
+    type Radio = import('../src/platform/sim/central').SimCentral;
+    const context = await phones.phone();
+    const recording = (page: Awaited<ReturnType<typeof openApp>>) =>
+      page.evaluate(async () => {
+        const hooks = () => (window as unknown as { __marlovan?: { radio?: Radio } }).__marlovan?.radio;
+        while (!hooks()) await new Promise((resolve) => setTimeout(resolve, 50));
+        const logger = hooks()!.loggers.find((l) => l.options.deviceId === 'SIM-16-73-REC')!;
+        return { recording: logger.isRecording(Date.now()), useCount: logger.state.useCount };
+      });
+    const page = await openApp(context);
+    expect(await recording(page)).toEqual({ recording: true, useCount: 5 });
+    // stopped over the link, as the details page stops a run
+    await page.evaluate(async ({ serviceId, writeId }) => {
+      const radio = (window as unknown as { __marlovan: { radio: Radio } }).__marlovan.radio;
+      await radio.openAdapter();
+      await radio.createConnection('SIM-16-73-REC');
+      await radio.writeCharacteristicValue('SIM-16-73-REC', serviceId, writeId, new Uint8Array([0xff, 0xd1, 0x00, 0xee]).buffer);
+      await radio.closeConnection('SIM-16-73-REC');
+    }, characteristic);
+    await page.reload();
+    expect(await recording(page)).toEqual({ recording: false, useCount: 5 });
+    expect(await recording(await openApp(context))).toEqual({ recording: false, useCount: 5 });
+    expect(await recording(await openApp(context, 'demo=reset'))).toEqual({ recording: true, useCount: 5 });
+    await page.reload();
+    expect(await recording(page)).toEqual({ recording: true, useCount: 5 });
+  });
 });

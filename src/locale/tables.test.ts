@@ -8,7 +8,7 @@ const chinese = files['./zh-Hans.json'];
 
 const CHINESE_ONLY = ['page.batchSync', 'sync.data', 'sync.batch.data'];
 const CHINESE_ENGLISH_KOREAN = ['sample.frequency', 'sample.frequency.tips'];
-const EXPECTED_COUNTS: Record<string, number> = { 'zh-Hans': 469, en: 466, ko: 466, fr: 464, de: 464, es: 464, pt: 464, ru: 464 };
+const EXPECTED_COUNTS: Record<string, number> = { 'zh-Hans': 470, en: 467, ko: 467, fr: 465, de: 465, es: 465, pt: 465, ru: 465 };
 // Keys per first segment, as the families have always been.
 const FAMILIES: Record<string, number> = {
   page: 28, probe: 3, scan: 12, update: 8, notice: 1, temperature: 1, humidity: 1, add: 2, common: 2, mask: 3, read: 4,
@@ -16,7 +16,7 @@ const FAMILIES: Record<string, number> = {
   template: 31, config: 21, details: 34, home: 43, empty: 3, my: 16, grouping: 13, time: 14, request: 2, error: 17,
   androidPrivacy: 8, android: 1, input: 1, select: 4, alarm: 1, download: 1, new: 2, end: 4, location: 2, camera: 2,
   sample: 2, map: 1, verification: 35, comparison: 18, device: 14, pieces: 1, continue: 1, batch: 6, running: 2,
-  multiple: 4, sync: 2,
+  multiple: 4, sync: 2, database: 1,
 };
 const MARKUP_KEYS = new Set(['androidPrivacy.message', 'androidPrivacy.second.message', 'android.jurisdiction.hint']);
 // What a placeholder, plural, linked key, escape or entity would look like in a text (the page

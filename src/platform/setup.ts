@@ -58,8 +58,8 @@ export async function installWebPlatform(): Promise<void> {
     const [{ createCapacitorBluetooth }, { LOGGER_NAMES }, { characteristic }] = await Promise.all([import('./capacitor/bluetooth'), import('@/common/scanFilter'), import('@/common/commonJson')]);
     installPlatform({ ble: createCapacitorBluetooth({ timers, chooser: { names: LOGGER_NAMES, optionalServices: [characteristic.serviceId, characteristic.deviceHdId] } }) });
   } else if (simulatedRadio) {
-    const { createDemoRadio } = await import('./sim/demoFleet');
-    const ble = createDemoRadio(timers);
+    const { browserKeptFleet, createDemoRadio } = await import('./sim/demoFleet');
+    const ble = createDemoRadio(timers, browserKeptFleet(params));
     installPlatform({ ble });
     exposeTestHook('radio', ble);
   }
@@ -85,7 +85,7 @@ export async function installWebPlatform(): Promise<void> {
     tabBar: stack.tabBar,
     pageChrome: stack.pageChrome,
     http: createFetchHttpClient(),
-    sqlite: createWebSqlite(),
+    sqlite: createWebSqlite({ timers }),
     // a browser test can pose as a phone with location services off
     location: createWebLocation(params.get('location') !== 'off'),
     permissionTips: createWebPermissionTips(),

@@ -46,6 +46,8 @@ export interface SimCentralOptions {
   connectLatency?: number;
   /** Whether Bluetooth is switched on. */
   adapterOn?: boolean;
+  /** Called after a logger took a frame (its state may have changed). */
+  onAnswered?(logger: VirtualLogger): void;
 }
 
 const COMMAND_CHARACTERISTICS: BleCharacteristic[] = [
@@ -295,6 +297,7 @@ export function createSimCentral(options: SimCentralOptions): SimCentral {
       }
       const answer = logger.answer(new Uint8Array(value.slice(0)), timers.now());
       if (!answer) return;
+      options.onAnswered?.(logger);
       answer.values.forEach((item, i) => {
         later(link, replyLatency + answer.delay + i * notifyGap, () => {
           if (item === 'drop') return drop(deviceId);

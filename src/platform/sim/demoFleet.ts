@@ -2,6 +2,7 @@
 // idle, recording, stopped, with external probes and in mapping mode.
 import type { Timers } from '../types';
 import { createSimCentral, type SimCentral } from './central';
+import { FLEET_KEY, keepFleet, type KeptFleetOptions } from './keptFleet';
 import { VirtualLogger, type VirtualLoggerOptions } from './logger';
 import { dailyCurve } from './readings';
 
@@ -81,8 +82,19 @@ export function createDemoFleet(now: number): VirtualLogger[] {
   return demoFleetOptions(now).map((options) => new VirtualLogger({ rssi: -55 - (options.mac.charCodeAt(16) % 30), firmware: `V${options.generation}.2.1`, ...options }));
 }
 
-/** A radio with the demo loggers on `timers`. */
-export function createDemoRadio(timers: Timers): SimCentral {
-  return createSimCentral({ loggers: createDemoFleet(timers.now()), timers });
+/** A radio with the demo loggers on `timers`; with `kept`, their states outlive the page. */
+export function createDemoRadio(timers: Timers, kept?: KeptFleetOptions): SimCentral {
+  const loggers = createDemoFleet(timers.now());
+  const save = kept ? keepFleet(loggers, kept) : undefined;
+  return createSimCentral({ loggers, timers, onAnswered: save });
+}
+
+/** The demo fleet kept in this browser's local storage; `?demo=reset` starts it afresh. */
+export function browserKeptFleet(params: URLSearchParams): KeptFleetOptions {
+  return {
+    storage: window.localStorage,
+    reset: params.get('demo') === 'reset',
+    watch: (changed) => window.addEventListener('storage', (event) => event.key === FLEET_KEY && changed()),
+  };
 }
 

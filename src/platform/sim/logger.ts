@@ -107,6 +107,30 @@ export interface LoggerAnswer {
 
 const ACK = [0xcc];
 
+/** What a logger keeps across a restart of the radio: its state and the clock of its last start. */
+export interface SavedLogger {
+  state: LoggerState;
+  clock?: number[];
+}
+
+const STATUSES: readonly RunStatus[] = ['idle', 'waiting', 'recording', 'stopped'];
+const isCount = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0;
+const isByteList = (value: unknown): value is number[] => Array.isArray(value) && value.every((item) => Number.isInteger(item) && item >= 0 && item <= 0xff);
+const isAlarmList = (value: unknown): boolean =>
+  Array.isArray(value) && value.every((point) => typeof point === 'object' && point !== null && ['flags', 'delay', 'threshold'].every((key) => isCount((point as Record<string, unknown>)[key])));
+
+/** A saved state that a logger can take: anything else (an older or damaged record) is left aside. */
+function isLoggerState(value: unknown): value is LoggerState {
+  if (typeof value !== 'object' || value === null) return false;
+  const s = value as Record<string, unknown>;
+  return STATUSES.includes(s.status as RunStatus)
+    && ['useCount', 'battery', 'samplingMinutes', 'intervalSeconds', 'startDelayMinutes', 'runMinutes', 'configTime', 'runStart', 'records'].every((key) => isCount(s[key]))
+    && isByteList(s.pinField) && isByteList(s.serial15) && typeof s.mapping === 'boolean'
+    && Array.isArray(s.alarms) && s.alarms.length === 3 && s.alarms.every(isAlarmList)
+    && Array.isArray(s.calibration) && s.calibration.every(isByteList)
+    && typeof s.bands15 === 'object' && s.bands15 !== null;
+}
+
 function emptyState(options: VirtualLoggerOptions): LoggerState {
   const serial15 = /^[0-9A-Fa-f]{10}$/.test(options.serialNumber) ? bigEndian(parseInt(options.serialNumber, 16), 5) : [0, 0, 0, 0, 0];
   return {
@@ -187,6 +211,30 @@ export class VirtualLogger {
       this.catchUp(run.stoppedAt);
       this.state.status = 'stopped';
     }
+  }
+
+  /** The state to keep (a copy). */
+  saved(): SavedLogger {
+    return structuredClone({ state: this.state, ...(this.clock ? { clock: this.clock } : {}) });
+  }
+
+  /**
+   * Takes a kept state back: the records so far are taken again from the readings, which give the
+   * same values for the same times. False (and nothing changed) when the record is not one.
+   */
+  restore(saved: unknown): boolean {
+    const record = saved as Partial<SavedLogger> | null;
+    if (!record || !isLoggerState(record.state) || (record.clock !== undefined && !isByteList(record.clock))) return false;
+    const state = structuredClone(record.state);
+    const capacity = this.options.capacity ?? 64_000;
+    state.records = Math.min(state.records, capacity);
+    state.session = false;
+    this.state = state;
+    this.clock = record.clock ? [...record.clock] : undefined;
+    this.memory = [[], [], []];
+    const interval = Math.max(1, state.intervalSeconds) * 1000;
+    for (let i = 0; i < state.records; i++) this.record(i, state.runStart + i * interval);
+    return true;
   }
 
   /** Kind of a probe's records (0: it records nothing). */

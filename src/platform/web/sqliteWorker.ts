@@ -3,7 +3,7 @@
 // sync access handles, which persists without cross-origin isolation headers.
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { createSqliteEngine, openEngine, type SqliteEngine } from './sqliteEngine';
-import type { SqliteReply, SqliteRequest } from './sqliteProtocol';
+import type { SqliteMessage, SqliteReply, SqliteRequest } from './sqliteProtocol';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -19,6 +19,14 @@ let sqlite3: Sqlite3Static | undefined;
 let pool: SAHPoolUtil | undefined;
 let engine: SqliteEngine | undefined;
 let releaseLock: (() => void) | undefined;
+
+// Held for the worker's whole life under its own name; the page is given it once the worker is gone.
+if (self.name) {
+  void navigator.locks.request(self.name, () => {
+    self.postMessage({ alive: true } satisfies SqliteMessage);
+    return new Promise<never>(() => undefined);
+  });
+}
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -57,11 +65,15 @@ async function open(name: string): Promise<number> {
 }
 
 function close(): void {
-  engine?.close();
-  engine = undefined;
-  pool?.pauseVfs();
-  releaseLock?.();
-  releaseLock = undefined;
+  try {
+    engine?.close();
+    engine = undefined;
+    pool?.pauseVfs();
+  } finally {
+    // the page lets this worker go after a close, so the file is free for the next one whatever happened
+    releaseLock?.();
+    releaseLock = undefined;
+  }
 }
 
 async function handle(request: SqliteRequest): Promise<unknown> {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestDatabase, type TestDatabase } from '@/test/sqlite';
+import { createTestDatabase, written, type TestDatabase } from '@/test/sqlite';
 import { createMemorySqlite } from '@/platform/node/sqlite';
 import type { SqliteDatabase } from '@/platform/types';
 import { where, type Condition } from './condition';
@@ -382,8 +382,42 @@ describe('opening', () => {
     const flaky: SqliteDatabase = { ...memory, open: (name) => (refusals-- > 0 ? Promise.reject(new Error('busy')) : memory.open(name)) };
     const fresh = createTestDatabase({}, flaky);
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    await expect(fresh.crudSql.selectFromTableWhere('t_device')).rejects.toThrow(/not open/);
+    await expect(fresh.crudSql.selectFromTableWhere('t_device')).rejects.toThrow(/busy/);
     expect(await fresh.crudSql.selectFromTableWhere('t_device')).toEqual([]);
+  });
+
+  it('runs nothing on a file whose tables could not be made, and makes them at the next operation', async () => {
+    const memory = createMemorySqlite();
+    let refusals = 1;
+    const full: SqliteDatabase = {
+      ...memory,
+      execute: (sql, params) => (/^CREATE TABLE IF NOT EXISTS t_device /.test(sql) && refusals-- > 0 ? Promise.reject(new Error('disk I/O error')) : memory.execute(sql, params)),
+    };
+    const fresh = createTestDatabase({}, full);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(fresh.crudSql.initAllTable()).rejects.toThrow(/lacks t_device\b/);
+    expect(await written((done) => fresh.crudSql.addSaveData('t_device', [{ title: 'after' }], done))).toBe(true);
+    expect((await fresh.crudSql.selectFromTableWhere('t_device')).map((row) => row.title)).toEqual(['after']);
+    expect((await fresh.crudSql.selectFromTableStructure('t_device')).map((column) => column.name)).toContain('endPassword');
+  });
+
+  it('remakes the schema of a file that lost its tables under the open connection and answers the statement from it', async () => {
+    await insert('t_device', [{ title: 'before' }]);
+    const closes = vi.spyOn(t.sqlite, 'close');
+    const remade = vi.fn();
+    t.crudSql.onSchemaRemade(remade);
+    // what the page sees once the origin's files are cleared: the connection reads an empty file
+    for (const { name } of await t.sqlite.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence'")) {
+      await t.sqlite.execute(`DROP TABLE ${String(name)}`);
+    }
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(await t.crudSql.selectFromTableWhere('t_device')).toEqual([]);
+    expect(closes).toHaveBeenCalledOnce();
+    expect(remade).toHaveBeenCalledOnce();
+    expect(await insert('t_verification_list', [{ title: 'plan' }])).toBe(true);
+    expect((await t.crudSql.selectFromTableWhere('t_verification_list')).map((row) => row.title)).toEqual(['plan']);
+    const tables = await t.sqlite.query("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name LIKE 't\\_%' ESCAPE '\\'");
+    expect(tables).toEqual([{ n: 16 }]);
   });
 
   it('gives large integers exactly and others as numbers', async () => {

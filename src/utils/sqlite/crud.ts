@@ -12,7 +12,7 @@ import { planAssignments, planInsert, type DataRow, type RowValue } from './inse
 import { WriteFailed, type WriteOutcome } from './outcome';
 import { addColumnSql, defaultLiteral, DEVICE_ADDED_COLUMNS, missingColumns } from './migration';
 import {
-  ACCOUNT_TABLES, createIndexSql, createSql, GROUP_DEVICE_JOIN, hasColumn, type ColumnOf, type RowOf, type StoredValue, type TableName,
+  ACCOUNT_TABLES, createIndexSql, createSql, GROUP_DEVICE_JOIN, hasColumn, TABLE_NAMES, type ColumnOf, type RowOf, type StoredValue, type TableName,
 } from './schema';
 
 const log = createLogger('utils/sqlite/crud');
@@ -88,36 +88,92 @@ export function createCrudSql(options: CrudSqlOptions = {}) {
     }
   }
 
-  // Open, create, migrate: its own statements go straight to the adapter, never behind itself.
+  /** The tables (and added columns) the file lacks; empty when the schema is whole. */
+  async function missingSchema(): Promise<string[]> {
+    const rows = await db.selectFromTable("SELECT name FROM sqlite_master WHERE type = 'table'");
+    const present = new Set(rows.map((row) => row.name));
+    const missing: string[] = TABLE_NAMES.filter((table) => !present.has(table));
+    if (missing.length === 0) {
+      const structure = await db.selectFromTable('PRAGMA table_info(t_device)');
+      missing.push(...missingColumns(structure, DEVICE_ADDED_COLUMNS).map(([column]) => `t_device.${column}`));
+    }
+    return missing;
+  }
+
+  // Set once the open file has been seen to hold every table; until then nothing else runs on it.
+  let schemaChecked = false;
+  const schemaRemade = new Set<() => void>();
+
+  // Open, create, migrate, check: its own statements go straight to the adapter, never behind itself.
+  // Fails when the file is not left with its whole schema, so that no operation runs without it.
   async function initialise(): Promise<void> {
+    schemaChecked = false;
     try {
       await db.openSqllite();
     } catch (error) {
       log.error('opening the database failed', error);
-      return;
+      throw error;
     }
     for (const sql of [...createSql, ...createIndexSql]) {
       await db.executeSqlCode(sql).catch((error) => log.error('creating failed', sql, error));
     }
     await migrateDeviceTable();
+    const missing = await missingSchema();
+    if (missing.length) throw new Error(`the database lacks ${missing.join(', ')}`);
+    schemaChecked = true;
   }
 
-  /** Initialises when the database is not open (at first, or after a failed open or a close). */
+  /** Initialises when the database is not open with its schema (at first, after a failure, a close or a lost file). */
   async function ensureOpen(): Promise<void> {
-    if (!db.isOpen()) await initialise();
+    if (!db.isOpen() || !schemaChecked) await initialise();
+  }
+
+  /**
+   * After a failure that names a missing table: when the file has lost its schema (its files were
+   * removed under the running page), the connection is dropped so that the next open starts on a
+   * fresh pool, and the schema is made again. True when the failed task may run again.
+   */
+  async function recoverLostSchema(failure: unknown): Promise<boolean> {
+    if (!/no such table/i.test(failure instanceof Error ? failure.message : String(failure))) return false;
+    let missing: string[];
+    try {
+      missing = await missingSchema();
+    } catch {
+      missing = ['the table list'];
+    }
+    if (missing.length === 0) return false;
+    log.error(`the database lost ${missing.length === TABLE_NAMES.length ? 'every table' : missing.join(', ')}: reopening it`);
+    schemaChecked = false;
+    await db.closeSqllite().catch(() => undefined);
+    await initialise();
+    for (const listener of schemaRemade) {
+      try {
+        listener();
+      } catch (error) {
+        log.error('a listener of the remade database failed', error);
+      }
+    }
+    return true;
   }
 
   /** Runs `task` on the open database after everything issued before it. */
   function enqueueOpen<T>(task: () => Promise<T>): Promise<T> {
     return enqueue(async () => {
       await ensureOpen();
-      return task();
+      try {
+        return await task();
+      } catch (error) {
+        // a statement that found no table changed nothing, so it runs once more on the remade file
+        if (await recoverLostSchema(error)) return task();
+        throw error;
+      }
     });
   }
 
   /** Starts opening (and initialising) when needed; everything issued later runs after it. */
   function dbIsOpen(): void {
-    void enqueue(ensureOpen);
+    // the failure is logged by the initialisation, and each later operation tries again
+    enqueue(ensureOpen).catch(() => undefined);
   }
 
   // Rows come back as the schema declares them; the types say so, the adapter gives plain records.
@@ -191,6 +247,12 @@ export function createCrudSql(options: CrudSqlOptions = {}) {
   return {
     dbIsOpen,
 
+    /** Calls `listener` each time a file that lost its tables was made again (its rows are gone); returns its removal. */
+    onSchemaRemade(listener: () => void): () => void {
+      schemaRemade.add(listener);
+      return () => void schemaRemade.delete(listener);
+    },
+
     closeDb(): void {
       enqueue(() => db.closeSqllite()).then(
         () => log.info('database closed'),
@@ -198,7 +260,10 @@ export function createCrudSql(options: CrudSqlOptions = {}) {
       );
     },
 
-    /** Creates every missing table and completes `t_device`; later operations wait for it. */
+    /**
+     * Opens, creates every missing table, completes `t_device` and checks the schema; later
+     * operations wait for it. Fails when the database cannot be had with its schema.
+     */
     initAllTable(): Promise<void> {
       return enqueue(ensureOpen);
     },

@@ -3,9 +3,9 @@ import { createCrudSql } from './crud';
 
 export const crudSql = createCrudSql();
 
-/** The launch migration: part of the one initialisation, which this starts when nothing has yet. */
-export function handleDbAddColumn(): void {
-  void crudSql.initAllTable();
+/** The launch migration: part of the one initialisation, which this awaits (or starts when nothing has yet). */
+export function handleDbAddColumn(): Promise<void> {
+  return crudSql.initAllTable();
 }
 
 export { createCrudSql, type CrudSql, type WriteCallback, type Source, type RowInput, type SourceRow, type JoinedRow } from './crud';

@@ -13,7 +13,7 @@ import { createAppStartup } from './appStartup';
 const SETTINGS = ['timeZone', 'language', 'tempUnit', 'dateFormat'];
 
 describe('application start-up', () => {
-  it('stores the settings and sends the update check before the tables exist, then tables at 100 ms and the migration at 200 ms', async () => {
+  it('stores the settings and sends the update check before the tables exist, then the tables at 100 ms and the migration once they are made', async () => {
     const start = Date.UTC(2026, 5, 1);
     const clock = createFakeClock(start);
     const kv = createMemoryKeyValueStore();
@@ -54,7 +54,7 @@ describe('application start-up', () => {
     expect(JSON.parse(String(kv.get('language')))).toMatchObject({ value: 'de', code: 4 });
     expect(tips.current()).toHaveLength(2);
     await clock.advanceAsync(200);
-    expect(seen.slice(1)).toEqual(['tables @100', 'migration @200']);
+    expect(seen.slice(1)).toEqual(['tables @100', 'migration @100']);
 
     appStore().setTabbarType(3);
     await startup.tabBarMidButtonTap();

@@ -18,9 +18,14 @@ export interface AppStartupDeps {
   api: SignInOperations;
   crudSql: { initAllTable(): unknown };
   handleDbAddColumn(): unknown;
-  showModal(options: ModalOptions): void;
+  showModal(options: ModalOptions & { showCancel?: boolean; confirmText?: string }): void;
+  /** Closes the app-wide dialog when it still shows `content`. */
+  hideModal?(content: string): void;
   syncCloudDeviceData(): unknown;
 }
+
+/** The text of the dialog shown while the database cannot be had. */
+export const DATABASE_UNAVAILABLE = 'database.unavailable';
 
 export function createAppStartup(deps: AppStartupDeps) {
   const system = () => platform.system.get();
@@ -53,6 +58,11 @@ export function createAppStartup(deps: AppStartupDeps) {
     isLoginInfo: signIn.isLoginInfo,
     installMiddleButton: () => {
       onMidButtonTap = middleButton.onMiddleButtonTap;
+    },
+    databaseUnavailable: (retry) => {
+      const content = t(DATABASE_UNAVAILABLE);
+      deps.showModal({ title: t('add.tips'), content, showCancel: false, confirmText: t('details.sync.retry'), success: () => retry() });
+      return () => deps.hideModal?.(content);
     },
     log: log.error,
   });

@@ -29,25 +29,98 @@ function recordedLaunch(overrides: Partial<LaunchDeps> = {}) {
   return { clock, seen, launch, tipsListener: () => tipsListener };
 }
 
+/** A database that answers its open as the test decides. */
+function gate() {
+  const waiting: { resolve(): void; reject(error: Error): void }[] = [];
+  return {
+    open: () => new Promise<void>((resolve, reject) => void waiting.push({ resolve, reject })),
+    get tries() {
+      return waiting.length;
+    },
+    last: () => waiting[waiting.length - 1],
+  };
+}
+
 describe('launch sequence', () => {
-  it('runs tips, settings, sign-in and the middle button at once, tables at 100 ms and the migration at 200 ms', () => {
-    const { clock, seen, launch } = recordedLaunch();
+  it('runs tips, settings, sign-in and the middle button at once, the tables at 100 ms and the migration once they are made', async () => {
+    const db = gate();
+    const { clock, seen, launch } = recordedLaunch({ initAllTable: db.open });
     launch.onLaunch();
     expect(seen).toEqual(['tips@0', 'settings@0', 'signIn@0', 'middleButton@0']);
-    clock.advance(99);
-    expect(seen).toHaveLength(4);
-    clock.advance(1);
-    expect(seen.slice(4)).toEqual(['tables@100']);
-    clock.advance(100);
-    expect(seen.slice(4)).toEqual(['tables@100', 'migration@200']);
-    expect(clock.pending()).toBe(0);
+    await clock.advanceAsync(99);
+    expect(db.tries).toBe(0);
+    await clock.advanceAsync(1);
+    expect(db.tries).toBe(1);
+    // the migration waits for the tables, however long they take
+    await clock.advanceAsync(3000);
+    expect(seen).not.toContainEqual(expect.stringMatching(/^migration/));
+    db.last().resolve();
+    await clock.advanceAsync(0);
+    expect(seen.slice(4)).toEqual(['migration@3100']);
+    expect(launch.databaseReady()).toBe(true);
   });
 
-  it('starts the migration without waiting for the table creation to finish', () => {
-    const { clock, seen, launch } = recordedLaunch({ initAllTable: () => new Promise(() => undefined) });
+  it('tries a failed open again, pausing longer each time, and says nothing when the database comes within 10 s', async () => {
+    const db = gate();
+    const dialogs: string[] = [];
+    const logged: string[] = [];
+    const { clock, launch } = recordedLaunch({
+      initAllTable: db.open,
+      databaseUnavailable: () => (dialogs.push('shown'), () => dialogs.push('hidden')),
+      log: (message) => void logged.push(message),
+    });
     launch.onLaunch();
-    clock.advance(200);
-    expect(seen).toContain('migration@200');
+    await clock.advanceAsync(100);
+    const startedAt: number[] = [clock.now()];
+    for (const pause of [500, 1000, 2000]) {
+      db.last().reject(new Error('busy'));
+      await clock.advanceAsync(pause - 1);
+      expect(db.tries).toBe(startedAt.length);
+      await clock.advanceAsync(1);
+      startedAt.push(clock.now());
+    }
+    expect(startedAt).toEqual([100, 600, 1600, 3600]);
+    db.last().resolve();
+    await clock.advanceAsync(20_000);
+    expect({ dialogs, tries: db.tries, ready: launch.databaseReady() }).toEqual({ dialogs: [], tries: 4, ready: true });
+    expect(logged).toEqual(['table creation failed', 'table creation failed', 'table creation failed']);
+  });
+
+  it('shows the dialog after 10 s without a database, retries at its button, and closes it by itself once the database is free', async () => {
+    const db = gate();
+    const shown: number[] = [];
+    const hidden: number[] = [];
+    let retry: (() => void) | undefined;
+    const { clock, launch } = recordedLaunch({
+      initAllTable: db.open,
+      databaseUnavailable: (again) => {
+        retry = again;
+        shown.push(clock.now());
+        return () => hidden.push(clock.now());
+      },
+    });
+    launch.onLaunch();
+    await clock.advanceAsync(100);
+    db.last().reject(new Error('no access'));
+    // each failure waits its pause; the open after the fourth waits for ever (another page holds the file)
+    await clock.advanceAsync(9_999);
+    expect(shown).toEqual([]);
+    await clock.advanceAsync(1);
+    expect(shown).toEqual([10_100]);
+    // the button: a pause is cut short and the dialog comes back 10 s later while nothing changes
+    const before = db.tries;
+    db.last().reject(new Error('no access'));
+    await clock.advanceAsync(0);
+    retry!();
+    await clock.advanceAsync(0);
+    expect(db.tries).toBe(before + 1);
+    await clock.advanceAsync(10_000);
+    expect(shown).toEqual([10_100, 20_100]);
+    db.last().resolve();
+    await clock.advanceAsync(0);
+    expect(hidden).toEqual([20_100]);
+    await clock.advanceAsync(60_000);
+    expect({ shown: shown.length, ready: launch.databaseReady(), pending: clock.pending() }).toEqual({ shown: 2, ready: true, pending: 0 });
   });
 
   it('goes on past failing steps', async () => {
@@ -56,14 +129,13 @@ describe('launch sequence', () => {
       getJurisdiction: () => {
         throw new Error('no tips service');
       },
-      initAllTable: () => Promise.reject(new Error('disk full')),
       isLoginInfo: () => Promise.reject(new Error('offline')),
       log: (message) => void logged.push(message),
     });
     launch.onLaunch();
     await clock.advanceAsync(200);
-    expect(seen).toEqual(['settings@0', 'middleButton@0', 'migration@200']);
-    expect(logged.sort()).toEqual(['permission tips failed', 'sign-in step failed', 'table creation failed']);
+    expect(seen).toEqual(['settings@0', 'middleButton@0', 'tables@100', 'migration@100']);
+    expect(logged.sort()).toEqual(['permission tips failed', 'sign-in step failed']);
     launch.onExit();
   });
 

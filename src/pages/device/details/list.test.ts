@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { chosenDays } from '@/common/dayRange';
 import { i18n } from '@/locale';
@@ -179,7 +179,8 @@ describe('the history list', () => {
     await seed(120);
     const { wrapper, vm } = mountList();
     await settle();
-    await t.sqlite.execute('DROP TABLE t_device_data');
+    const query = t.sqlite.query.bind(t.sqlite);
+    vi.spyOn(t.sqlite, 'query').mockImplementation((sql, params) => (/t_device_data/.test(sql) ? Promise.reject(new Error('disk I/O error')) : query(sql, params)));
     await wrapper.setProps({ listPage: 2 });
     await settle();
     expect(vm.list).toHaveLength(100);
