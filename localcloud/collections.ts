@@ -127,24 +127,28 @@ export function usageOf(state: CloudState, userId: number): number {
   return state.value<number>('SELECT bytes FROM usage WHERE userId = ?', userId) ?? 0;
 }
 
-const INSERT = `INSERT INTO records (userId, collection, cloudId, key1, key2, num, after, uniq, receivedAt, deleted, size, fields)
-  VALUES (@userId, @collection, @cloudId, @key1, @key2, @num, @after, @uniq, @receivedAt, @deleted, @size, @fields)`;
-const REWRITE = `UPDATE records SET cloudId = @cloudId, key1 = @key1, key2 = @key2, num = @num, after = @after, uniq = @uniq,
-  receivedAt = @receivedAt, deleted = @deleted, size = @size, fields = @fields WHERE seq = @seq`;
+const INSERT = `INSERT INTO records (cloudId, key1, key2, num, after, uniq, receivedAt, deleted, size, fields, userId, collection)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+const REWRITE = `UPDATE records SET cloudId = ?, key1 = ?, key2 = ?, num = ?, after = ?, uniq = ?, receivedAt = ?, deleted = ?, size = ?, fields = ?
+  WHERE seq = ?`;
+
+/** The values of INSERT and REWRITE before their last ones. */
+const values = (columns: Columns, receivedAt: number, deleted: boolean) => {
+  const { cloudId, key1, key2, num, after, uniq, size, fields } = columns;
+  return [cloudId, key1, key2, num, after, uniq, receivedAt, deleted ? 1 : 0, deleted ? 0 : size, fields];
+};
 
 function insert(state: CloudState, userId: number, name: CollectionName, fields: Fields, receivedAt: number, deleted = false): number {
   const columns = columnsOf(name, fields);
-  const size = deleted ? 0 : columns.size;
-  state.sql(INSERT).run({ ...columns, userId, collection: name, receivedAt, deleted: deleted ? 1 : 0, size });
-  return size;
+  state.sql(INSERT).run(...values(columns, receivedAt, deleted), userId, name);
+  return deleted ? 0 : columns.size;
 }
 
 /** Writes `fields` over the stored row; answers how the account's bytes changed. */
 function rewrite(state: CloudState, name: CollectionName, row: Pick<Row, 'seq' | 'size'>, fields: Fields, receivedAt: number, deleted = false): number {
   const columns = columnsOf(name, fields);
-  const size = deleted ? 0 : columns.size;
-  state.sql(REWRITE).run({ ...columns, seq: row.seq, receivedAt, deleted: deleted ? 1 : 0, size });
-  return size - row.size;
+  state.sql(REWRITE).run(...values(columns, receivedAt, deleted), row.seq);
+  return (deleted ? 0 : columns.size) - row.size;
 }
 
 function idsOf(name: CollectionName, fields: Fields): Fields {
@@ -162,8 +166,14 @@ function pick(fields: Fields, names: string[]): Fields {
 /** Stores new records; answers each one's local id with the cloud ids it got. */
 export function createRecords(state: CloudState, userId: number, name: CollectionName, items: Fields[], now: number): Fields[] {
   const { id, extraIds = [], uniqueBy, keepHeld, localId } = def(name);
-  const findHeld = 'SELECT seq, size, fields FROM records WHERE userId = ? AND collection = ? AND uniq = ? AND deleted = 0 AND uniq IS NOT NULL ORDER BY seq LIMIT 1';
+  const findHeld = 'SELECT seq, size, fields FROM records INDEXED BY records_unique WHERE userId = ? AND collection = ? AND uniq = ? AND deleted = 0 AND uniq IS NOT NULL ORDER BY seq LIMIT 1';
   let bytes = 0;
+  // ids are handed out in order and the counter written once
+  let nextId: number | undefined;
+  const newId = () => {
+    nextId ??= state.nextId;
+    return nextId++;
+  };
   const answers = items.map((item) => {
     const held = uniqueBy ? (state.sql(findHeld).get(userId, name, uniqueKey(uniqueBy, item)) as Row | undefined) : undefined;
     if (held) {
@@ -174,10 +184,11 @@ export function createRecords(state: CloudState, userId: number, name: Collectio
       return idsOf(name, fields);
     }
     const fields: Fields = { ...item };
-    for (const field of [id, ...extraIds]) fields[field] = state.newId();
+    for (const field of [id, ...extraIds]) fields[field] = newId();
     bytes += insert(state, userId, name, fields, now);
     return idsOf(name, fields);
   });
+  if (nextId !== undefined) state.nextId = nextId;
   addUsage(state, userId, bytes);
   return answers;
 }
@@ -185,7 +196,7 @@ export function createRecords(state: CloudState, userId: number, name: Collectio
 /** Writes the sent fields over the records they name by cloud id; unknown ids are passed over. */
 export function updateRecords(state: CloudState, userId: number, name: CollectionName, items: Fields[], now: number): Fields[] {
   const { id, extraIds = [] } = def(name);
-  const findLive = 'SELECT seq, size, fields FROM records WHERE userId = ? AND collection = ? AND cloudId = ? AND deleted = 0 ORDER BY seq LIMIT 1';
+  const findLive = 'SELECT seq, size, fields FROM records INDEXED BY records_id WHERE userId = ? AND collection = ? AND cloudId = ? AND deleted = 0 ORDER BY seq LIMIT 1';
   const answered: Fields[] = [];
   let bytes = 0;
   for (const item of items) {
@@ -206,7 +217,9 @@ function rowsNamed(state: CloudState, userId: number, name: CollectionName, fiel
   if (ids.length === 0) return [];
   const column = columnOf(name, field);
   if (column) {
-    const sql = `SELECT seq, size, fields, receivedAt, deleted FROM records
+    // a fresh database has no statistics to choose by: the index of the column is the one to search
+    const index = { cloudId: 'INDEXED BY records_id', key1: 'INDEXED BY records_keys', key2: '' }[column];
+    const sql = `SELECT seq, size, fields, receivedAt, deleted FROM records ${index}
       WHERE userId = ? AND collection = ? AND deleted = 0 AND ${column} IN (SELECT value FROM json_each(?)) ORDER BY seq`;
     return state.sql(sql).all(userId, name, JSON.stringify(ids)) as Row[];
   }
@@ -353,7 +366,7 @@ export function recordsOf(state: CloudState, userId: number): Record<string, Sto
 export function restoreRecord(state: CloudState, userId: number, name: string, record: StoredRecord, replace = true): void {
   if (!isCollection(name)) throw new Error(`no collection ${name}`);
   const held = replace
-    ? (state.sql('SELECT seq, size FROM records WHERE userId = ? AND collection = ? AND cloudId = ? ORDER BY seq LIMIT 1').get(userId, name, asText(record.fields[def(name).id])) as Row | undefined)
+    ? (state.sql('SELECT seq, size FROM records INDEXED BY records_id WHERE userId = ? AND collection = ? AND cloudId = ? ORDER BY seq LIMIT 1').get(userId, name, asText(record.fields[def(name).id])) as Row | undefined)
     : undefined;
   if (held) rewrite(state, name, held, record.fields, record.receivedAt, record.deleted);
   else insert(state, userId, name, record.fields, record.receivedAt, record.deleted);

@@ -42,7 +42,7 @@ CREATE TABLE records (
   size INTEGER NOT NULL,
   fields TEXT NOT NULL
 );
-CREATE INDEX records_id ON records (userId, collection, cloudId);
+CREATE INDEX records_id ON records (userId, collection, cloudId, deleted);
 CREATE INDEX records_keys ON records (userId, collection, key1, key2, deleted, num);
 CREATE INDEX records_live ON records (userId, collection, deleted);
 CREATE INDEX records_received ON records (userId, collection, receivedAt);
@@ -80,6 +80,9 @@ export function openDatabase(file: string | undefined): Database {
     if (file) {
       db.pragma('journal_mode = WAL');
       db.pragma('synchronous = FULL');
+      // the indexes of a large account stay in memory, and the log is folded in now and then, not every few writes
+      db.pragma('cache_size = -65536');
+      db.pragma('wal_autocheckpoint = 4096');
     }
     db.pragma('foreign_keys = OFF');
     const layout = db.pragma('user_version', { simple: true }) as number;
