@@ -263,7 +263,8 @@ function whereOf(userId: number, name: CollectionName, query: RecordQuery): { wh
   const clauses = ['userId = ?', 'collection = ?'];
   const params: unknown[] = [userId, name];
   const rest: [string, string][] = [];
-  if (!query.withDeleted) clauses.push('deleted = 0');
+  // both values named, so that the index led by the mark serves pages of what changed too
+  clauses.push(query.withDeleted ? 'deleted IN (0, 1)' : 'deleted = 0');
   for (const [field, value] of Object.entries(query.filters ?? {})) {
     const text = asText(value);
     if (text === '') continue;

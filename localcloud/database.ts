@@ -44,8 +44,7 @@ CREATE TABLE records (
 );
 CREATE INDEX records_id ON records (userId, collection, cloudId, deleted);
 CREATE INDEX records_keys ON records (userId, collection, key1, key2, deleted, num);
-CREATE INDEX records_live ON records (userId, collection, deleted);
-CREATE INDEX records_received ON records (userId, collection, receivedAt);
+CREATE INDEX records_live ON records (userId, collection, deleted, receivedAt);
 CREATE INDEX records_unique ON records (userId, collection, uniq) WHERE deleted = 0 AND uniq IS NOT NULL;
 `;
 
@@ -80,9 +79,10 @@ export function openDatabase(file: string | undefined): Database {
     if (file) {
       db.pragma('journal_mode = WAL');
       db.pragma('synchronous = FULL');
-      // the indexes of a large account stay in memory, and the log is folded in now and then, not every few writes
+      // the indexes of a large account stay in memory; a short log is folded in often, so that a
+      // commit overwrites the log it wrote before instead of growing the file it syncs
       db.pragma('cache_size = -65536');
-      db.pragma('wal_autocheckpoint = 4096');
+      db.pragma('wal_autocheckpoint = 100');
     }
     db.pragma('foreign_keys = OFF');
     const layout = db.pragma('user_version', { simple: true }) as number;
