@@ -337,10 +337,6 @@ export function matching(state: CloudState, userId: number, name: CollectionName
   return queryRecords(state, userId, name, { filters, withDeleted });
 }
 
-export function live(state: CloudState, userId: number, name: CollectionName): StoredRecord[] {
-  return queryRecords(state, userId, name);
-}
-
 /** The live record of the account whose `field` holds exactly `value`. */
 export function findRecord(state: CloudState, userId: number, name: CollectionName, field: string, value: unknown): StoredRecord | undefined {
   const text = asText(value);

@@ -97,7 +97,7 @@ export const DEFAULT_UPDATE: Fields = {
 };
 
 /** Addresses are matched without regard to case. */
-export const emailKey = (email: string | undefined) => (email === undefined ? null : email.toLowerCase());
+const emailKey = (email: string | undefined) => (email === undefined ? null : email.toLowerCase());
 
 const parsed = <T>(row: unknown): T | undefined => (row === undefined ? undefined : (JSON.parse(row as string) as T));
 const parsedAll = <T>(rows: unknown[]): T[] => rows.map((row) => JSON.parse(row as string) as T);
@@ -206,10 +206,6 @@ export class CloudState {
     this.run('DELETE FROM sessions WHERE userId = ?', userId);
   }
 
-  sessions(): Session[] {
-    return this.sql('SELECT accessTokenHash, refreshTokenHash, userId, createdAt FROM sessions ORDER BY rowid').all() as Session[];
-  }
-
   // mailed codes and the tickets checked codes give
 
   code(uuid: string): EmailCode | undefined {
@@ -226,20 +222,12 @@ export class CloudState {
     this.run('INSERT OR REPLACE INTO codes (uuid, emailKey, scene, code) VALUES (?, ?, ?, ?)', code.uuid, emailKey(code.email), code.scene, JSON.stringify(code));
   }
 
-  codes(): EmailCode[] {
-    return parsedAll<EmailCode>(this.values('SELECT code FROM codes ORDER BY rowid'));
-  }
-
   ticket(uuid: string): Ticket | undefined {
     return parsed<Ticket>(this.value('SELECT ticket FROM tickets WHERE uuid = ?', uuid));
   }
 
   putTicket(ticket: Ticket): void {
     this.run('INSERT OR REPLACE INTO tickets (uuid, ticket) VALUES (?, ?)', ticket.uuid, JSON.stringify(ticket));
-  }
-
-  tickets(): Ticket[] {
-    return parsedAll<Ticket>(this.values('SELECT ticket FROM tickets ORDER BY rowid'));
   }
 
   // the outbox of mails
@@ -274,10 +262,6 @@ export class CloudState {
 
   file(key: string): StoredFile | undefined {
     return parsed<StoredFile>(this.value('SELECT file FROM files WHERE key = ?', key));
-  }
-
-  files(): StoredFile[] {
-    return parsedAll<StoredFile>(this.values('SELECT file FROM files ORDER BY rowid'));
   }
 
   addFeedback(entry: Fields): void {
