@@ -3,7 +3,7 @@
 import { createHash, randomBytes, randomInt, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
 import { isMailAddress, minutesUntil, type CloudLimits } from './limits';
 import { BAD_REQUEST, NOT_SIGNED_IN, Refusal } from './refusal';
-import type { Account, CloudState, Fields, Session } from './state';
+import type { Account, CloudState, Fields } from './state';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -48,9 +48,9 @@ function profileOf(payload: Fields): Fields {
 const sameEmail = (a: string | undefined, b: string) => a !== undefined && a.toLowerCase() === b.toLowerCase();
 
 function newAccount(state: CloudState, fields: Omit<Account, 'userId' | 'createdAt'>, now: number): Account {
-  const userId = Math.max(FIRST_USER_ID - 1, ...state.accounts.map((account) => account.userId)) + 1;
+  const userId = Math.max(FIRST_USER_ID - 1, state.lastUserId() ?? 0) + 1;
   const account: Account = { userId, createdAt: now, ...fields };
-  state.accounts.push(account);
+  state.putAccount(account);
   return account;
 }
 
@@ -59,33 +59,26 @@ const tokenHash = (token: string) => createHash('sha256').update(token).digest('
 function openSession(state: CloudState, account: Account, now: number): Fields {
   const accessToken = randomBytes(24).toString('hex');
   const refreshToken = randomBytes(24).toString('hex');
-  const session: Session = { accessTokenHash: tokenHash(accessToken), refreshTokenHash: tokenHash(refreshToken), userId: account.userId, createdAt: now };
-  state.sessions.push(session);
+  state.addSession({ accessTokenHash: tokenHash(accessToken), refreshTokenHash: tokenHash(refreshToken), userId: account.userId, createdAt: now });
   return { accessToken, refreshToken, userId: account.userId, userType: account.userType };
 }
 
 /** The bearer token of an Authorization header, or undefined. */
 const bearer = (authorization: string | undefined) => /^Bearer (\S+)$/.exec(authorization ?? '')?.[1];
 
-function endSessions(state: CloudState, userId: number): void {
-  state.sessions = state.sessions.filter((session) => session.userId !== userId);
-}
-
 /** The account of a bearer token; undefined for a missing, malformed or ended one. */
 export function accountOfToken(state: CloudState, authorization: string | undefined): Account | undefined {
   const token = bearer(authorization);
   if (!token) return undefined;
-  const hash = tokenHash(token);
-  const session = state.sessions.find((candidate) => candidate.accessTokenHash === hash);
-  return session && state.accounts.find((account) => account.userId === session.userId);
+  const session = state.sessionOfAccess(tokenHash(token));
+  return session && state.account(session.userId);
 }
 
 export function anonymousLogin(state: CloudState, payload: Fields, now: number): Fields {
   const deviceId = required(payload, 'unique');
-  const account =
-    state.accounts.find((candidate) => candidate.userType === 0 && candidate.deviceId === deviceId) ??
-    newAccount(state, { userType: 0, deviceId, profile: {} }, now);
+  const account = state.anonymousAccount(deviceId) ?? newAccount(state, { userType: 0, deviceId, profile: {} }, now);
   Object.assign(account.profile, profileOf(payload));
+  state.putAccount(account);
   return openSession(state, account, now);
 }
 
@@ -97,7 +90,7 @@ export function anonymousLogin(state: CloudState, payload: Fields, now: number):
 export function login(state: CloudState, payload: Fields, now: number, limits: CloudLimits): Fields {
   const email = required(payload, 'username');
   const password = text(payload.password);
-  const account = state.accounts.find((candidate) => candidate.userType === 1 && sameEmail(candidate.email, email));
+  const account = state.registeredAccount(email);
   const matches = passwordMatches(account, password);
   const lockMs = limits.signInLockMinutes * MINUTE;
   if (account?.signInLockedUntil !== undefined) {
@@ -113,32 +106,32 @@ export function login(state: CloudState, payload: Fields, now: number, limits: C
         account.signInLockedUntil = now + lockMs;
         delete account.signInMisses;
       } else account.signInMisses = misses;
+      state.putAccount(account);
     }
     throw new Refusal(1002, 'Wrong e-mail address or password');
   }
   delete account.signInMisses;
+  state.putAccount(account);
   return openSession(state, account, now);
 }
 
 export function refreshToken(state: CloudState, payload: Fields, now: number): Fields {
-  const hash = tokenHash(required(payload, 'refreshToken'));
-  const session = state.sessions.find((candidate) => candidate.refreshTokenHash === hash);
-  const account = session && state.accounts.find((candidate) => candidate.userId === session.userId);
+  const session = state.sessionOfRefresh(tokenHash(required(payload, 'refreshToken')));
+  const account = session && state.account(session.userId);
   if (!session || !account) throw new Refusal(NOT_SIGNED_IN, 'The sign-in has expired');
-  state.sessions = state.sessions.filter((candidate) => candidate !== session);
+  state.endSession(session.accessTokenHash);
   return openSession(state, account, now);
 }
 
 export function logout(state: CloudState, authorization: string | undefined): boolean {
   const token = bearer(authorization);
-  const hash = token && tokenHash(token);
-  state.sessions = state.sessions.filter((session) => session.accessTokenHash !== hash);
+  if (token) state.endSession(tokenHash(token));
   return true;
 }
 
 /** Refuses a further code mail to `email` while the last minute's or hour's allowance is spent. */
 function checkCodeAllowance(state: CloudState, email: string, now: number, limits: CloudLimits): void {
-  const sent = state.outbox.filter((mail) => mail.scene !== undefined && now - mail.at < HOUR && sameEmail(mail.to, email)).map((mail) => mail.at);
+  const sent = state.codeMailTimes(email, now - HOUR);
   const lastMinute = sent.filter((at) => now - at < MINUTE);
   const wait = (times: number[], windowMs: number) => minutesUntil(Math.min(...times) + windowMs, now);
   if (lastMinute.length >= limits.codesPerMinute) {
@@ -157,16 +150,15 @@ export function sendEmailCode(state: CloudState, payload: Fields, now: number, l
   const email = required(payload, 'email');
   if (!isMailAddress(email)) throw new Refusal(BAD_REQUEST, 'This is not an e-mail address');
   const scene = Number(payload.scene);
-  const registered = state.accounts.some((account) => account.userType === 1 && sameEmail(account.email, email));
+  const registered = state.registeredAccount(email) !== undefined;
   if (scene === 1 && registered) throw new Refusal(1003, 'This e-mail address is already registered');
   if (scene === 2 && !registered) throw new Refusal(1004, 'No account has this e-mail address');
   if (scene !== 1 && scene !== 2) throw new Refusal(BAD_REQUEST, 'scene must be 1 or 2');
   checkCodeAllowance(state, email, now, limits);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const uuid = randomUUID();
-  state.codes = state.codes.filter((earlier) => earlier.scene !== scene || !sameEmail(earlier.email, email));
-  state.codes.push({ uuid, email, scene, code, createdAt: now, used: false });
-  state.outbox.push({ to: email, subject: 'Verification code', text: `Your verification code is ${code}`, at: now, scene, code });
+  state.replaceCode({ uuid, email, scene, code, createdAt: now, used: false });
+  state.addMail({ to: email, subject: 'Verification code', text: `Your verification code is ${code}`, at: now, scene, code });
   return { uuid };
 }
 
@@ -176,48 +168,53 @@ export function sendEmailCode(state: CloudState, payload: Fields, now: number, l
  */
 export function validateEmailCode(state: CloudState, payload: Fields, now: number, limits: CloudLimits): Fields {
   const email = required(payload, 'email');
-  const entry = state.codes.find((candidate) => candidate.uuid === text(payload.uuid));
+  const entry = state.code(text(payload.uuid));
   const live = entry && !entry.used && sameEmail(entry.email, email) && entry.scene === Number(payload.scene) && now - entry.createdAt <= CODE_LIFETIME_MS;
   if (!entry || !live) throw new Refusal(1005, 'The verification code is wrong or has expired');
   if (entry.code !== text(payload.code)) {
     entry.tries = (entry.tries ?? 0) + 1;
     if (entry.tries >= limits.codeTries) entry.used = true;
+    state.putCode(entry);
     throw new Refusal(1005, 'The verification code is wrong or has expired');
   }
   entry.used = true;
+  state.putCode(entry);
   const uuid = randomUUID();
-  state.tickets.push({ uuid, email: entry.email, scene: entry.scene, createdAt: now, used: false });
+  state.putTicket({ uuid, email: entry.email, scene: entry.scene, createdAt: now, used: false });
   return { uuid };
 }
 
 function takeTicket(state: CloudState, payload: Fields, scene: number, now: number): string {
   const email = required(payload, 'email');
-  const ticket = state.tickets.find((candidate) => candidate.uuid === text(payload.uuid));
+  const ticket = state.ticket(text(payload.uuid));
   if (!ticket || ticket.used || ticket.scene !== scene || !sameEmail(ticket.email, email) || now - ticket.createdAt > CODE_LIFETIME_MS) {
     throw new Refusal(1005, 'The verification code is wrong or has expired');
   }
   ticket.used = true;
+  state.putTicket(ticket);
   return email;
 }
 
 export function register(state: CloudState, payload: Fields, now: number): boolean {
   const password = required(payload, 'password');
   const email = takeTicket(state, payload, 1, now);
-  if (state.accounts.some((account) => account.userType === 1 && sameEmail(account.email, email))) {
+  if (state.registeredAccount(email)) {
     throw new Refusal(1003, 'This e-mail address is already registered');
   }
   const account = newAccount(state, { userType: 1, email, profile: profileOf(payload) }, now);
   setPassword(account, password);
+  state.putAccount(account);
   return true;
 }
 
 export function resetPassword(state: CloudState, payload: Fields, now: number): boolean {
   const password = required(payload, 'password');
   const email = takeTicket(state, payload, 2, now);
-  const account = state.accounts.find((candidate) => candidate.userType === 1 && sameEmail(candidate.email, email));
+  const account = state.registeredAccount(email);
   if (!account) throw new Refusal(1004, 'No account has this e-mail address');
   setPassword(account, password);
-  endSessions(state, account.userId);
+  state.putAccount(account);
+  state.endSessionsOf(account.userId);
   return true;
 }
 
@@ -225,7 +222,8 @@ export function updatePassword(state: CloudState, account: Account, payload: Fie
   const password = required(payload, 'password');
   if (account.userType !== 1 || !passwordMatches(account, text(payload.oldPassword))) throw new Refusal(1006, 'The old password is wrong');
   setPassword(account, password);
-  endSessions(state, account.userId);
+  state.putAccount(account);
+  state.endSessionsOf(account.userId);
   return true;
 }
 
@@ -233,7 +231,8 @@ export function userInfo(account: Account): Fields {
   return { id: account.userId, userType: account.userType, email: account.email ?? '', ...account.profile };
 }
 
-export function updateUserInfo(account: Account, payload: Fields): boolean {
+export function updateUserInfo(state: CloudState, account: Account, payload: Fields): boolean {
   Object.assign(account.profile, profileOf(payload));
+  state.putAccount(account);
   return true;
 }

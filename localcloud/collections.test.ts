@@ -97,6 +97,17 @@ describe('records of an account', () => {
     expect(mails).toEqual([expect.objectContaining({ to: 'to@example.com', fileUrl })]);
   });
 
+  it.each([
+    ['without deviceSn', {}],
+    ['with a number as deviceSn', { deviceSn: 1234 }],
+    ['with null as deviceSn', { deviceSn: null }],
+    ['with a record as deviceSn', { deviceSn: { sn: 'A' } }],
+  ])('refuses a logger list holding one %s, and stores none of the list', async (_name, bad) => {
+    const list = [{ localRecordId: 1, deviceSn: 'SN-GOOD', useCount: 1 }, { localRecordId: 2, useCount: 1, ...bad }];
+    expect(await client.call('syncDeviceList', { deviceRecordList: list }, alice)).toMatchObject({ code: 400, msg: expect.stringMatching(/deviceSn/) });
+    expect(((await client.call('getDeviceList', { pageNo: 1, pageSize: 10 }, alice)) as ApiResult<Page>).data).toEqual({ list: [], total: 0 });
+  });
+
   it('refuses a list operation whose list is missing', async () => {
     expect(await client.call('syncDeviceList', {}, alice)).toMatchObject({ code: 400, msg: 'deviceRecordList must be a list' });
   });

@@ -1,6 +1,8 @@
 // The cloud against callers who guess, flood or smuggle: each test starts its own cloud over HTTP.
-import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import Sqlite from 'better-sqlite3';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { closeSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync, writeSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -165,6 +167,31 @@ describe('bodies and storage', () => {
   });
 });
 
+describe('the storage bound', () => {
+  const KIB = 1024;
+  const text = (bytes: number, mark = 'x') => mark.repeat(bytes);
+
+  it('counts what the account holds: a rewrite replaces the old size and a delete frees it, also after a restart', async () => {
+    const dataDir = tempDir();
+    const limits = { accountBytes: 4 * 1024 * KIB };
+    const first = await start({ dataDir, limits });
+    const token = await anonymous(first.client, 'phone');
+    const [made] = data<{ recordGroupId: number }[]>(await first.client.call('syncGroupList', { recordGroupList: [{ localRecordGroupId: 1, title: text(100 * KIB) }] }, token));
+    for (let i = 0; i < 40; i++) {
+      data(await first.client.call('updateGroup', { recordGroupList: [{ recordGroupId: made.recordGroupId, title: text(100 * KIB, String(i % 10)) }] }, token));
+    }
+    await first.cloud.close();
+
+    const { client } = await start({ dataDir, limits });
+    // still one record of 100 KiB: three more of a MiB fit, a fourth does not
+    for (let i = 0; i < 3; i++) data(await client.call('syncGroupList', { recordGroupList: [{ localRecordGroupId: 10 + i, title: text(1000 * KIB) }] }, token));
+    expect((await client.call('syncGroupList', { recordGroupList: [{ localRecordGroupId: 20, title: text(1000 * KIB) }] }, token)).code).toBe(1009);
+    const ids = data<{ list: { recordGroupId: number }[] }>(await client.call('getGroupInfo', { pageNo: 1, pageSize: 10 }, token)).list.map((group) => group.recordGroupId);
+    data(await client.call('deleteGroup', { ids: ids.join(',') }, token));
+    data(await client.call('syncGroupList', { recordGroupList: [{ localRecordGroupId: 30, title: text(1024 * KIB) }] }, token));
+  }, 30_000);
+});
+
 describe('stored files', () => {
   it('are served by their extension with nosniff and a sandbox, never as the uploader said', async () => {
     const { cloud, client } = await start({ publicUrl: 'https://files.example.com/' });
@@ -234,19 +261,34 @@ describe('report-file mails', () => {
   });
 });
 
+/** The cloud in a process of its own over `dataDir`, and its address. */
+async function cloudProcess(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
+  // node itself, not the tsx launcher, so the kill reaches the process that answered
+  const child = spawn(process.execPath, ['--import', 'tsx', 'localcloud/main.ts', '--port', '0', '--data', dataDir], { stdio: ['ignore', 'pipe', 'inherit'] });
+  cleanups.push(() => child.exitCode === null && child.kill('SIGKILL'));
+  const url = await new Promise<string>((resolve, reject) => {
+    child.stdout?.on('data', (chunk: Buffer) => {
+      const found = /running at (http:\/\/\S+)/.exec(chunk.toString());
+      if (found) resolve(found[1]);
+    });
+    child.on('exit', () => reject(new Error('the cloud did not start')));
+  });
+  return { child, url };
+}
+
+/** The bytes of a SQLite database made by `make`. */
+function sqliteFile(make: (db: Sqlite.Database) => void): Buffer {
+  const file = join(tempDir(), 'made.db');
+  const db = new Sqlite(file);
+  make(db);
+  db.close();
+  return readFileSync(file);
+}
+
 describe('the state on disk', () => {
   it('holds every answered create after a SIGKILL', async () => {
     const dataDir = tempDir();
-    // node itself, not the tsx launcher, so the kill reaches the process that answered
-    const child = spawn(process.execPath, ['--import', 'tsx', 'localcloud/main.ts', '--port', '0', '--data', dataDir], { stdio: ['ignore', 'pipe', 'inherit'] });
-    cleanups.push(() => child.exitCode === null && child.kill('SIGKILL'));
-    const url = await new Promise<string>((resolve, reject) => {
-      child.stdout.on('data', (chunk: Buffer) => {
-        const found = /running at (http:\/\/\S+)/.exec(chunk.toString());
-        if (found) resolve(found[1]);
-      });
-      child.on('exit', () => reject(new Error('the cloud did not start')));
-    });
+    const { child, url } = await cloudProcess(dataDir);
     const client = cloudClient(url);
     const token = await anonymous(client, 'phone');
     for (let i = 1; i <= 200; i++) data(await client.call('syncGroupList', { recordGroupList: [{ localRecordGroupId: i, title: `G${i}` }] }, token));
@@ -272,52 +314,149 @@ describe('the state on disk', () => {
     expect(readFileSync(join(dataDir, 'localcloud.json'), 'utf8')).toBe(saved);
   });
 
-  it('replays the journal after the state file, leaving out a last line cut short', async () => {
+  it('holds every answered create once after a SIGKILL amid 50 parallel writers', async () => {
     const dataDir = tempDir();
-    const first = await startLocalCloud({ port: 0, dataDir });
-    const client = cloudClient(first.url);
+    const { child, url } = await cloudProcess(dataDir);
+    const client = cloudClient(url);
     const token = await anonymous(client, 'phone');
-    data(await client.call('syncGroupList', { recordGroupList: [{ localRecordGroupId: 1, title: 'Kept' }] }, token));
-    const journal = readFileSync(join(dataDir, 'localcloud.journal'), 'utf8');
-    expect(journal).toContain('Kept');
-    await first.close();
-    // as if killed before any whole save, in the middle of a journal write
-    rmSync(join(dataDir, 'localcloud.json'));
-    writeFileSync(join(dataDir, 'localcloud.journal'), `${journal}{"r":[[1001,"groups",{"fie`);
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const answered = new Set<string>();
+    let killed = false;
+    // each writer creates groups one after another until the kill cuts it off
+    const writer = async (w: number) => {
+      for (let i = 0; i < 400 && !killed; i++) {
+        const title = `W${w}-${i}`;
+        try {
+          const answer = await client.call('syncGroupList', { recordGroupList: [{ localRecordGroupId: i, title }] }, token);
+          if (answer.code === 0) answered.add(title);
+        } catch {
+          return;
+        }
+      }
+    };
+    const writers = Array.from({ length: 50 }, (_, w) => writer(w));
+    await vi.waitFor(() => expect(answered.size).toBeGreaterThan(500), { timeout: 20_000, interval: 10 });
+    const exited = new Promise((done) => child.on('exit', done));
+    child.kill('SIGKILL');
+    killed = true;
+    await exited;
+    await Promise.all(writers);
+
     const { client: again } = await start({ dataDir });
-    expect(warn).toHaveBeenCalledWith(expect.stringContaining('persistence'), expect.stringMatching(/cut short/));
-    expect(data<{ list: { title: string }[] }>(await again.call('getGroupInfo', {}, token)).list.map((group) => group.title)).toEqual(['Kept']);
-    // folded into the state file at start
-    expect(readFileSync(join(dataDir, 'localcloud.journal'), 'utf8')).toBe('');
-    expect(readFileSync(join(dataDir, 'localcloud.json'), 'utf8')).toContain('Kept');
+    const groups = data<{ list: { title: string }[]; total: number }>(await again.call('getGroupInfo', { pageNo: 1, pageSize: 100_000 }, token));
+    const titles = groups.list.map((group) => group.title);
+    expect(new Set(titles).size).toBe(titles.length);
+    expect([...answered].filter((title) => !titles.includes(title))).toEqual([]);
+  }, 60_000);
+
+  it.each([
+    ['not a database', () => Buffer.from('{"accounts": []}\n'.repeat(300))],
+    ['of a later layout', () => sqliteFile((db) => db.pragma('user_version = 99'))],
+    ['of something else', () => sqliteFile((db) => db.exec('CREATE TABLE mine (x)'))],
+  ])('refuses a database file %s at start-up and leaves it byte for byte', async (_name, bytes) => {
+    const dataDir = tempDir();
+    const file = join(dataDir, 'localcloud.db');
+    const content = bytes();
+    writeFileSync(file, content);
+    await expect(startLocalCloud({ port: 0, dataDir })).rejects.toThrow(/localcloud\.db (is not a database|has the layout 99|is a database of something else)/);
+    expect(readFileSync(file).equals(content)).toBe(true);
   });
 
-  it('replays no entry twice when the process ended between the whole save and emptying the journal', async () => {
-    const dataDir = tempDir();
-    const first = await startLocalCloud({ port: 0, dataDir });
-    const client = cloudClient(first.url);
-    const token = await anonymous(client, 'phone');
-    data(await client.call('syncGroupList', { recordGroupList: [{ localRecordGroupId: 1, title: 'Once' }] }, token));
-    const journal = readFileSync(join(dataDir, 'localcloud.journal'), 'utf8');
-    await first.close();
-    writeFileSync(join(dataDir, 'localcloud.journal'), journal);
-    const { client: again } = await start({ dataDir });
-    expect(data<{ total: number }>(await again.call('getGroupInfo', {}, token)).total).toBe(1);
-  });
-
-  it('logs a whole save that fails and tries it again, without ending the process', async () => {
+  it('answers a write the database refuses with an error, stores nothing of that request, and goes on', async () => {
     const dataDir = tempDir();
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const { cloud, client } = await start({ dataDir });
+    const { client } = await start({ dataDir });
     const token = await anonymous(client, 'phone');
-    // a folder where the temporary file goes makes every whole save fail
-    mkdirSync(join(dataDir, `localcloud.json.${process.pid}.tmp`));
-    data(await client.call('syncGroupList', { recordGroupList: [{ localRecordGroupId: 1, title: 'Later' }] }, token));
-    await cloud.close();
-    expect(error).toHaveBeenCalledWith(expect.stringContaining('persistence'), expect.stringMatching(/saving .* failed; trying again/), expect.anything());
-    rmSync(join(dataDir, `localcloud.json.${process.pid}.tmp`), { recursive: true });
-    const { client: again } = await start({ dataDir });
-    expect(data<{ total: number }>(await again.call('getGroupInfo', {}, token)).total).toBe(1);
+    // as a full disk would: a write that fails halfway through the request
+    const db = new Sqlite(join(dataDir, 'localcloud.db'));
+    db.exec("CREATE TRIGGER refuse BEFORE INSERT ON records WHEN NEW.fields LIKE '%Refused%' BEGIN SELECT RAISE(ABORT, 'no room'); END");
+    db.close();
+    const groups = (...titles: string[]) => client.call('syncGroupList', { recordGroupList: titles.map((title, i) => ({ localRecordGroupId: i, title })) }, token);
+    expect((await groups('Stored first', 'Refused')).code).toBe(500);
+    expect(error).toHaveBeenCalled();
+    data(await groups('Later'));
+    expect(data<{ list: { title: string }[] }>(await client.call('getGroupInfo', {}, token)).list.map((group) => group.title)).toEqual(['Later']);
   });
+});
+
+describe('an earlier data folder', () => {
+  const hash = (token: string) => createHash('sha256').update(token).digest('hex');
+  const stored = (fields: Record<string, unknown>, receivedAt = 5, deleted = false) => ({ fields, receivedAt, deleted });
+  const group = (id: number, title: string) => ({ localRecordGroupId: id, recordGroupId: id, title });
+
+  /** A state file and journal as the earlier cloud wrote them. */
+  function earlierFolder(journalLines: unknown[], tail = ''): string {
+    const dataDir = tempDir();
+    const state = {
+      nextId: 20,
+      accounts: [{ userId: 1001, userType: 0, deviceId: 'phone', profile: {}, createdAt: 1 }],
+      sessions: [{ accessTokenHash: hash('old-token'), refreshTokenHash: hash('old-refresh'), userId: 1001, createdAt: 1 }],
+      codes: [], tickets: [], outbox: [{ to: 'a@example.com', subject: 'Code', text: 'x', at: 1, scene: 1, code: '123456' }],
+      files: [], feedback: [], notices: [], update: { checkUpdate: true },
+      journalSeq: 2,
+      records: { 1001: { groups: [stored(group(1, 'One')), stored(group(2, 'Two'))], readings: [stored({ dataId: 3, recordId: 9, probeType: 0, dataNum: 0 })] } },
+    };
+    writeFileSync(join(dataDir, 'localcloud.json'), JSON.stringify(state));
+    writeFileSync(join(dataDir, 'localcloud.journal'), `${journalLines.map((line) => JSON.stringify(line)).join('\n')}\n${tail}`);
+    return dataDir;
+  }
+
+  it('is brought in once: the state file, then the journal entries after it, a last line cut short left out; both files kept as ".imported"', async () => {
+    const dataDir = earlierFolder([
+      // already in the state file
+      { q: 2, r: [[1001, 'groups', stored(group(7, 'Twice'))]] },
+      { q: 3, r: [[1001, 'groups', stored(group(2, 'Two renamed'), 6)]] },
+      { q: 4, o: 'syncGroupList', u: 1001, t: 7, n: 20, p: { recordGroupList: [{ localRecordGroupId: 8, title: 'Replayed' }] }, w: { nextId: 21 } },
+      { q: 5, r: [[1001, 'groups', stored(group(1, 'One'), 8, true)]] },
+    ], '{"q":6,"r":[[1001,"groups",{"fie');
+    const before = readFileSync(join(dataDir, 'localcloud.json'));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { cloud, client } = await start({ dataDir });
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('import'), expect.stringMatching(/cut short/));
+    const titles = async () => data<{ list: { title: string; recordGroupId: number }[] }>(await client.call('getGroupInfo', { pageNo: 1, pageSize: 10 }, 'old-token')).list;
+    expect(await titles()).toEqual([expect.objectContaining({ title: 'Two renamed' }), expect.objectContaining({ title: 'Replayed', recordGroupId: 20 })]);
+    expect(data<{ total: number }>(await client.call('getDeviceHistoryNumber', { recordId: 9, probeType: 0 }, 'old-token')).total).toBe(1);
+    expect(data(await client.call('updateToken', { refreshToken: 'old-refresh' }))).toMatchObject({ userId: 1001 });
+    expect(await client.test<{ to: string }[]>('GET', 'outbox')).toEqual([expect.objectContaining({ to: 'a@example.com' })]);
+    // ids go on from where the earlier cloud stopped
+    expect(data<{ recordGroupId: number }[]>(await client.call('syncGroupList', { recordGroupList: [{ localRecordGroupId: 9, title: 'New' }] }, (await anonymous(client, 'phone'))))[0].recordGroupId).toBe(21);
+    expect(readdirSync(dataDir).sort()).toEqual(expect.arrayContaining(['localcloud.db', 'localcloud.json.imported', 'localcloud.journal.imported']));
+    expect(readdirSync(dataDir)).not.toContain('localcloud.json');
+    expect(readFileSync(join(dataDir, 'localcloud.json.imported')).equals(before)).toBe(true);
+    await cloud.close();
+
+    const { client: again } = await start({ dataDir });
+    expect(data<{ total: number }>(await again.call('getGroupInfo', {}, await anonymous(again, 'phone'))).total).toBe(3);
+  });
+
+  it('is refused whole, and left as it was, when a journal line before the last cannot be read', async () => {
+    const dataDir = earlierFolder([{ q: 3, r: [[1001, 'groups', stored(group(5, 'Five'))]] }], 'not json\n{"q":4}\n');
+    const journal = readFileSync(join(dataDir, 'localcloud.journal'));
+    await expect(startLocalCloud({ port: 0, dataDir })).rejects.toThrow(/localcloud\.journal line 2 is not readable JSON.*repair or remove it/);
+    expect(readFileSync(join(dataDir, 'localcloud.journal')).equals(journal)).toBe(true);
+    expect(readdirSync(dataDir)).toContain('localcloud.json');
+    // mended, it comes in whole: nothing of the refused attempt stayed behind
+    writeFileSync(join(dataDir, 'localcloud.journal'), journal.toString().replace('not json\n', ''));
+    const { client } = await start({ dataDir });
+    expect(data<{ total: number }>(await client.call('getGroupInfo', {}, 'old-token')).total).toBe(3);
+  });
+
+  it('brings in a state file far larger than one piece read, record by record', async () => {
+    const dataDir = tempDir();
+    const readings = 200_000;
+    const fd = openSync(join(dataDir, 'localcloud.json'), 'w');
+    writeSync(fd, `{"nextId":${readings + 10},"accounts":[{"userId":1001,"userType":0,"deviceId":"phone","profile":{},"createdAt":1}],"records":{"1001":{"readings":[`);
+    for (let start = 0; start < readings; start += 10_000) {
+      const part = Array.from({ length: 10_000 }, (_, i) => JSON.stringify(stored({ dataId: start + i + 1, recordId: 1, probeType: 0, dataNum: start + i, note: 'ü "quoted" \\ ]}' })));
+      writeSync(fd, `${start ? ',' : ''}${part.join(',')}`);
+    }
+    writeSync(fd, ']}}}');
+    closeSync(fd);
+    expect(statSync(join(dataDir, 'localcloud.json')).size).toBeGreaterThan(20 * 1024 * 1024);
+    const { client } = await start({ dataDir });
+    const token = await anonymous(client, 'phone');
+    expect(data<{ total: number }>(await client.call('getDeviceHistoryNumber', { recordId: 1, probeType: 0 }, token)).total).toBe(readings);
+    expect(data(await client.call('getDeviceHistoryDeficiency', { recordId: 1, probeType: 0 }, token))).toEqual([{ offset: readings, rows: 10_000_000 }]);
+    const last = data<{ list: Record<string, unknown>[] }>(await client.call('getDeviceHistoryList', { recordId: 1, probeType: 0, pageNo: readings, pageSize: 1 }, token)).list;
+    expect(last).toEqual([expect.objectContaining({ dataNum: readings - 1, note: 'ü "quoted" \\ ]}' })]);
+  }, 60_000);
 });

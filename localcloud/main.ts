@@ -54,7 +54,7 @@ const cloud = await startLocalCloud({
 });
 log.info(`Marlovan is running at ${cloud.url}`);
 
-// everything answered is in the journal already; the whole save on the way out folds it in
+// every answered write is committed already
 const stop = () => void cloud.close().then(() => process.exit(0));
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

@@ -5,10 +5,10 @@ import * as accounts from './accounts';
 import { isMailAddress, type CloudLimits } from './limits';
 import { BAD_REQUEST, NOT_FOUND, Refusal } from './refusal';
 import {
-  asText, createRecords, deleteRecords, idList, live, matching, updateRecords, view,
+  asText, countRecords, createRecords, deleteRecords, findRecord, heldNumbers, idList, matching, pageRecords, recordsNamed, updateRecords, view,
   type CollectionName,
 } from './collections';
-import { newId, type Account, type CloudState, type Fields } from './state';
+import type { Account, CloudState, Fields } from './state';
 
 export interface Context {
   state: CloudState;
@@ -44,23 +44,38 @@ function filtersFrom(payload: Fields, fields: string[]): Fields {
   return Object.fromEntries(fields.map((field) => [field, payload[field]]));
 }
 
-/** The page `pageNo` (from 1) of `pageSize` items, 10 by default, and the count of all. */
-function pageOf<T>(items: T[], payload: Fields): { list: T[]; total: number } {
+/** The page `pageNo` (from 1) of `pageSize` items, 10 by default, as rows to skip and to take. */
+function pageWindow(payload: Fields): { offset: number; limit: number } {
   const pageSize = Math.max(1, Number(payload.pageSize) || 10);
   const pageNo = Math.max(1, Number(payload.pageNo) || 1);
-  return { list: items.slice((pageNo - 1) * pageSize, pageNo * pageSize), total: items.length };
+  return { offset: (pageNo - 1) * pageSize, limit: pageSize };
+}
+
+/** The page of `items` the payload asks for, and the count of all. */
+function pageOf<T>(items: T[], payload: Fields): { list: T[]; total: number } {
+  const { offset, limit } = pageWindow(payload);
+  return { list: items.slice(offset, offset + limit), total: items.length };
 }
 
 /** The account's logger that `userRecordId` names. */
 function loggerOf(state: CloudState, account: Account, payload: Fields) {
-  return live(state, account.userId, 'loggers').find((record) => asText(record.fields.userRecordId) === asText(payload.userRecordId));
+  return findRecord(state, account.userId, 'loggers', 'userRecordId', payload.userRecordId);
 }
 
 /** A handler of an operation that sends a list of records, under the list field its row names. */
 type ListHandler = (field: string) => Handler;
 
-const create = (collection: CollectionName): ListHandler => (field) =>
-  signedIn(({ state, payload, now }, account) => createRecords(state, account.userId, collection, listField(payload, field), now));
+const create = (collection: CollectionName, check?: (items: Fields[], field: string) => void): ListHandler => (field) =>
+  signedIn(({ state, payload, now }, account) => {
+    const items = listField(payload, field);
+    check?.(items, field);
+    return createRecords(state, account.userId, collection, items, now);
+  });
+
+/** A logger is one run of one serial number: a list holding one without it is stored not at all. */
+function checkLoggers(items: Fields[], field: string): void {
+  if (items.some((item) => typeof item.deviceSn !== 'string')) throw new Refusal(BAD_REQUEST, `Every logger of ${field} needs its serial number deviceSn as text`);
+}
 
 const update = (collection: CollectionName): ListHandler => (field) =>
   signedIn(({ state, payload, now }, account) => updateRecords(state, account.userId, collection, listField(payload, field), now));
@@ -83,39 +98,37 @@ interface PageOptions {
   filters?: string[];
   /** Only records whose field is later than the parameter (readings after a time). */
   after?: string;
-  orderBy?: string;
+  /** By record number, else in the order they were made. */
+  ordered?: boolean;
 }
 
 /**
  * One page of records. With `updateTime` it holds what the cloud received since then, deletions
  * included (as tombstones); without, the live records.
  */
-const page = (collection: CollectionName, { filters = [], after, orderBy }: PageOptions = {}) =>
+const page = (collection: CollectionName, { filters = [], after, ordered = false }: PageOptions = {}) =>
   signedIn(({ state, payload }, account) => {
     const since = Number(payload.updateTime);
-    const wanted = filtersFrom(payload, filters);
     const changedSince = Number.isFinite(since) && since > 0;
-    let records = matching(state, account.userId, collection, wanted, changedSince);
-    if (changedSince) records = records.filter((record) => record.receivedAt >= since);
     const bound = after ? Number(payload[after]) : NaN;
-    if (after && asText(payload[after]) !== '' && Number.isFinite(bound)) records = records.filter((record) => Number(record.fields[after]) > bound);
-    if (orderBy) records = [...records].sort((a, b) => Number(a.fields[orderBy]) - Number(b.fields[orderBy]));
-    const { list, total } = pageOf(records, payload);
+    const afterBound = after && asText(payload[after]) !== '' && Number.isFinite(bound) ? bound : undefined;
+    const query = { filters: filtersFrom(payload, filters), withDeleted: changedSince, since: changedSince ? since : undefined, afterBound, ordered };
+    const { offset, limit } = pageWindow(payload);
+    const { list, total } = pageRecords(state, account.userId, collection, query, limit, offset);
     return { list: list.map(view), total };
   });
 
 /** Records whose `field` is among the ids of `param`, as a plain list. */
 const listBy = (collection: CollectionName, param: string, field: string) =>
   signedIn(({ state, payload }, account) => {
-    const ids = idList(payload[param]);
-    return live(state, account.userId, collection).filter((record) => ids.includes(asText(record.fields[field]))).map(view);
+    return recordsNamed(state, account.userId, collection, field, idList(payload[param])).map(view);
   });
 
 const list = (collection: CollectionName, filters: string[] = []) =>
   signedIn(({ state, payload }, account) => matching(state, account.userId, collection, filtersFrom(payload, filters)).map(view));
 
 const count = (collection: CollectionName, filters: string[]) =>
-  signedIn(({ state, payload }, account) => ({ total: matching(state, account.userId, collection, filtersFrom(payload, filters)).length }));
+  signedIn(({ state, payload }, account) => ({ total: countRecords(state, account.userId, collection, { filters: filtersFrom(payload, filters) }) }));
 
 /**
  * The stretches of record numbers the cloud lacks, as positions in the phone's readings ordered by
@@ -123,10 +136,9 @@ const count = (collection: CollectionName, filters: string[]) =>
  */
 const lack = (collection: CollectionName, filters: string[]) =>
   signedIn(({ state, payload }, account) => {
-    const numbers = matching(state, account.userId, collection, filtersFrom(payload, filters)).map((record) => Number(record.fields.dataNum));
     // walk the held numbers, not every number up to the highest: histories are long, and one stray
     // huge record number must not stall the cloud
-    const held = [...new Set(numbers.filter((number) => Number.isSafeInteger(number) && number >= 0))].sort((a, b) => a - b);
+    const held = heldNumbers(state, account.userId, collection, filtersFrom(payload, filters));
     const stretches: { rows: number; offset: number }[] = [];
     let next = 0;
     for (const number of held) {
@@ -151,17 +163,17 @@ const mailFile = (collection: CollectionName, idField: string) =>
   signedIn(({ state, payload, now, limits }, account) => {
     const email = asText(payload.email).trim();
     if (!isMailAddress(email)) throw new Refusal(BAD_REQUEST, 'A valid e-mail address is required');
-    const file = live(state, account.userId, collection).find((record) => asText(record.fields[idField]) === asText(payload.fileId));
+    const file = findRecord(state, account.userId, collection, idField, payload.fileId);
     if (!file) throw new Refusal(NOT_FOUND, 'File not found');
     const name = asText(file.fields.fileName);
     const fileUrl = asText(file.fields.fileUrl || file.fields.cloudFileUrl || file.fields.url);
     const key = storedFileKey(fileUrl);
-    if (!key || !state.files.some((stored) => stored.key === key && stored.userId === account.userId)) {
+    if (!key || state.file(key)?.userId !== account.userId) {
       throw new Refusal(BAD_REQUEST, 'Only a file uploaded to this cloud by this account can be mailed');
     }
-    const sentToday = state.outbox.filter((mail) => mail.userId === account.userId && now - mail.at < DAY).length;
+    const sentToday = state.fileMailCount(account.userId, now - DAY);
     if (sentToday >= limits.mailsPerDay) throw new Refusal(MAIL_LIMIT, `This account has sent its ${limits.mailsPerDay} report mails of the day; try again tomorrow`);
-    state.outbox.push({ to: email, subject: `Report file ${name}`, text: `Your report file ${name}: ${fileUrl}`, at: now, fileUrl, userId: account.userId });
+    state.addMail({ to: email, subject: `Report file ${name}`, text: `Your report file ${name}: ${fileUrl}`, at: now, fileUrl, userId: account.userId });
     return true;
   });
 
@@ -223,14 +235,14 @@ const TABLE: HandlerTable = {
   validateEmailCode: accountStep(accounts.validateEmailCode),
   resetPassWord: accountStep(accounts.resetPassword),
   getUserInfo: signedIn((_context, account) => accounts.userInfo(account)),
-  updateUserInfo: signedIn(({ payload }, account) => accounts.updateUserInfo(account, payload)),
+  updateUserInfo: signedIn(({ state, payload }, account) => accounts.updateUserInfo(state, account, payload)),
   createFeedback: open(({ state, payload, now }) => {
-    const id = newId(state);
-    state.feedback.push({ id, at: now, name: payload.name, mobile: payload.mobile, email: payload.email, comment: payload.comment });
+    const id = state.newId();
+    state.addFeedback({ id, at: now, name: payload.name, mobile: payload.mobile, email: payload.email, comment: payload.comment });
     return id;
   }),
 
-  syncDeviceList: create('loggers'),
+  syncDeviceList: create('loggers', checkLoggers),
   getDeviceList: page('loggers'),
   getDeviceDetails: deviceDetails,
   deleteDevice: remove('loggers'),
@@ -243,7 +255,7 @@ const TABLE: HandlerTable = {
   getDeviceWarningInfo: listBy('configAlarms', 'recordIds', 'recordId'),
 
   syncDeviceHistoryList: create('readings'),
-  getDeviceHistoryList: page('readings', { filters: ['recordId', 'probeType'], after: 'dataTime', orderBy: 'dataNum' }),
+  getDeviceHistoryList: page('readings', { filters: ['recordId', 'probeType'], after: 'dataTime', ordered: true }),
   getDeviceHistoryNumber: count('readings', ['recordId', 'probeType']),
   getDeviceHistoryDeficiency: lack('readings', ['recordId', 'probeType']),
 
@@ -299,7 +311,7 @@ const TABLE: HandlerTable = {
   updateValidateRecordList: update('validateRecords'),
   deleteValidateRecord: remove('validateRecords'),
   createValidateDataList: create('validateData'),
-  getValidateDataList: page('validateData', { filters: ['validateRecordId', 'probeType'], orderBy: 'dataNum' }),
+  getValidateDataList: page('validateData', { filters: ['validateRecordId', 'probeType'], ordered: true }),
   getValidateLastData: count('validateData', ['validateRecordId', 'probeType']),
   getValidateLackData: lack('validateData', ['validateRecordId', 'probeType']),
   uploadValidateFileList: multipartOnly,

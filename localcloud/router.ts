@@ -9,9 +9,8 @@ import { BodyTooLarge, header, parseJson, readBody, refuseTooLarge, sendJson, se
 import { sizeText, type CloudLimits } from './limits';
 import { HANDLERS } from './operations';
 import { BAD_REQUEST, NOT_FOUND, NOT_SIGNED_IN, Refusal, refusalAnswer } from './refusal';
+import { usageOf } from './collections';
 import { asFields, type Account, type CloudState, type Fields } from './state';
-import type { ReplayableChange } from './persistence';
-import type { StorageCount } from './storage';
 import { receiveUpload, UPLOAD_FIELDS, type FileBytes } from './uploads';
 
 export interface RequestRecord {
@@ -24,8 +23,6 @@ export interface RequestRecord {
 
 export interface RouterDeps {
   state(): CloudState;
-  /** After every write, before its answer; a replayable one names what was asked. */
-  changed(replayable?: ReplayableChange): void;
   faults: Faults;
   files: FileBytes;
   /** Keeps what arrived, for the inspection route; absent outside tests. */
@@ -34,20 +31,11 @@ export interface RouterDeps {
   wait(ms: number): Promise<void>;
   now(): number;
   limits: CloudLimits;
-  storage: StorageCount;
   /** The base address of file addresses. */
   publicUrl(): string;
 }
 
 const STORAGE_FULL = 1009;
-/** Signed-in operations that do not run the same twice (a new salt; the session of the header). */
-const NOT_REPLAYABLE = new Set<OperationName>(['updatePassWord', 'logout']);
-
-/** The payload as JSON text for the journal: the body itself when it is JSON on one line. */
-function payloadText(body: Buffer, contentType: string, payload: Fields): Buffer | string {
-  const json = body.length > 0 && !contentType.startsWith('application/x-www-form-urlencoded');
-  return json && body.indexOf(0x0a) === -1 ? body : JSON.stringify(payload);
-}
 
 const FAULT_DELAY_MS = 120_000;
 const ROUTES = new Map<string, OperationName>(
@@ -69,7 +57,7 @@ function payloadOf(method: string, url: URL, body: Buffer, contentType: string):
 function checkStorage(deps: RouterDeps, state: CloudState, account: Account, method: string, incoming: number): void {
   if (method === 'GET' || method === 'DELETE') return;
   const bound = deps.limits.accountBytes;
-  if (deps.storage.usage(state, account.userId) + incoming > bound) {
+  if (usageOf(state, account.userId) + incoming > bound) {
     throw new Refusal(STORAGE_FULL, `This account has reached its storage limit of ${sizeText(bound)}; nothing more can be stored`);
   }
 }
@@ -87,8 +75,6 @@ async function answer(deps: RouterDeps, req: IncomingMessage, url: URL, body: Bu
     checkStorage(deps, state, account, method, body.length);
     // the boundary is case-sensitive: the header goes on as sent
     const data = await receiveUpload(state, deps.files, account, path, body, header(req, 'content-type'), deps.publicUrl(), deps.now());
-    deps.storage.added(account.userId, state.files[state.files.length - 1].size);
-    deps.changed();
     return { code: 0, msg: '', data };
   }
 
@@ -100,20 +86,28 @@ async function answer(deps: RouterDeps, req: IncomingMessage, url: URL, body: Bu
   const context = { state, payload, now: deps.now(), authorization, limits: deps.limits };
   if (!handler.open && !account) return refusalAnswer(NOT_SIGNED_IN, 'Account not signed in');
   if (!handler.open && account) checkStorage(deps, state, account, method, body.length);
-  const nextId = state.nextId;
-  let data: unknown;
-  let replayable: ReplayableChange | undefined;
-  try {
-    data = handler.open ? handler.run(context) : handler.run(context, account as Account);
-    if (account && method !== 'GET' && method !== 'DELETE') deps.storage.added(account.userId, body.length);
-    if (account && !handler.open && !NOT_REPLAYABLE.has(name)) {
-      replayable = { operation: name, userId: account.userId, now: context.now, nextId, payload: payloadText(body, contentType, payload) };
-    }
-  } finally {
-    // also after a refusal: a wrong code or password counts against its allowance
-    if (method !== 'GET') deps.changed(replayable);
-  }
+  const run = () => (handler.open ? handler.run(context) : handler.run(context, account as Account));
+  const data = method === 'GET' ? run() : committed(state, run);
   return { code: 0, msg: '', data };
+}
+
+/**
+ * Runs a changing request in one transaction, committed (and synced) before it is answered. A
+ * refusal keeps what was stored before it: a wrong code or password counts against its allowance.
+ */
+export function committed<T>(state: CloudState, task: () => T): T {
+  let refusal: Refusal | undefined;
+  const result = state.transaction(() => {
+    try {
+      return task();
+    } catch (error) {
+      if (!(error instanceof Refusal)) throw error;
+      refusal = error;
+      return undefined;
+    }
+  });
+  if (refusal) throw refusal;
+  return result as T;
 }
 
 /** Uploads may be larger than the JSON and form bodies of every other operation. */

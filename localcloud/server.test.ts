@@ -41,7 +41,7 @@ describe('local cloud server', () => {
     const fileUrl = await upload(first, accessToken);
     await first.close();
     expect(readdirSync(dataDir).filter((name) => name.endsWith('.tmp'))).toEqual([]);
-    const saved = readFileSync(join(dataDir, 'localcloud.json'), 'utf8');
+    const saved = readFileSync(join(dataDir, 'localcloud.db'), 'latin1');
     expect(saved).not.toContain(accessToken);
     expect(saved).not.toContain(refreshToken);
 

@@ -1,7 +1,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { resolve } from 'node:path';
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { createLogger } from '../src/utils/log';
-import { takeRecordChanges } from './changes';
+import { openDatabase } from './database';
 import type { TimerId, Timers } from '../src/platform/types';
 import { createRealTimers } from '../src/platform/web/timers';
 import { createFaults } from './faults';
@@ -9,12 +10,11 @@ import { createStaticFiles } from './staticFiles';
 import { sendJson } from './http';
 import { limitsOf, type CloudLimits } from './limits';
 import { HANDLERS } from './operations';
-import { createPersistence, type Replay, type ReplayableChange } from './persistence';
 import type { OperationName } from '../src/utils/request/operationTable';
 import { handleCloudRequest, type RequestRecord } from './router';
 import { refusalAnswer } from './refusal';
-import type { CloudState } from './state';
-import { createStorageCount } from './storage';
+import { CloudState } from './state';
+import { importDataFolder, type Replay } from './stateImport';
 import { handleTestRequest, TEST_PREFIX } from './testRoutes';
 import { createFileBytes, findFile, FILES_PREFIX } from './uploads';
 
@@ -26,7 +26,7 @@ export interface LocalCloudOptions {
   port?: number;
   /** Built app to serve from the same origin; omitted: API only. */
   staticDir?: string;
-  /** Folder that keeps the cloud's state across restarts; omitted: memory only. */
+  /** Folder that keeps the cloud's database and files across restarts; omitted: memory only, nothing written. */
   dataDir?: string;
   /** Enables the test-only inspection routes. */
   testRoutes?: boolean;
@@ -34,8 +34,6 @@ export interface LocalCloudOptions {
   publicUrl?: string;
   /** Bounds on bodies, storage, codes, sign-ins and mails; the rest keep their defaults. */
   limits?: Partial<CloudLimits>;
-  /** Off: answered changes wait for the batched save instead of a journal (for comparing, in the benchmark). */
-  journal?: boolean;
   /** The cloud's clock (receipt stamps, the delay fault); tests share one fake time line with the phone. */
   clock?: CloudClock;
 }
@@ -54,39 +52,45 @@ export { APP_POLICY } from './staticFiles';
 /** Requests kept for the inspection route. */
 const KEPT_REQUESTS = 200;
 
+export const DATABASE_FILE = 'localcloud.db';
+
+/** The database of the data folder, with an earlier cloud's files of it brought in; in memory without a folder. */
+function openState(dataDir: string | undefined, replay: Replay): CloudState {
+  if (dataDir) mkdirSync(dataDir, { recursive: true });
+  const state = new CloudState(openDatabase(dataDir && join(dataDir, DATABASE_FILE)));
+  try {
+    if (dataDir) importDataFolder(state, dataDir, replay);
+  } catch (error) {
+    state.close();
+    throw error;
+  }
+  return state;
+}
+
 export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<LocalCloud> {
   const host = options.host ?? '127.0.0.1';
   const staticFiles = options.staticDir ? createStaticFiles(resolve(options.staticDir)) : undefined;
   const limits = limitsOf(options.limits);
   const replay: Replay = (target, { operation, userId, now, nextId, payload }) => {
     const handler = HANDLERS[operation as OperationName];
-    const account = target.accounts.find((candidate) => candidate.userId === userId);
+    const account = target.account(userId);
     if (!handler || handler.open || !account) throw new Error(`no operation ${operation} of account ${userId}`);
     target.nextId = nextId;
     handler.run({ state: target, payload, now, limits }, account);
   };
-  const persistence = createPersistence(options.dataDir, { journal: options.journal ?? true, replay });
-  let state = persistence.load();
-  // what the replay changed is in the state file already
-  takeRecordChanges(state);
+  const state = openState(options.dataDir, replay);
   const faults = createFaults();
-  const files = createFileBytes(persistence.filesDir);
-  const storage = createStorageCount();
+  const files = createFileBytes(options.dataDir && join(options.dataDir, 'files'));
   const requests: RequestRecord[] = [];
   const clock = options.clock ?? createRealTimers();
   const waits = new Set<TimerId>();
   let publicUrl = options.publicUrl?.replace(/\/+$/, '') ?? '';
 
-  /** Journals what the request changed, before it is answered. */
-  const changed = (replayable?: ReplayableChange) => persistence.changed(state, takeRecordChanges(state), replayable);
-
   const routerDeps = {
     state: () => state,
-    changed,
     faults,
     files,
     limits,
-    storage,
     publicUrl: () => publicUrl,
     now: () => clock.now(),
     record: options.testRoutes
@@ -104,13 +108,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
         waits.add(timer);
       }),
   };
-  const replaceState = (next: CloudState) => {
-    takeRecordChanges(state);
-    state = next;
-    storage.reset();
-    persistence.replaced(next);
-  };
-  const testDeps = { state: () => state, replaceState, changed, faults, requests, bodyLimit: limits.jsonBodyBytes };
+  const testDeps = { state: () => state, faults, requests, bodyLimit: limits.jsonBodyBytes };
 
   const route = async (req: IncomingMessage, res: ServerResponse) => {
     const path = new URL(req.url ?? '/', 'http://x').pathname;
@@ -148,9 +146,11 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
       new Promise<void>((done) => {
         for (const timer of waits) clock.clearTimeout(timer);
         waits.clear();
-        persistence.close();
         server.closeAllConnections();
-        server.close(() => done());
+        server.close(() => {
+          state.close();
+          done();
+        });
       }),
   };
 }

@@ -3,15 +3,14 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isFault, type Faults } from './faults';
 import { BodyTooLarge, parseJson, readBody, refuseTooLarge, sendJson } from './http';
+import { isCollection, queryRecords, recordsOf } from './collections';
 import type { RequestRecord } from './router';
-import { asFields, DEFAULT_UPDATE, emptyState, type CloudState, type Fields } from './state';
+import { asFields, DEFAULT_UPDATE, type CloudState, type Fields } from './state';
 
 export const TEST_PREFIX = '/__test/';
 
 export interface TestDeps {
   state(): CloudState;
-  replaceState(state: CloudState): void;
-  changed(): void;
   faults: Faults;
   requests: RequestRecord[];
   bodyLimit: number;
@@ -22,9 +21,9 @@ type Route = (deps: TestDeps, body: unknown, query: URLSearchParams) => unknown;
 const record = (value: unknown): Fields => asFields(value) ?? {};
 
 const ROUTES: Record<string, Route> = {
-  'GET outbox': ({ state }) => state().outbox,
+  'GET outbox': ({ state }) => state().outbox(),
   'DELETE outbox': ({ state }) => {
-    state().outbox = [];
+    state().clearOutbox();
     return true;
   },
   'GET requests': ({ requests }) => requests,
@@ -32,14 +31,12 @@ const ROUTES: Record<string, Route> = {
     requests.length = 0;
     return true;
   },
-  'PUT update': ({ state, changed }, body) => {
+  'PUT update': ({ state }, body) => {
     state().update = { ...DEFAULT_UPDATE, ...record(body) };
-    changed();
     return state().update;
   },
-  'PUT notices': ({ state, changed }, body) => {
+  'PUT notices': ({ state }, body) => {
     state().notices = Array.isArray(body) ? (body as Fields[]) : [];
-    changed();
     return state().notices.length;
   },
   'PUT faults': ({ faults }, body) => {
@@ -52,18 +49,18 @@ const ROUTES: Record<string, Route> = {
     faults.clear(query.get('path') ?? undefined);
     return true;
   },
-  'GET accounts': ({ state }) => state().accounts.map(({ passwordHash: _hash, salt: _salt, ...account }) => ({ ...account, hasPassword: Boolean(_hash) })),
+  'GET accounts': ({ state }) => state().accounts().map(({ passwordHash: _hash, salt: _salt, ...account }) => ({ ...account, hasPassword: Boolean(_hash) })),
   'GET records': ({ state }, _body, query) => {
-    const account = state().records[query.get('userId') ?? ''] ?? {};
+    const userId = Number(query.get('userId') ?? '');
     const collection = query.get('collection');
-    return collection ? (account[collection] ?? []) : account;
+    if (!collection) return recordsOf(state(), userId);
+    return isCollection(collection) ? queryRecords(state(), userId, collection, { withDeleted: true }) : [];
   },
-  'GET feedback': ({ state }) => state().feedback,
-  'POST reset': ({ replaceState, changed, faults, requests }) => {
-    replaceState(emptyState());
+  'GET feedback': ({ state }) => state().feedback(),
+  'POST reset': ({ state, faults, requests }) => {
+    state().clear();
     faults.clear();
     requests.length = 0;
-    changed();
     return true;
   },
 };
@@ -80,7 +77,8 @@ export async function handleTestRequest(deps: TestDeps, req: IncomingMessage, re
     throw error;
   }
   try {
-    sendJson(res, 200, { data: route(deps, body, url.searchParams) });
+    const answer = () => route(deps, body, url.searchParams);
+    sendJson(res, 200, { data: req.method === 'GET' ? answer() : deps.state().transaction(answer) });
   } catch (error) {
     sendJson(res, 400, { error: error instanceof Error ? error.message : String(error) });
   }

@@ -1,9 +1,10 @@
 // Multipart report-file uploads: the file part "fileList" and one field naming its owner. Files
 // are served back at the address the upload answers, under an unguessable key.
 import { randomBytes } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, readFileSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import { UPLOAD_TARGETS } from '../src/utils/request/operationTable';
+import { addUsage } from './collections';
 import { BAD_REQUEST, Refusal } from './refusal';
 import type { Account, CloudState, Fields } from './state';
 
@@ -17,18 +18,27 @@ export interface FileBytes {
   put(key: string, bytes: Buffer): void;
 }
 
-/** Uploaded bytes in memory, and in `dir` when given. */
+/** Uploaded bytes as files of `dir`, or in memory without one. */
 export function createFileBytes(dir: string | undefined): FileBytes {
-  const memory = new Map<string, Buffer>();
+  if (!dir) {
+    const memory = new Map<string, Buffer>();
+    return { get: (key) => memory.get(key), put: (key, bytes) => void memory.set(key, bytes) };
+  }
+  mkdirSync(dir, { recursive: true });
   return {
     get(key) {
-      if (memory.has(key)) return memory.get(key);
-      const path = dir && join(dir, key);
-      return path && existsSync(path) ? readFileSync(path) : undefined;
+      const path = join(dir, key);
+      return existsSync(path) ? readFileSync(path) : undefined;
     },
     put(key, bytes) {
-      memory.set(key, bytes);
-      if (dir) writeFileSync(join(dir, key), bytes);
+      // on disk before its record is committed, so a record never names a file that is not there
+      const fd = openSync(join(dir, key), 'w');
+      try {
+        writeSync(fd, bytes);
+        fsyncSync(fd);
+      } finally {
+        closeSync(fd);
+      }
     },
   };
 }
@@ -74,8 +84,12 @@ export async function receiveUpload(
   const extension = extensionOf(name);
   if (!SERVED_TYPES[extension]) throw new Refusal(BAD_REQUEST, 'Only PDF, CSV, PNG and JPG files can be uploaded');
   const key = randomBytes(16).toString('hex');
-  bytes.put(key, Buffer.from(await file.arrayBuffer()));
-  state.files.push({ key, name, type: SERVED_TYPES[extension], size: file.size, userId: account.userId, owner: { [field]: owner }, at: now });
+  const content = Buffer.from(await file.arrayBuffer());
+  state.transaction(() => {
+    bytes.put(key, content);
+    state.addFile({ key, name, type: SERVED_TYPES[extension], size: file.size, userId: account.userId, owner: { [field]: owner }, at: now });
+    addUsage(state, account.userId, file.size);
+  });
   return [{ url: `${publicUrl}${FILES_PREFIX}${key}/${name}`, name, size: file.size }];
 }
 
@@ -90,7 +104,7 @@ export interface ServedFile {
  */
 export function findFile(state: CloudState, bytes: FileBytes, path: string): ServedFile | undefined {
   const key = path.slice(FILES_PREFIX.length).split('/')[0];
-  const meta = state.files.find((file) => file.key === key);
+  const meta = state.file(key);
   const content = meta && bytes.get(key);
   if (!meta || !content) return undefined;
   const extension = extensionOf(meta.name);
