@@ -2,6 +2,7 @@
 // fonts, lines, the dashed line and the page footer.
 import type { PDFDocument, PDFFont, PDFPage } from '@cantoo/pdf-lib';
 import type { DocumentsFolder } from '@/platform/types';
+import { encryptPdfStream } from './aes';
 import { BLACK, DASH_GREY, LINE_WIDTH, RULE_GREY, type Colour } from './colours';
 import { dashSegments } from './layout';
 
@@ -81,10 +82,28 @@ export const REPORT_PERMISSIONS = {
   documentAssembly: false,
 } as const;
 
+interface StreamSecurity {
+  encryption?: { V?: unknown };
+  encryptionKey?: unknown;
+  getEncryptFn(objectNumber: number, generation: number): (bytes: Uint8Array) => Uint8Array;
+}
+
+/**
+ * AES-256 (V 5) encrypts every stream with the one file key: the same bytes as the library's
+ * cipher would give, from a table cipher many times faster. Anything else keeps the library's own.
+ */
+function useTableCipher(document: PDFDocument): void {
+  const security = (document.context as { security?: StreamSecurity }).security;
+  const key = security?.encryptionKey;
+  if (!security || security.encryption?.V !== 5 || !(key instanceof Uint8Array) || key.length !== 32) return;
+  security.getEncryptFn = () => (bytes) => encryptPdfStream(key, bytes);
+}
+
 /** Locks a report: anyone may open it, only the owner password lifts the printing-only rule. A failure throws. */
 export function lockDocument(document: PDFDocument, ownerPassword: string): void {
   try {
     document.encrypt({ userPassword: '', ownerPassword, permissions: REPORT_PERMISSIONS });
+    useTableCipher(document);
   } catch (error) {
     // the message of a failed lock is kept; the password never reaches the log
     throw new Error(`PDF Encryption failed: ${error instanceof Error ? error.name : 'error'}`);
