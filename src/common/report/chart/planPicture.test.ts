@@ -24,7 +24,12 @@ describe('the plan chart picture', () => {
       [18, 21, 0.5, '{value}℉', true],
       [49, 53, 4 / 6, '{value}%', false],
     ]);
-    expect(option.series.map((s: Any) => [s.name, s.yAxisIndex, s.color, s.data, s.connectNulls])).toEqual([
+    // (category index, value) pairs, a gap NaN
+    const values = (points: Float64Array) => Array.from({ length: points.length / 2 }, (_, i) => {
+      expect(points[2 * i]).toBe(i);
+      return Number.isNaN(points[2 * i + 1]) ? null : points[2 * i + 1];
+    });
+    expect(option.series.map((s: Any) => [s.name, s.yAxisIndex, s.color, values(s.data), s.connectNulls])).toEqual([
       ['A0001-1', 0, '#8B0000', [20.1, null, 20.3], false],
       ['A0001-1', 1, '#E05238', [50, 51, 52], false],
       ['B0002-1', 0, '#006400', [null, 19], false],
