@@ -5,8 +5,8 @@ import type { PDFDocument, PDFFont } from '@cantoo/pdf-lib';
 import type { DocumentsFolder } from '@/platform/types';
 import type { Logger } from '@/utils/log';
 import { reportFileName } from '../fileName';
-import { embedSubset, loadPdfLib, lockDocument, readFileAsync, type PdfModules } from './kit';
-import { chunkProgress, containsKorean, handleData, passwordConfuse, PDF_EVERY_DRAW_PAGE, type ListPage } from './layout';
+import { embedSubset, loadPdfLib, lockDocument, readFileAsync, savedDataUri, type PdfModules } from './kit';
+import { chunkProgress, containsKorean, layoutCounts, passwordConfuse, PDF_EVERY_DRAW_PAGE, type ListPage } from './layout';
 import { drawHomePage, drawListPage, drawSignaturePage, type ChunkContext, type DeviceReportData } from './pages';
 import { DEVICE_REPORT_DEFAULT_PASSWORD, MAKER_WEB_ADDRESS, REPORT_ASSETS } from './settings';
 
@@ -85,7 +85,7 @@ async function drawChunk(host: PdfHost, k: number): Promise<boolean> {
   const services = host.pdfServices();
   const context: ChunkContext = {
     lib, document, customFont, koreanCustomFont, helveticaFontBold, helveticaFont,
-    totalPage: host.totalPage, webAddress: MAKER_WEB_ADDRESS, data: host, list: host.list,
+    totalPage: host.totalPage, webAddress: MAKER_WEB_ADDRESS, data: host,
     readFile: (path) => readFileAsync(services.documents, path),
   };
   if (k === 0) {
@@ -114,8 +114,8 @@ export const exportPdfMethods = {
     this.pdfPageBase64 = [];
     try {
       if (this.historyData.length === 0) throw new Error('a report needs at least one reading');
-      const layout = handleData(this.historyData, Boolean(this.canvasImage));
-      this.list = Object.freeze(layout.list) as ListPage[];
+      // the list pages are laid out chunk by chunk, as they are drawn
+      const layout = layoutCounts(this.historyData.length, Boolean(this.canvasImage));
       this.totalPage = layout.totalPage;
       this.pdfTotalPage = layout.pdfTotalPage;
       // frozen, so a reactive host leaves the library's objects alone
@@ -161,7 +161,7 @@ export const exportPdfMethods = {
     this.exprotProgressHandle(94);
     await services.wait(100);
     this.lockPdf(merged, passwordConfuse(this.report.createdTimeTimestamp, this.report.serialNumber, this.defaultPassword));
-    const data = await merged.saveAsBase64({ dataUri: true, useObjectStreams: false });
+    const data = await savedDataUri(merged);
     const name = reportFileName({ recording: Number(this.report.status) === 0, serialNumber: this.report.serialNumber, time: services.now(), zone: this.timeZone.value, extension: 'pdf' });
     this.exprotProgressHandle(97);
     await this.exportExcel(data, name, 'pdf');

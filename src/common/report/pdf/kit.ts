@@ -2,6 +2,7 @@
 // fonts, lines, the dashed line and the page footer.
 import type { PDFDocument, PDFFont, PDFPage } from '@cantoo/pdf-lib';
 import type { DocumentsFolder } from '@/platform/types';
+import { bytesToBase64 } from '../base64';
 import { encryptPdfStream } from './aes';
 import { BLACK, DASH_GREY, LINE_WIDTH, RULE_GREY, type Colour } from './colours';
 import { dashSegments } from './layout';
@@ -130,4 +131,13 @@ export function drawPageBottom(context: FooterContext, page: PDFPage, pageNumber
 /** Embeds a TrueType font as a subset: whole, the library gets glyph widths wrong and files grow by megabytes. */
 export function embedSubset(document: PDFDocument, bytes: Uint8Array): Promise<PDFFont> {
   return document.embedFont(bytes, { subset: true });
+}
+
+/**
+ * The document saved without object streams, as a PDF data URI. The base64 text is made in
+ * chunks: the library's own builds it a character at a time, which for a report of some megabytes
+ * took more memory than the rest of the build.
+ */
+export async function savedDataUri(document: PDFDocument): Promise<string> {
+  return `data:application/pdf;base64,${bytesToBase64(await document.save({ useObjectStreams: false }))}`;
 }
