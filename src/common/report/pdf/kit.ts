@@ -90,8 +90,8 @@ interface StreamSecurity {
 }
 
 /**
- * AES-256 (V 5) encrypts every stream with the one file key: the same bytes as the library's
- * cipher would give, from a table cipher many times faster. Anything else keeps the library's own.
+ * AES-256 (V 5) seals every stream with the one file key, a fresh IV each, as the library does,
+ * but through a table cipher many times faster than its own. Any other lock keeps the library's.
  */
 function useTableCipher(document: PDFDocument): void {
   const security = (document.context as { security?: StreamSecurity }).security;
