@@ -1,6 +1,17 @@
 // The reading alignment of 10 probes × 10,000 readings, probes offset by seconds so the axis holds
 // up to 100,000 points, against a bare merge of the same rows; then the CSV of that plan against a
-// bare join of the same cells: `npx tsx bench/comparison.bench.ts`. Figures only.
+// bare join of the same cells: `npx tsx bench/comparison.bench.ts`. Figures only. Last, the PDF
+// report of the plan, from the readings on, in a child process under a phone-sized heap (see heapCase.ts).
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { copyFonts } from '../scripts/copy-fonts.ts';
+import { createNodeDocuments } from '@/platform/node/documents';
+import { DEFAULT_REPORT_SETTINGS } from '@/common/report/reportData';
+import { exportComparisonPdf } from '@/pages/comparison/fileList/exportPDF';
+import { planPicturePng } from '@/test/chartPng';
+import { buildHeapCase, heapCaseArgument, runHeapCase } from './heapCase';
 import { alignReadings, type AlignedReading } from '@/common/comparison/alignment';
 import { comparisonCsvText, comparisonLanguageContent } from '@/common/comparison/report';
 import { comparisonStatistics, probeEntriesOf } from '@/common/comparison/statistics';
@@ -16,6 +27,26 @@ const probes: AlignedReading[][] = Array.from({ length: PROBES }, (_, p) =>
   Array.from({ length: READINGS }, (_, i) => ({ time: T0 + i * 60_000 + p * 1000, temp: String(20 + (i % 50) / 10), humidity: i % 7 === 0 ? 'null' : String(40 + (i % 30)), dataNum: i + 1 })),
 );
 const settings = { dateFormat: 2, timeZone: 8 };
+const entries = probeEntriesOf(probes.map((_, p) => ({ logger: { id: p + 1, serialNumber: `S${p}`, useCountNumber: 1, title: `Probe ${p}`, deviceType: p % 2 ? 1 : 3 }, checkboxList: [0] })));
+
+/** The locked report from the readings: statistics, the chart picture, the PDF. */
+async function comparisonPdf(): Promise<string> {
+  const stats = comparisonStatistics(entries, probes, settings, { probeName: () => 'Built-in' });
+  const chartPng = planPicturePng({ timeList: stats.timeList, dataList: stats.dataList, tempYValue: stats.tempYValue, humidityYValue: stats.humidityYValue, tempUnit: '\u2103', connectNulls: true });
+  const report = await exportComparisonPdf({
+    plan: { title: 'Bench', startTimeFormat: stats.timeList[0], stopTimeFormat: stats.timeList.at(-1) ?? '' },
+    entries: stats.deviceList, collectData: stats.collectData, chartPng,
+    settings: { ...DEFAULT_REPORT_SETTINGS, language: 2, ...settings, timeZoneLabel: 'UTC +08:00' },
+    createdTimeTimestamp: T0, createdTime: '2026/03/08 00:00:00',
+  }, { documents: createNodeDocuments(mkdtempSync(join(tmpdir(), 'bench-comparepdf-'))), now: () => T0, log: { info: () => undefined, warn: () => undefined, error: () => undefined } });
+  return report.data;
+}
+
+if (heapCaseArgument()) {
+  copyFonts();
+  await buildHeapCase(comparisonPdf);
+  process.exit(0);
+}
 
 /** The same work with nothing around it: texts, one sort of the distinct times, one map per probe. */
 function bare(): { timeList: string[]; series: (number | null)[][] } {
@@ -49,7 +80,6 @@ const b = median(plain);
 console.log(`alignment of ${PROBES} × ${READINGS} readings (${points} axis points): ours ${ms(a)}, bare merge ${ms(b)}, ratio ${(a / b).toFixed(2)}`);
 
 // the CSV: the statistics once, then the text against the same cells joined with nothing around them
-const entries = probeEntriesOf(probes.map((_, p) => ({ logger: { id: p + 1, serialNumber: `S${p}`, useCountNumber: 1, title: `Probe ${p}`, deviceType: p % 2 ? 1 : 3 }, checkboxList: [0] })));
 const stats = comparisonStatistics(entries, probes, settings, { probeName: () => 'Built-in' });
 const input = {
   plan: { title: 'Bench', startTimeFormat: '', stopTimeFormat: '' },
@@ -79,3 +109,7 @@ for (let run = 0; run < RUNS; run++) {
 const c = median(csvOurs);
 const d = median(csvPlain);
 console.log(`CSV of that plan (${stats.timeList.length} lines, ${bytes} characters): ours ${ms(c)}, bare join ${ms(d)}, ratio ${(c / d).toFixed(2)}`);
+
+console.log('the PDF report of that plan, from the readings on, in a child process with a phone-sized heap');
+copyFonts();
+runHeapCase(fileURLToPath(import.meta.url), 'comparison', `${PROBES} probes × ${READINGS.toLocaleString('en')} readings`, 2);

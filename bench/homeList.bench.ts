@@ -106,7 +106,7 @@ function reapply(list: ListRow[]): number {
 
 await compare(
   'scrolling to the end: 50 pages, each laid out with the cached reports applied again',
-  '2×',
+  '1.5×',
   async () => {
     let list: ListRow[] = [];
     for (let page = 0; page < 50; page++) {

@@ -1,10 +1,12 @@
 // Plan report figures on the in-memory engine: `npx tsx bench/planReport.bench.ts`.
 // A 20-logger plan of 10,000 readings each: the statistics against bare SQL aggregates and a bare
 // read of the same rows, the CSV text against a bare join of the same cells, and the PDF report's
-// size and build time against a bare document with the same font, picture and save.
+// size and build time against a bare document with the same font, picture and save. Then the whole
+// report, from the readings on, in a child process under a phone-sized heap (see heapCase.ts).
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { createNodeDocuments } from '@/platform/node/documents';
 import { colorData } from '@/common/report/planReport';
 import { embedSubset, loadPdfLib, dataUrlBytes, readFileAsync } from '@/common/report/pdf/kit';
@@ -17,6 +19,7 @@ import { planStatistics } from '@/common/report/planStats';
 import { where } from '@/utils/sqlite/condition';
 import { createTestDatabase } from '@/test/sqlite';
 import { median, ms, time } from './figures';
+import { buildHeapCase, heapCaseArgument, runHeapCase } from './heapCase';
 
 const LOGGERS = 20;
 const READINGS = 10_000;
@@ -24,7 +27,7 @@ const RUNS = 5;
 const T0 = Date.UTC(2026, 0, 1);
 const settings = { language: 2, tempUnit: 1, tempUnitLabel: '\u2103', dateFormat: 1, dateFormatLabel: 'YYYY/MM/DD', timeZone: 8, timeZoneLabel: 'UTC +08:00' };
 
-async function main(): Promise<void> {
+async function seeded() {
   const t = createTestDatabase({ userId: '1', userType: 1 });
   const { crudSql: crud, sqlite } = t;
   await crud.initAllTable();
@@ -41,7 +44,40 @@ async function main(): Promise<void> {
     if (!(await crud.addSaveData('t_verification_data', readings)).ok) throw new Error('seeding failed');
   }
   const loggers = await crud.selectFromTableWhere('t_verification_device_list', where`keyId = ${1}`, 'asc');
-  const ours = () => planStatistics(loggers, (row) => crud.selectFromTableWhere('t_verification_data', where`keyId = ${Number(row.id)}`, 'asc', 'dataNum'), settings);
+  return { crud, sqlite, loggers };
+}
+
+type Seeded = Awaited<ReturnType<typeof seeded>>;
+const statisticsOf = ({ crud, loggers }: Seeded) => planStatistics(loggers, (row) => crud.selectFromTableWhere('t_verification_data', where`keyId = ${Number(row.id)}`, 'asc', 'dataNum'), settings);
+
+/** The report's input from the statistics: the plan, the entries and the chart picture. */
+function reportOf(stats: Awaited<ReturnType<typeof statisticsOf>>) {
+  const plan = { title: 'Bench', samplingInterval: 60, runTime: READINGS, startTime: T0, status: 2 };
+  const input = {
+    plan: { ...plan, ...planLabels(plan, 1, 8) }, deviceList: stats.deviceList, collectData: stats.collectData,
+    languageContent: planLanguageContent(2), probeName: () => 'Built-in', timeList: stats.timeList, createdTime: '2026/01/01 00:00:00', settings,
+  };
+  const picture = planPicturePng({
+    timeList: stats.timeList, tempYValue: stats.tempYValue, humidityYValue: stats.humidityYValue, tempUnit: '\u2103',
+    dataList: stats.deviceList.map((logger, n) => ({ serialNumberTitle: String(logger.row.serialNumber), ...colorData[n], dataTemp: logger.dataTemp, dataHumidity: logger.dataHumidity })),
+  });
+  const documents = createNodeDocuments(mkdtempSync(join(tmpdir(), 'bench-planpdf-')));
+  const services = { documents, now: () => T0, log: { info: () => undefined, warn: () => undefined, error: () => undefined } };
+  const report = {
+    language: 2, languageContent: planLanguageContent(2), settings, title: 'Bench', dataInfo: input.plan, collectData: stats.collectData,
+    createdTime: '2026/01/01 08:00:00', createdTimeTimestamp: T0, echartsBase64: picture,
+    deviceList: stats.deviceList.map((logger) => ({
+      ...logger, serialNumber: logger.row.serialNumber, useCountNumber: logger.row.useCountNumber, probeType: logger.row.probeType, title: logger.row.title,
+      recordTotal: logger.row.recordTotal, firstTime: logger.dataList[0]?.timeFormat ?? '', lastTime: logger.dataList.at(-1)?.timeFormat ?? '',
+    })),
+  };
+  return { input, picture, documents, services, report };
+}
+
+async function main(): Promise<void> {
+  const seed = await seeded();
+  const { sqlite, loggers } = seed;
+  const ours = () => statisticsOf(seed);
   const bare = async () => {
     await sqlite.query('SELECT keyId, min(temp), max(temp), avg(temp), min(humidity), max(humidity), avg(humidity) FROM t_verification_data GROUP BY keyId', []);
     for (const row of loggers) await sqlite.query('SELECT * FROM t_verification_data WHERE keyId = ? ORDER BY dataNum', [Number(row.id)]);
@@ -58,11 +94,7 @@ async function main(): Promise<void> {
   console.log(`  ratio                                  ${(median(a) / median(b)).toFixed(2)}× (target ≤ 1.50×)`);
 
   const stats = await ours();
-  const plan = { title: 'Bench', samplingInterval: 60, runTime: READINGS, startTime: T0, status: 2 };
-  const input = {
-    plan: { ...plan, ...planLabels(plan, 1, 8) }, deviceList: stats.deviceList, collectData: stats.collectData,
-    languageContent: planLanguageContent(2), probeName: () => 'Built-in', timeList: stats.timeList, createdTime: '2026/01/01 00:00:00', settings,
-  };
+  const { input, picture, documents, services, report } = reportOf(stats);
   const joinCells = () => {
     const lines: string[] = [];
     for (let p = 0; p < stats.timeList.length; p++) {
@@ -85,20 +117,6 @@ async function main(): Promise<void> {
   console.log(`  bare join of the same cells            ${ms(median(d))}`);
   console.log(`  ratio                                  ${(median(c) / median(d)).toFixed(2)}× (target ≤ 1.50×)`);
 
-  const picture = planPicturePng({
-    timeList: stats.timeList, tempYValue: stats.tempYValue, humidityYValue: stats.humidityYValue, tempUnit: '\u2103',
-    dataList: stats.deviceList.map((logger, n) => ({ serialNumberTitle: String(logger.row.serialNumber), ...colorData[n], dataTemp: logger.dataTemp, dataHumidity: logger.dataHumidity })),
-  });
-  const documents = createNodeDocuments(mkdtempSync(join(tmpdir(), 'bench-planpdf-')));
-  const services = { documents, now: () => T0, log: { info: () => undefined, warn: () => undefined, error: () => undefined } };
-  const report = {
-    language: 2, languageContent: planLanguageContent(2), settings, title: 'Bench', dataInfo: input.plan, collectData: stats.collectData,
-    createdTime: '2026/01/01 08:00:00', createdTimeTimestamp: T0, echartsBase64: picture,
-    deviceList: stats.deviceList.map((logger) => ({
-      ...logger, serialNumber: logger.row.serialNumber, useCountNumber: logger.row.useCountNumber, probeType: logger.row.probeType, title: logger.row.title,
-      recordTotal: logger.row.recordTotal, firstTime: logger.dataList[0]?.timeFormat ?? '', lastTime: logger.dataList.at(-1)?.timeFormat ?? '',
-    })),
-  };
   const barePdf = async () => {
     const { lib, fontkit } = await loadPdfLib();
     const document = await lib.PDFDocument.create({ updateMetadata: false });
@@ -120,6 +138,16 @@ async function main(): Promise<void> {
   console.log(`plan PDF report (median of ${RUNS}), ${LOGGERS} loggers, ${pdfBytes.toLocaleString('en')} bytes`);
   console.log(`  buildPlanReport (fonts, two pages, lock) ${ms(median(e))}`);
   console.log(`  bare: same font, picture and save        ${ms(median(f))}`);
+  console.log(`  ratio                                    ${(median(e) / median(f)).toFixed(2)}× (target ≤ 1.50×)`);
+  console.log('the same report from the readings on, in a child process with a phone-sized heap');
+  runHeapCase(fileURLToPath(import.meta.url), 'plan', `${LOGGERS} loggers × ${READINGS.toLocaleString('en')} readings`, 2);
 }
 
+if (heapCaseArgument()) {
+  await buildHeapCase(async () => {
+    const { report, services } = reportOf(await statisticsOf(await seeded()));
+    return (await buildPlanReport(report, planReportKind(), services)).data;
+  });
+  process.exit(0);
+}
 await main();

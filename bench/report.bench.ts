@@ -2,36 +2,62 @@
 // humidity, a signature, a fixed chart picture) through the real build (chunks, merge, lock) against
 // bare pdf-lib drawing the same texts, lines and pictures into one document with the same subset
 // font. Warmed up, median of 5; prints both times, the ratio, the file size and the peak heap.
+// Then the same report of 64,000 and 128,000 readings, each in a child process under a phone-sized
+// heap (see heapCase.ts).
 import { readFileSync, writeFileSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
 import * as lib from '@cantoo/pdf-lib';
 import fontkit from '@cantoo/fontkit';
 import { copyFonts } from '../scripts/copy-fonts.ts';
 import { emptyRecords, DEFAULT_REPORT_SETTINGS, type ReportRecords } from '@/common/report/reportData';
-import { handleData } from '@/common/report/pdf/layout';
+import { handleData, PAGE_READINGS } from '@/common/report/pdf/layout';
 import { reportChartPng } from '@/test/chartPng';
 import { pdfHost, syntheticHistory } from '@/test/pdfReport';
+import { buildHeapCase, heapCaseArgument, runHeapCase } from './heapCase';
 
 const READINGS = 36_000;
 const ROUNDS = 5;
+const HEAP_CASES = [64_000, 128_000];
 copyFonts();
 
-const records: ReportRecords = emptyRecords({ ...DEFAULT_REPORT_SETTINGS, language: 2 });
-Object.assign(records.report, { serialNumber: 'KV24050012', createdTimeTimestamp: 1714600000123, createdTime: '2024/05/01 22:00:00', status: 1, deviceName: 'Cold room 1', deviceTypeCoding: 'KV-T01', timeFormat: 'YYYY/MM/DD HH:MM:SS', timeZone: 'UTC +00:00', dataPoints: READINGS });
-records.historyData = syntheticHistory(READINGS, { missingEvery: 97 });
-records.echartData = {
-  ...records.echartData,
-  timeList: records.historyData.map((row) => row.dateTime),
-  tempList: records.historyData.map((row) => (row.temp === 'null' ? null : Number(row.temp))),
-  humidityList: records.historyData.map((row) => (row.humidity === 'null' ? null : Number(row.humidity))),
-  tempMarkLine: [{ yAxis: 27 }], humidityMarkLine: [{ yAxis: 78 }], tempH: 27, tempL: 10, humidityH: 78, humidityL: 10,
-  tempYValue: [11, 29], humidityYValue: [0, 100], tempUnit: { label: '\u2103' }, deviceType: 3,
-};
-const chart = reportChartPng(records.echartData);
+/** The report's records: temperature and humidity, a missing reading now and then, the chart's lists. */
+function deviceRecords(readings: number): ReportRecords {
+  const records = emptyRecords({ ...DEFAULT_REPORT_SETTINGS, language: 2 });
+  Object.assign(records.report, { serialNumber: 'KV24050012', createdTimeTimestamp: 1714600000123, createdTime: '2024/05/01 22:00:00', status: 1, deviceName: 'Cold room 1', deviceTypeCoding: 'KV-T01', timeFormat: 'YYYY/MM/DD HH:MM:SS', timeZone: 'UTC +00:00', dataPoints: readings });
+  records.historyData = syntheticHistory(readings, { missingEvery: 97 });
+  records.echartData = {
+    ...records.echartData,
+    timeList: records.historyData.map((row) => row.dateTime),
+    tempList: records.historyData.map((row) => (row.temp === 'null' ? null : Number(row.temp))),
+    humidityList: records.historyData.map((row) => (row.humidity === 'null' ? null : Number(row.humidity))),
+    tempMarkLine: [{ yAxis: 27 }], humidityMarkLine: [{ yAxis: 78 }], tempH: 27, tempL: 10, humidityH: 78, humidityL: 10,
+    tempYValue: [11, 29], humidityYValue: [0, 100], tempUnit: { label: '\u2103' }, deviceType: 3,
+  };
+  return records;
+}
+
 const signature = join(mkdtempSync(join(tmpdir(), 'bench-sign-')), 'signature.png');
 writeFileSync(signature, readFileSync('public/static/img/clear.png'));
+
+async function built(records: ReportRecords, chart: string): Promise<string> {
+  const host = pdfHost(records, { echartsBase64: chart, canvasImage: signature, language: 2 });
+  await host.handleAllData();
+  return host.written[0].data;
+}
+
+const heapCase = heapCaseArgument();
+if (heapCase) {
+  const records = deviceRecords(Number(heapCase));
+  const chart = reportChartPng(records.echartData);
+  await buildHeapCase(() => built(records, chart));
+  process.exit(0);
+}
+
+const records = deviceRecords(READINGS);
+const chart = reportChartPng(records.echartData);
 const fontBytes = readFileSync('public/static/font/NotoSansSC-Regular.ttf');
 const png = (path: string) => readFileSync(join('public', path));
 
@@ -39,9 +65,8 @@ let peak = 0;
 const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().heapUsed)), 5);
 
 async function ours(): Promise<number> {
-  const host = pdfHost(records, { echartsBase64: chart, canvasImage: signature, language: 2 });
-  await host.handleAllData();
-  return Buffer.from(host.written[0].data.slice(host.written[0].data.indexOf(',') + 1), 'base64').length;
+  const data = await built(records, chart);
+  return Buffer.from(data.slice(data.indexOf(',') + 1), 'base64').length;
 }
 
 /** The same drawing with pdf-lib alone: one document, no chunks, no merge, no lock. */
@@ -121,3 +146,8 @@ console.log(`device report, ${READINGS} readings, ${handleData(records.historyDa
 console.log(`  ours (chunks, merge, lock): ${mine.ms.toFixed(0)} ms, ${mb(mine.bytes)} MB, peak heap ${mb(mine.heap)} MB`);
 console.log(`  bare pdf-lib, one document: ${peer.ms.toFixed(0)} ms, ${mb(peer.bytes)} MB, peak heap ${mb(peer.heap)} MB`);
 console.log(`  ratio ${(mine.ms / peer.ms).toFixed(2)}× (target ≤ 1.1×); file ${mine.bytes <= 1024 * 1024 ? 'within' : 'over'} 1 MB`);
+
+console.log(`the same report, each in a child process with a phone-sized heap`);
+for (const readings of HEAP_CASES) {
+  runHeapCase(fileURLToPath(import.meta.url), String(readings), `${readings.toLocaleString('en')} readings`, Math.ceil(readings / PAGE_READINGS) + 2);
+}

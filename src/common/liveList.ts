@@ -34,7 +34,18 @@ export function rowMatches(row: ListRow, ad: LiveAdvertisement): boolean {
 }
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
-const fahrenheit = (value: unknown): string => temperatureTransition(text(value), 1) ?? '';
+// a list applies the same few readings again and again: each one is converted once
+const fahrenheitTexts = new Map<string, string>();
+function fahrenheit(value: unknown): string {
+  const celsius = text(value);
+  let shown = fahrenheitTexts.get(celsius);
+  if (shown === undefined) {
+    shown = temperatureTransition(celsius, 1) ?? '';
+    if (fahrenheitTexts.size >= 4096) fahrenheitTexts.clear();
+    fahrenheitTexts.set(celsius, shown);
+  }
+  return shown;
+}
 
 /** The readings and signal an advertisement shows on a recording row. */
 export function liveFields(ad: LiveAdvertisement): Record<string, unknown> {

@@ -378,12 +378,15 @@ export interface HistoryInput extends ComputeInput {
   now: number;
 }
 
+/** What a report row is made of: the rest of a reading's columns would only be read and dropped. */
+const HISTORY_COLUMNS = ['time', 'temp', 'humidity', 'dataNum'] as const;
+
 /** Reads the readings in pages of 10,000 by record number, oldest first. */
 export async function readAllReadings(db: CrudSql, condition: Condition, total: number): Promise<SqlRow[]> {
   const pages = Math.ceil(Math.max(0, total) / PAGE_ROWS);
   const rows: SqlRow[] = [];
   for (let page = 1; page <= pages; page++) {
-    const part = await db.selectFromTableLimitDescID(READINGS, condition, PAGE_ROWS, (page - 1) * PAGE_ROWS, 'dataNum', 'asc');
+    const part = await db.selectColumnsWhere(READINGS, HISTORY_COLUMNS, condition, 'dataNum', 'asc', [PAGE_ROWS, (page - 1) * PAGE_ROWS]);
     for (const row of part) rows.push(row);
   }
   return rows;

@@ -380,6 +380,8 @@ export function createLoggerSync(host: LoggerSyncHost, deps: LoggerSyncDeps) {
 
   // ------------------------------------------------------------ readings
 
+  // what a cloud reading is made of, less the logger and probe every row of one exchange shares
+  const UPLOADED_COLUMNS = ['id', 'time', 'temp', 'humidity', 'dataNum'] as const;
   const readingsOf = (localId: number, probe: number) => where`keyId = ${localId} AND probeType = ${probe}`;
 
   function transitionHistory(items: readonly (SqlRow | Received<DeviceData>)[], mode: 1 | 2, localId?: number): (DeviceData | DataRow)[] {
@@ -477,9 +479,13 @@ export function createLoggerSync(host: LoggerSyncHost, deps: LoggerSyncDeps) {
       const offset = Math.floor(Number(stretch.offset));
       if (!(rows > 0) || !(offset >= 0)) continue;
       // whole histories: a spread of that many arguments would overflow the stack
-      lacking = lacking.concat(await crud.selectFromTableLimitDescID('t_device_data', condition, rows, offset, 'dataNum', 'asc'));
+      lacking = lacking.concat(await crud.selectColumnsWhere('t_device_data', UPLOADED_COLUMNS, condition, 'dataNum', 'asc', [rows, offset]));
     }
-    for (const chunk of chunks(lacking, host.uploadSize)) await storeHistoryInfo(transitionHistory(chunk, 1) as DeviceData[]);
+    const toCloud = (row: SqlRow) => {
+      row.probeType = probeType;
+      return deviceDataFromRow(row, cloud);
+    };
+    for (const chunk of chunks(lacking, host.uploadSize)) await storeHistoryInfo(chunk.map(toCloud));
 
     const [counted] = await crud.selectFromTotal('t_device_data', condition);
     const held = Number(counted?.nums ?? 0);

@@ -28,7 +28,12 @@ describe('the plan chart picture', () => {
     const texts = drawnTexts(option, PLAN_PICTURE_WIDTH, PLAN_PICTURE_HEIGHT);
     expect(labelsWith(texts, '℉')).toEqual(['18℉', '18.5℉', '19℉', '19.5℉', '20℉', '20.5℉', '21℉']);
     expect(labelsWith(texts, '%')).toEqual(['49%', '49.7%', '50.3%', '51%', '51.7%', '52.3%', '53%']);
-    expect(option.series.map((s: Any) => [s.name, s.yAxisIndex, s.color, s.data, s.connectNulls])).toEqual([
+    // (category index, value) pairs, a gap NaN
+    const values = (points: Float64Array) => Array.from({ length: points.length / 2 }, (_, i) => {
+      expect(points[2 * i]).toBe(i);
+      return Number.isNaN(points[2 * i + 1]) ? null : points[2 * i + 1];
+    });
+    expect(option.series.map((s: Any) => [s.name, s.yAxisIndex, s.color, values(s.data), s.connectNulls])).toEqual([
       ['A0001-1', 0, '#8B0000', [20.1, null, 20.3], false],
       ['A0001-1', 1, '#E05238', [50, 51, 52], false],
       ['B0002-1', 0, '#006400', [null, 19], false],

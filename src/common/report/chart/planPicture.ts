@@ -30,6 +30,20 @@ export function isPlanPictureData(record: unknown): record is PlanPictureData {
   return !!r && Array.isArray(r.timeList) && Array.isArray(r.dataList) && r.timeList.length * r.dataList.length > 0;
 }
 
+/**
+ * A series as (category index, value) pairs in one typed array, a missing value NaN: ECharts then
+ * keeps no name or id per point, which for ten probes of long runs was most of the page's memory.
+ */
+export function categoryPoints(values: readonly (number | null)[]): Float64Array {
+  const points = new Float64Array(values.length * 2);
+  for (let i = 0; i < values.length; i++) {
+    const value = values[i];
+    points[2 * i] = i;
+    points[2 * i + 1] = value === null || value === undefined ? Number.NaN : value;
+  }
+  return points;
+}
+
 export function planPictureOption(data: PlanPictureData): EChartsOption {
   const connectNulls = data.connectNulls === true;
   const interval = labelInterval(data.timeList.length);
@@ -42,7 +56,9 @@ export function planPictureOption(data: PlanPictureData): EChartsOption {
   const line = (name: string, values: readonly (number | null)[], color: string, yAxisIndex: number) => ({
     name,
     type: 'line' as const,
-    data: [...values],
+    data: categoryPoints(values),
+    dimensions: ['x', 'y'],
+    encode: { x: 0, y: 1 },
     color,
     yAxisIndex,
     smooth: true,

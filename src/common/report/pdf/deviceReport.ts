@@ -5,8 +5,8 @@ import type { PDFDocument, PDFFont } from '@cantoo/pdf-lib';
 import type { DocumentsFolder } from '@/platform/types';
 import type { Logger } from '@/utils/log';
 import { reportFileName } from '../fileName';
-import { embedSubset, loadPdfLib, lockDocument, readFileAsync, type PdfModules } from './kit';
-import { chunkProgress, containsKorean, handleData, passwordConfuse, PDF_EVERY_DRAW_PAGE, type ListPage } from './layout';
+import { embedSubset, loadPdfLib, lockDocument, readFileAsync, savedDataUri, type PdfModules } from './kit';
+import { chunkProgress, containsKorean, layoutCounts, passwordConfuse, PDF_EVERY_DRAW_PAGE, type ListPage } from './layout';
 import { drawHomePage, drawListPage, drawSignaturePage, type ChunkContext, type DeviceReportData } from './pages';
 import { DEVICE_REPORT_DEFAULT_PASSWORD, MAKER_WEB_ADDRESS, REPORT_ASSETS } from './settings';
 
@@ -71,6 +71,37 @@ async function fontBytes(host: PdfHost, path: string): Promise<Uint8Array> {
   return bytes;
 }
 
+/** One chunk document: fonts, the summary page in chunk 0, its list pages, the signature page in the last. Saved, then dropped; tells whether it was the last. */
+async function drawChunk(host: PdfHost, k: number): Promise<boolean> {
+  const { lib, fontkit } = build(host).modules;
+  const document = await lib.PDFDocument.create();
+  document.registerFontkit(fontkit);
+  const customFont = await embedSubset(document, await fontBytes(host, REPORT_ASSETS.mainFont));
+  // only the summary page, in chunk 0, draws the device name
+  let koreanCustomFont: PDFFont | undefined;
+  if (k === 0 && containsKorean(host.report.deviceName)) koreanCustomFont = await embedSubset(document, await fontBytes(host, REPORT_ASSETS.koreanFont));
+  const helveticaFontBold = await document.embedFont(lib.StandardFonts.HelveticaBold);
+  const helveticaFont = await document.embedFont(lib.StandardFonts.Helvetica);
+  const services = host.pdfServices();
+  const context: ChunkContext = {
+    lib, document, customFont, koreanCustomFont, helveticaFontBold, helveticaFont,
+    totalPage: host.totalPage, webAddress: MAKER_WEB_ADDRESS, data: host,
+    readFile: (path) => readFileAsync(services.documents, path),
+  };
+  if (k === 0) {
+    await drawHomePage(context);
+    host.exprotProgressHandle(20);
+  }
+  const drawn = drawListPage(context, k);
+  const last = k + 1 >= host.pdfTotalPage;
+  if (last) {
+    host.exprotProgressHandle(90);
+    if (host.canvasImage) await drawSignaturePage(context);
+  }
+  await host.createArrayBuffer(document, drawn);
+  return last;
+}
+
 export const exportPdfMethods = {
   /** The entry, once the chart picture is back: lay out, then build chunk 0 onwards. */
   async handleAllData(this: PdfHost): Promise<void> {
@@ -83,8 +114,8 @@ export const exportPdfMethods = {
     this.pdfPageBase64 = [];
     try {
       if (this.historyData.length === 0) throw new Error('a report needs at least one reading');
-      const layout = handleData(this.historyData, Boolean(this.canvasImage));
-      this.list = Object.freeze(layout.list) as ListPage[];
+      // the list pages are laid out chunk by chunk, as they are drawn
+      const layout = layoutCounts(this.historyData.length, Boolean(this.canvasImage));
       this.totalPage = layout.totalPage;
       this.pdfTotalPage = layout.pdfTotalPage;
       // frozen, so a reactive host leaves the library's objects alone
@@ -99,37 +130,15 @@ export const exportPdfMethods = {
     }
   },
 
-  /** One chunk document: fonts, the summary page in chunk 0, its list pages, the signature page in the last. */
+  /** Chunk `k` and those after it; the signature page goes into the last, which then merges and hands over. */
   async createPDF(this: PdfHost, k = 0): Promise<void> {
-    const { lib, fontkit } = build(this).modules;
-    const document = await lib.PDFDocument.create();
-    document.registerFontkit(fontkit);
-    const customFont = await embedSubset(document, await fontBytes(this, REPORT_ASSETS.mainFont));
-    // only the summary page, in chunk 0, draws the device name
-    let koreanCustomFont: PDFFont | undefined;
-    if (k === 0 && containsKorean(this.report.deviceName)) koreanCustomFont = await embedSubset(document, await fontBytes(this, REPORT_ASSETS.koreanFont));
-    const helveticaFontBold = await document.embedFont(lib.StandardFonts.HelveticaBold);
-    const helveticaFont = await document.embedFont(lib.StandardFonts.Helvetica);
-    const services = this.pdfServices();
-    const context: ChunkContext = {
-      lib, document, customFont, koreanCustomFont, helveticaFontBold, helveticaFont,
-      totalPage: this.totalPage, webAddress: MAKER_WEB_ADDRESS, data: this, list: this.list,
-      readFile: (path) => readFileAsync(services.documents, path),
-    };
-    if (k === 0) {
-      await drawHomePage(context);
-      this.exprotProgressHandle(20);
-    }
-    const drawn = drawListPage(context, k);
-    if (k + 1 >= this.pdfTotalPage) {
-      this.exprotProgressHandle(90);
-      if (this.canvasImage) await drawSignaturePage(context);
-      await this.createArrayBuffer(document, drawn);
+    // each chunk is drawn and saved in a call of its own: nothing of its document outlives it
+    const last = await drawChunk(this, k);
+    if (last) {
       await this.lastDraw();
       return;
     }
     this.exprotProgressHandle(chunkProgress(k, this.pdfTotalPage));
-    await this.createArrayBuffer(document, drawn);
     await this.createPDF(k + 1);
   },
 
@@ -152,7 +161,7 @@ export const exportPdfMethods = {
     this.exprotProgressHandle(94);
     await services.wait(100);
     this.lockPdf(merged, passwordConfuse(this.report.createdTimeTimestamp, this.report.serialNumber, this.defaultPassword));
-    const data = await merged.saveAsBase64({ dataUri: true, useObjectStreams: false });
+    const data = await savedDataUri(merged);
     const name = reportFileName({ recording: Number(this.report.status) === 0, serialNumber: this.report.serialNumber, time: services.now(), zone: this.timeZone.value, extension: 'pdf' });
     this.exprotProgressHandle(97);
     await this.exportExcel(data, name, 'pdf');

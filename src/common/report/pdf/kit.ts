@@ -2,6 +2,8 @@
 // fonts, lines, the dashed line and the page footer.
 import type { PDFDocument, PDFFont, PDFPage } from '@cantoo/pdf-lib';
 import type { DocumentsFolder } from '@/platform/types';
+import { bytesToBase64 } from '../base64';
+import { encryptPdfStream } from './aes';
 import { BLACK, DASH_GREY, LINE_WIDTH, RULE_GREY, type Colour } from './colours';
 import { dashSegments } from './layout';
 
@@ -81,10 +83,28 @@ export const REPORT_PERMISSIONS = {
   documentAssembly: false,
 } as const;
 
+interface StreamSecurity {
+  encryption?: { V?: unknown };
+  encryptionKey?: unknown;
+  getEncryptFn(objectNumber: number, generation: number): (bytes: Uint8Array) => Uint8Array;
+}
+
+/**
+ * AES-256 (V 5) seals every stream with the one file key, a fresh IV each, as the library does,
+ * but through a table cipher many times faster than its own. Any other lock keeps the library's.
+ */
+function useTableCipher(document: PDFDocument): void {
+  const security = (document.context as { security?: StreamSecurity }).security;
+  const key = security?.encryptionKey;
+  if (!security || security.encryption?.V !== 5 || !(key instanceof Uint8Array) || key.length !== 32) return;
+  security.getEncryptFn = () => (bytes) => encryptPdfStream(key, bytes);
+}
+
 /** Locks a report: anyone may open it, only the owner password lifts the printing-only rule. A failure throws. */
 export function lockDocument(document: PDFDocument, ownerPassword: string): void {
   try {
     document.encrypt({ userPassword: '', ownerPassword, permissions: REPORT_PERMISSIONS });
+    useTableCipher(document);
   } catch (error) {
     // the message of a failed lock is kept; the password never reaches the log
     throw new Error(`PDF Encryption failed: ${error instanceof Error ? error.name : 'error'}`);
@@ -111,4 +131,13 @@ export function drawPageBottom(context: FooterContext, page: PDFPage, pageNumber
 /** Embeds a TrueType font as a subset: whole, the library gets glyph widths wrong and files grow by megabytes. */
 export function embedSubset(document: PDFDocument, bytes: Uint8Array): Promise<PDFFont> {
   return document.embedFont(bytes, { subset: true });
+}
+
+/**
+ * The document saved without object streams, as a PDF data URI. The base64 text is made in
+ * chunks: the library's own builds it a character at a time, which for a report of some megabytes
+ * took more memory than the rest of the build.
+ */
+export async function savedDataUri(document: PDFDocument): Promise<string> {
+  return `data:application/pdf;base64,${bytesToBase64(await document.save({ useObjectStreams: false }))}`;
 }

@@ -32,14 +32,21 @@ export interface Layout {
 
 type Reading = Pick<HistoryRow, 'date' | 'time' | 'temp' | 'humidity' | 'tempStatus' | 'humidityStatus'>;
 
-/** Lays the readings (oldest first) out into list pages; a signature adds the last page. */
-export function handleData(historyData: readonly Reading[], hasSignature: boolean): Layout {
+/** The page counts of a report of `count` readings: list pages, all pages, chunk documents. */
+export function layoutCounts(count: number, hasSignature: boolean): { pages: number; totalPage: number; pdfTotalPage: number } {
+  const pages = Math.ceil(Math.max(0, count) / PAGE_READINGS);
+  return { pages, totalPage: pages + 1 + (hasSignature ? 1 : 0), pdfTotalPage: Math.ceil(pages / PDF_EVERY_DRAW_PAGE) };
+}
+
+/**
+ * List pages `from` … `to` − 1 of the readings (oldest first), each of 6 columns of 120 rows,
+ * blanks after the last reading. A row shows its date where the date changes, else its time.
+ */
+export function listPages(historyData: readonly Reading[], from: number, to: number): ListPage[] {
   const count = historyData.length;
-  if (count === 0) return { list: [], totalPage: 1 + (hasSignature ? 1 : 0), pdfTotalPage: 0 };
-  const pages = Math.ceil(count / PAGE_READINGS);
+  const dateAt = (index: number) => (index < count ? historyData[index].date : '');
   const list: ListPage[] = [];
-  let before: string | undefined;
-  for (let p = 0; p < pages; p++) {
+  for (let p = from; p < to; p++) {
     const page: ListPage = [];
     for (let c = 0; c < LIST_COLUMNS; c++) {
       const column: ListColumn = new Array(COLUMN_ROWS);
@@ -54,15 +61,22 @@ export function handleData(historyData: readonly Reading[], hasSignature: boolea
           humidity: reading ? reading.humidity : '',
           tempStatus: reading ? reading.tempStatus : 0,
           humidityStatus: reading ? reading.humidityStatus : 0,
-          timeStatus: before !== undefined && date === before ? 1 : 0,
+          timeStatus: index > 0 && date === dateAt(index - 1) ? 1 : 0,
         };
-        before = date;
       }
       page.push(column);
     }
     list.push(page);
   }
-  return { list, totalPage: pages + 1 + (hasSignature ? 1 : 0), pdfTotalPage: Math.ceil(pages / PDF_EVERY_DRAW_PAGE) };
+  return list;
+}
+
+/** Lays the readings (oldest first) out into list pages; a signature adds the last page. */
+export function handleData(historyData: readonly Reading[], hasSignature: boolean): Layout {
+  const count = historyData.length;
+  if (count === 0) return { list: [], totalPage: 1 + (hasSignature ? 1 : 0), pdfTotalPage: 0 };
+  const { pages, totalPage, pdfTotalPage } = layoutCounts(count, hasSignature);
+  return { list: listPages(historyData, 0, pages), totalPage, pdfTotalPage };
 }
 
 const HANGUL = /[\u1100-\u11FF\u3130-\u318F\uA960-\uA97F\uAC00-\uD7AF\uD7B0-\uD7FF]/u;

@@ -5,7 +5,7 @@ import type { LanguageContent } from '../languageContent';
 import type { AlertRow, DataType, HistoryRow, Report, Statistics } from '../reportData';
 import { BLACK, BLUE, LIGHT_BLUE, RED, type Colour } from './colours';
 import { dataUrlBytes, drawBorderDashed, drawLine, drawPageBottom, type PdfLib } from './kit';
-import { alarmRows, containsKorean, cutName, PDF_EVERY_DRAW_PAGE, type ListPage } from './layout';
+import { alarmRows, containsKorean, cutName, layoutCounts, listPages, PDF_EVERY_DRAW_PAGE } from './layout';
 import { REPORT_ASSETS } from './settings';
 
 export const A4: [number, number] = [595, 842];
@@ -38,7 +38,6 @@ export interface ChunkContext {
   totalPage: number;
   webAddress: string;
   data: DeviceReportData;
-  list: ListPage[];
   readFile(path: string): Promise<Uint8Array>;
 }
 
@@ -284,7 +283,9 @@ function listValue(value: unknown): { shown: string; missing: boolean } {
 export function drawListPage(c: ChunkContext, k: number): number {
   const { dataType, tempUnit, languageContent: l } = c.data;
   const first = PDF_EVERY_DRAW_PAGE * k;
-  const pages = c.list.slice(first, first + PDF_EVERY_DRAW_PAGE);
+  // only this chunk's pages are laid out: the layout of a whole history is never held at once
+  const { pages: listed } = layoutCounts(c.data.historyData.length, false);
+  const pages = listPages(c.data.historyData, first, Math.min(first + PDF_EVERY_DRAW_PAGE, listed));
   const both = dataType === 3;
   const black = c.lib.rgb(...BLACK);
   const red = c.lib.rgb(...RED);

@@ -130,3 +130,25 @@ describe('time labels', () => {
     for (const time of times) expect(label(time)).toBe(timeTransition(time, format, zone));
   });
 });
+
+describe('labels of a chart built again', () => {
+  const labelsOf = (rows: Reading[], dateFormat: number, zone: number) => historySeries(rows, { period: 0, humidity: true, unit: C, dateFormat, zone }).echartsData.time;
+  const expected = (rows: Reading[], dateFormat: number, zone: number) => rows.map((row) => timeTransition(row.time, dateFormat, zone));
+
+  it('stay those of each reading when the readings, the format or the zone change between builds', () => {
+    const all = readings(Array.from({ length: 300 }, () => 20), 7 * MINUTE);
+    const builds: [Reading[], number, number][] = [
+      [all, 1, 8],
+      // the same again, then fewer, then readings added in between and at both ends
+      [all, 1, 8],
+      [all.filter((_, i) => i % 3 === 0), 1, 8],
+      [[{ time: String(T0 - MINUTE), temp: 1 }, ...all.flatMap((row, i) => (i % 50 === 0 ? [row, { time: String(Number(row.time) + 1000), temp: 1 }] : [row])), { time: String(T0 + 10 ** 9), temp: 1 }], 1, 8],
+      // another zone and another format over the same times
+      [all, 1, -5.5],
+      [all, 2, -5.5],
+      // times out of order and unreadable ones
+      [[all[5], all[2], { time: '', temp: 1 }, { time: 'x', temp: 1 }, all[9], all[9]], 2, -5.5],
+    ];
+    for (const [rows, format, zone] of builds) expect(labelsOf(rows, format, zone)).toEqual(expected(rows, format, zone));
+  });
+});

@@ -135,6 +135,15 @@ export interface HistorySeries {
   tempMKT: string;
 }
 
+/**
+ * The labels of the series built last, with their reading times. A chart built again on the same
+ * readings (a refresh, another period) takes the same strings: ECharts indexes its categories by
+ * name, and strings it has indexed before go in a good deal faster than new ones.
+ */
+let kept = { key: '', times: new Float64Array(0), labels: [] as readonly string[] };
+
+const instantOf = (time: unknown) => (typeof time === 'number' ? time : typeof time === 'string' && time.trim() !== '' ? Number(time) : Number.NaN);
+
 /** The period's labels, points (gaps for missing values) and MKT, from every stored reading. */
 export function historySeries(rows: readonly Reading[], options: SeriesOptions): HistorySeries {
   const inPeriod = periodReadings(rows, options.period);
@@ -144,8 +153,21 @@ export function historySeries(rows: readonly Reading[], options: SeriesOptions):
   const kinetic = new KineticSum();
   const fahrenheit = Number(options.unit.value) === 2;
   const label = timeLabeler(options.dateFormat, options.zone);
-  for (const row of inPeriod) {
-    time.push(label(row.time));
+  const key = `${options.dateFormat}|${options.zone}`;
+  const before = kept.key === key ? kept : undefined;
+  const times = new Float64Array(inPeriod.length);
+  // readings come oldest first: one walk through the times of the last series finds the same ones
+  let at = 0;
+  for (let i = 0; i < inPeriod.length; i++) {
+    const row = inPeriod[i];
+    const instant = instantOf(row.time);
+    times[i] = instant;
+    let text: string | undefined;
+    if (before) {
+      while (at < before.times.length && before.times[at] < instant) at++;
+      if (before.times[at] === instant) text = before.labels[at];
+    }
+    time.push(text ?? label(row.time));
     const celsius = storedValue(row.temp);
     if (celsius === undefined) temp.push(null);
     else {
@@ -157,6 +179,7 @@ export function historySeries(rows: readonly Reading[], options: SeriesOptions):
       humidity.push(value === undefined ? null : tenth(value));
     }
   }
+  kept = { key, times, labels: time.slice() };
   const mkt = mktRounded(kinetic.celsius());
   const last = rows[rows.length - 1];
   return {

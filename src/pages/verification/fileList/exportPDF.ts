@@ -7,7 +7,7 @@ import type { DocumentsFolder } from '@/platform/types';
 import type { Logger } from '@/utils/log';
 import { planFileName } from '@/common/report/fileName';
 import { BLACK, type Colour } from '@/common/report/pdf/colours';
-import { dataUrlBytes, drawBorderDashed as drawKitDashed, drawPageBottom, embedSubset, loadPdfLib, lockDocument, readFileAsync, type PdfLib } from '@/common/report/pdf/kit';
+import { dataUrlBytes, drawBorderDashed as drawKitDashed, drawPageBottom, embedSubset, loadPdfLib, lockDocument, readFileAsync, savedDataUri, type PdfLib } from '@/common/report/pdf/kit';
 import { containsKorean, cutName, evenDashSegments, passwordConfuse } from '@/common/report/pdf/layout';
 import { MAKER_WEB_ADDRESS, PLAN_REPORT_DEFAULT_PASSWORD, REPORT_ASSETS } from '@/common/report/pdf/settings';
 import { colorData, hexToRgbNormalized, type ColorPair, type PlanLanguageContent } from '@/common/report/planReport';
@@ -280,7 +280,7 @@ export async function buildPlanReport<Input extends ReportInput>(input: Input, k
   const first = input.deviceList[0];
   const owner = passwordConfuse(input.createdTimeTimestamp, first?.serialNumber, kind.defaultPassword);
   (services.lock ?? lockDocument)(document, owner);
-  const data = await document.saveAsBase64({ dataUri: true, useObjectStreams: false });
+  const data = await savedDataUri(document);
   return { data, name: planFileName(input.title, services.now(), input.settings.timeZone, 'pdf') };
 }
 
