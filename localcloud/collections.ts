@@ -82,16 +82,37 @@ const numberOf = (value: unknown): number | null => {
 
 const uniqueKey = (uniqueBy: string[], fields: Fields) => uniqueBy.map((field) => asText(fields[field])).join('\u0000');
 
-function columnsOf(name: CollectionName, fields: Fields): Columns {
-  const { id, keys = [], order, after, uniqueBy } = def(name);
-  const text = JSON.stringify(fields);
+/**
+ * Whether the collection's uniqueness key is its keys and record number: the index of the keys then
+ * finds a held record, and the row needs no entry in the index of uniqueness keys (the long
+ * histories are such collections, and every index entry costs their uploads).
+ */
+const UNIQUE_BY_KEYS = new Set(
+  (Object.keys(COLLECTIONS) as CollectionName[]).filter((name) => {
+    const { keys = [], order, uniqueBy } = def(name);
+    return order !== undefined && uniqueBy !== undefined && uniqueBy.join('\u0000') === [...keys, order].join('\u0000');
+  }),
+);
+const uniqueByKeys = (name: CollectionName) => UNIQUE_BY_KEYS.has(name);
+
+/** The columns of the fields the queries find records by. */
+function keysOf(name: CollectionName, fields: Fields): Pick<Columns, 'key1' | 'key2' | 'num'> {
+  const { keys = [], order } = def(name);
   return {
-    cloudId: asText(fields[id]),
     key1: keys[0] === undefined ? null : asText(fields[keys[0]]),
     key2: keys[1] === undefined ? null : asText(fields[keys[1]]),
     num: order ? numberOf(fields[order]) : null,
+  };
+}
+
+function columnsOf(name: CollectionName, fields: Fields): Columns {
+  const { id, after, uniqueBy } = def(name);
+  const text = JSON.stringify(fields);
+  return {
+    cloudId: asText(fields[id]),
+    ...keysOf(name, fields),
     after: after ? numberOf(fields[after]) : null,
-    uniq: uniqueBy ? uniqueKey(uniqueBy, fields) : null,
+    uniq: uniqueBy && !uniqueByKeys(name) ? uniqueKey(uniqueBy, fields) : null,
     size: Buffer.byteLength(text),
     fields: text,
   };
@@ -127,8 +148,12 @@ export function usageOf(state: CloudState, userId: number): number {
   return state.value<number>('SELECT bytes FROM usage WHERE userId = ?', userId) ?? 0;
 }
 
-const INSERT = `INSERT INTO records (cloudId, key1, key2, num, after, uniq, receivedAt, deleted, size, fields, userId, collection)
-  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+const INSERT_INTO = 'INSERT INTO records (cloudId, key1, key2, num, after, uniq, receivedAt, deleted, size, fields, userId, collection) VALUES ';
+const ROW = '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+const INSERT = INSERT_INTO + ROW;
+/** Rows of one multi-row insert: one statement for many rows costs far less than one each. */
+const BATCH = 100;
+const INSERT_BATCH = INSERT_INTO + Array.from({ length: BATCH }, () => ROW).join(', ');
 const REWRITE = `UPDATE records SET cloudId = ?, key1 = ?, key2 = ?, num = ?, after = ?, uniq = ?, receivedAt = ?, deleted = ?, size = ?, fields = ?
   WHERE seq = ?`;
 
@@ -163,10 +188,44 @@ function pick(fields: Fields, names: string[]): Fields {
   return Object.fromEntries(names.map((name) => [name, fields[name]]));
 }
 
+/** New rows of one request, inserted many per statement, in the order they came. */
+class PendingRows {
+  private rows: unknown[][] = [];
+  /** Uniqueness keys of the rows not yet inserted. */
+  readonly keys = new Set<string>();
+
+  constructor(private readonly state: CloudState) {}
+
+  add(values: unknown[], key: string | undefined): void {
+    this.rows.push(values);
+    if (key !== undefined) this.keys.add(key);
+    if (this.rows.length === BATCH) this.flush();
+  }
+
+  flush(): void {
+    if (this.rows.length === BATCH) this.state.sql(INSERT_BATCH).run(...this.rows.flat());
+    else for (const row of this.rows) this.state.sql(INSERT).run(...row);
+    this.rows = [];
+    this.keys.clear();
+  }
+}
+
+/** The first live record holding the uniqueness key of `item`, or undefined. */
+function heldOf(state: CloudState, userId: number, name: CollectionName, uniqueBy: string[], item: Fields, key: string): Row | undefined {
+  if (!uniqueByKeys(name)) {
+    return state.sql('SELECT seq, size, fields FROM records INDEXED BY records_unique WHERE userId = ? AND collection = ? AND uniq = ? AND deleted = 0 AND uniq IS NOT NULL ORDER BY seq LIMIT 1')
+      .get(userId, name, key) as Row | undefined;
+  }
+  // the keys and the number find the few rows that may hold it; the key is compared as text, as sent
+  const { key1, key2, num } = keysOf(name, item);
+  const rows = state.sql('SELECT seq, size, fields FROM records INDEXED BY records_keys WHERE userId = ? AND collection = ? AND key1 IS ? AND key2 IS ? AND deleted = 0 AND num IS ? ORDER BY seq')
+    .all(userId, name, key1, key2, num) as Row[];
+  return rows.find((row) => uniqueKey(uniqueBy, JSON.parse(row.fields) as Fields) === key);
+}
+
 /** Stores new records; answers each one's local id with the cloud ids it got. */
 export function createRecords(state: CloudState, userId: number, name: CollectionName, items: Fields[], now: number): Fields[] {
   const { id, extraIds = [], uniqueBy, keepHeld, localId } = def(name);
-  const findHeld = 'SELECT seq, size, fields FROM records INDEXED BY records_unique WHERE userId = ? AND collection = ? AND uniq = ? AND deleted = 0 AND uniq IS NOT NULL ORDER BY seq LIMIT 1';
   let bytes = 0;
   // ids are handed out in order and the counter written once
   let nextId: number | undefined;
@@ -174,8 +233,11 @@ export function createRecords(state: CloudState, userId: number, name: Collectio
     nextId ??= state.nextId;
     return nextId++;
   };
+  const pending = new PendingRows(state);
   const answers = items.map((item) => {
-    const held = uniqueBy ? (state.sql(findHeld).get(userId, name, uniqueKey(uniqueBy, item)) as Row | undefined) : undefined;
+    const key = uniqueBy && uniqueKey(uniqueBy, item);
+    if (key !== undefined && pending.keys.has(key)) pending.flush();
+    const held = key === undefined ? undefined : heldOf(state, userId, name, uniqueBy as string[], item, key);
     if (held) {
       const heldFields = JSON.parse(held.fields) as Fields;
       if (keepHeld) return { ...idsOf(name, heldFields), ...(localId ? { [localId]: item[localId] } : {}) };
@@ -185,9 +247,12 @@ export function createRecords(state: CloudState, userId: number, name: Collectio
     }
     const fields: Fields = { ...item };
     for (const field of [id, ...extraIds]) fields[field] = newId();
-    bytes += insert(state, userId, name, fields, now);
+    const columns = columnsOf(name, fields);
+    pending.add([...values(columns, now, false), userId, name], key);
+    bytes += columns.size;
     return idsOf(name, fields);
   });
+  pending.flush();
   if (nextId !== undefined) state.nextId = nextId;
   addUsage(state, userId, bytes);
   return answers;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createRecords, deleteRecords, matching, updateRecords } from './collections';
+import { createRecords, deleteRecords, matching, queryRecords, recountUsage, updateRecords, usageOf } from './collections';
 import { DEFAULT_LIMITS } from './limits';
 import { HANDLERS, type Context } from './operations';
 import { emptyState, type Account, type Fields } from './state';
@@ -50,6 +50,27 @@ describe('readings sent again', () => {
     expect(send({ ...key, dataNum: 2, temperature: 23 }, 5)).toEqual(again);
     expect(send({ ...key, temperature: 24 }, 6).dataId).not.toBe(again.dataId);
     expect([temperatures(1), temperatures(2)]).toEqual([[24], [23]]);
+  });
+  it('within one long upload, a repeat replaces the reading it repeats, by its record number as sent', () => {
+    const state = emptyState();
+    const reading = (dataNum: unknown, temperature: number) => ({ recordId: 5, probeType: 0, dataNum, temperature });
+    // many rows go in per statement: repeats of rows already stored and of rows still waiting
+    const list = [
+      ...Array.from({ length: 230 }, (_, index) => reading(index, 20)),
+      reading(5, 30), reading(228, 31), reading('228', 32), reading('05', 33),
+      ...Array.from({ length: 20 }, (_, index) => reading(230 + index, 20)), reading(249, 34),
+    ];
+    const answers = createRecords(state, account.userId, 'readings', list, 0);
+    const stored = queryRecords(state, account.userId, 'readings', { ordered: true });
+    const byNumber = (dataNum: unknown) => stored.filter((record) => record.fields.dataNum === dataNum).map((record) => record.fields.temperature);
+
+    expect([answers[230], answers[231], answers[232], answers[list.length - 1]]).toEqual([answers[5], answers[228], answers[228], answers[list.length - 2]]);
+    expect(answers[233].dataId).not.toBe(answers[5].dataId);
+    expect(stored).toHaveLength(251);
+    expect([byNumber(5), byNumber('05'), byNumber('228'), byNumber(249)]).toEqual([[30], [33], [32], [34]]);
+    const counted = usageOf(state, account.userId);
+    recountUsage(state);
+    expect(usageOf(state, account.userId)).toBe(counted);
   });
 });
 
