@@ -277,6 +277,12 @@ export function updateRecords(state: CloudState, userId: number, name: Collectio
   return answered;
 }
 
+/**
+ * Always true of a collection without a record number; named, so that the index of live records
+ * (which holds only such collections) serves its queries.
+ */
+const UNORDERED = 'num IS NULL';
+
 /** Live rows whose `field` is one of `ids`, in the order they were made. */
 function rowsNamed(state: CloudState, userId: number, name: CollectionName, field: string, ids: string[]): Row[] {
   if (ids.length === 0) return [];
@@ -289,7 +295,8 @@ function rowsNamed(state: CloudState, userId: number, name: CollectionName, fiel
     return state.sql(sql).all(userId, name, JSON.stringify(ids)) as Row[];
   }
   const wanted = new Set(ids);
-  const all = state.sql('SELECT seq, size, fields, receivedAt, deleted FROM records WHERE userId = ? AND collection = ? AND deleted = 0 ORDER BY seq').all(userId, name) as Row[];
+  const unordered = def(name).order ? '' : ` AND ${UNORDERED}`;
+  const all = state.sql(`SELECT seq, size, fields, receivedAt, deleted FROM records WHERE userId = ? AND collection = ? AND deleted = 0${unordered} ORDER BY seq`).all(userId, name) as Row[];
   return all.filter((row) => wanted.has(asText((JSON.parse(row.fields) as Fields)[field])));
 }
 
@@ -330,6 +337,7 @@ function whereOf(userId: number, name: CollectionName, query: RecordQuery): { wh
   const rest: [string, string][] = [];
   // both values named, so that the index led by the mark serves pages of what changed too
   clauses.push(query.withDeleted ? 'deleted IN (0, 1)' : 'deleted = 0');
+  if (!def(name).order) clauses.push(UNORDERED);
   for (const [field, value] of Object.entries(query.filters ?? {})) {
     const text = asText(value);
     if (text === '') continue;
