@@ -223,6 +223,34 @@ function heldOf(state: CloudState, userId: number, name: CollectionName, uniqueB
   return rows.find((row) => uniqueKey(uniqueBy, JSON.parse(row.fields) as Fields) === key);
 }
 
+/**
+ * For a collection unique by its keys: whether the item at an index may match a record held before
+ * the request. The index is asked once per set of keys, not once per item: most of an upload is new.
+ */
+function heldBefore(state: CloudState, userId: number, name: CollectionName, items: Fields[]): (index: number) => boolean {
+  const keys = items.map((item) => keysOf(name, item));
+  const slot = (key1: string | null, key2: string | null, num: number) => `${key1}\u0000${key2}\u0000${num}`;
+  const groups = new Map<string, { key1: string | null; key2: string | null; nums: number[] }>();
+  for (const { key1, key2, num } of keys) {
+    if (num === null || !Number.isFinite(num)) continue;
+    const group = `${key1}\u0000${key2}`;
+    if (!groups.has(group)) groups.set(group, { key1, key2, nums: [] });
+    groups.get(group)?.nums.push(num);
+  }
+  const held = new Set<string>();
+  for (const { key1, key2, nums } of groups.values()) {
+    const found = state.values<number>(
+      'SELECT DISTINCT num FROM records INDEXED BY records_keys WHERE userId = ? AND collection = ? AND key1 IS ? AND key2 IS ? AND deleted = 0 AND num IN (SELECT value FROM json_each(?))',
+      userId, name, key1, key2, JSON.stringify(nums),
+    );
+    for (const num of found) held.add(slot(key1, key2, num));
+  }
+  return (index) => {
+    const { key1, key2, num } = keys[index];
+    return num === null || !Number.isFinite(num) || held.has(slot(key1, key2, num));
+  };
+}
+
 /** Stores new records; answers each one's local id with the cloud ids it got. */
 export function createRecords(state: CloudState, userId: number, name: CollectionName, items: Fields[], now: number): Fields[] {
   const { id, extraIds = [], uniqueBy, keepHeld, localId } = def(name);
@@ -234,10 +262,13 @@ export function createRecords(state: CloudState, userId: number, name: Collectio
     return nextId++;
   };
   const pending = new PendingRows(state);
-  const answers = items.map((item) => {
+  const mayBeHeld = uniqueByKeys(name) ? heldBefore(state, userId, name, items) : () => true;
+  // uniqueness keys of the rows this request made
+  const made = new Set<string>();
+  const answers = items.map((item, index) => {
     const key = uniqueBy && uniqueKey(uniqueBy, item);
     if (key !== undefined && pending.keys.has(key)) pending.flush();
-    const held = key === undefined ? undefined : heldOf(state, userId, name, uniqueBy as string[], item, key);
+    const held = key !== undefined && (made.has(key) || mayBeHeld(index)) ? heldOf(state, userId, name, uniqueBy as string[], item, key) : undefined;
     if (held) {
       const heldFields = JSON.parse(held.fields) as Fields;
       if (keepHeld) return { ...idsOf(name, heldFields), ...(localId ? { [localId]: item[localId] } : {}) };
@@ -249,6 +280,7 @@ export function createRecords(state: CloudState, userId: number, name: Collectio
     for (const field of [id, ...extraIds]) fields[field] = newId();
     const columns = columnsOf(name, fields);
     pending.add([...values(columns, now, false), userId, name], key);
+    if (key !== undefined) made.add(key);
     bytes += columns.size;
     return idsOf(name, fields);
   });
