@@ -90,7 +90,7 @@ const uniqueKey = (uniqueBy: string[], fields: Fields) => uniqueBy.map((field) =
 const UNIQUE_BY_KEYS = new Set(
   (Object.keys(COLLECTIONS) as CollectionName[]).filter((name) => {
     const { keys = [], order, uniqueBy } = def(name);
-    return order !== undefined && uniqueBy !== undefined && uniqueBy.join('\u0000') === [...keys, order].join('\u0000');
+    return keys.length > 0 && order !== undefined && uniqueBy !== undefined && uniqueBy.join('\u0000') === [...keys, order].join('\u0000');
   }),
 );
 const uniqueByKeys = (name: CollectionName) => UNIQUE_BY_KEYS.has(name);
@@ -218,7 +218,7 @@ function heldOf(state: CloudState, userId: number, name: CollectionName, uniqueB
   }
   // the keys and the number find the few rows that may hold it; the key is compared as text, as sent
   const { key1, key2, num } = keysOf(name, item);
-  const rows = state.sql('SELECT seq, size, fields FROM records INDEXED BY records_keys WHERE userId = ? AND collection = ? AND key1 IS ? AND key2 IS ? AND deleted = 0 AND num IS ? ORDER BY seq')
+  const rows = state.sql('SELECT seq, size, fields FROM records INDEXED BY records_keys WHERE userId = ? AND collection = ? AND key1 = ? AND key2 IS ? AND deleted = 0 AND num IS ? ORDER BY seq')
     .all(userId, name, key1, key2, num) as Row[];
   return rows.find((row) => uniqueKey(uniqueBy, JSON.parse(row.fields) as Fields) === key);
 }
@@ -240,7 +240,7 @@ function heldBefore(state: CloudState, userId: number, name: CollectionName, ite
   const held = new Set<string>();
   for (const { key1, key2, nums } of groups.values()) {
     const found = state.values<number>(
-      'SELECT DISTINCT num FROM records INDEXED BY records_keys WHERE userId = ? AND collection = ? AND key1 IS ? AND key2 IS ? AND deleted = 0 AND num IN (SELECT value FROM json_each(?))',
+      'SELECT DISTINCT num FROM records INDEXED BY records_keys WHERE userId = ? AND collection = ? AND key1 = ? AND key2 IS ? AND deleted = 0 AND num IN (SELECT value FROM json_each(?))',
       userId, name, key1, key2, JSON.stringify(nums),
     );
     for (const num of found) held.add(slot(key1, key2, num));

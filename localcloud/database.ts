@@ -43,7 +43,8 @@ CREATE TABLE records (
   fields TEXT NOT NULL
 );
 CREATE INDEX records_id ON records (userId, collection, cloudId, deleted);
-CREATE INDEX records_keys ON records (userId, collection, key1, key2, deleted, num);
+-- collections without keys (found by id alone) have no entries here
+CREATE INDEX records_keys ON records (userId, collection, key1, key2, deleted, num) WHERE key1 IS NOT NULL;
 -- the collections ordered by a record number (the long histories) are read by their keys alone; the
 -- number (always null here) is in the index so that counts read the index alone
 CREATE INDEX records_live ON records (userId, collection, deleted, receivedAt, num) WHERE num IS NULL;
@@ -53,7 +54,9 @@ CREATE INDEX records_unique ON records (userId, collection, uniq) WHERE deleted 
 /** What brings a database of layout n + 1 to the next: UPGRADES[n]. */
 const UPGRADES = [
   `DROP INDEX records_live;
-  CREATE INDEX records_live ON records (userId, collection, deleted, receivedAt, num) WHERE num IS NULL;`,
+  CREATE INDEX records_live ON records (userId, collection, deleted, receivedAt, num) WHERE num IS NULL;
+  DROP INDEX records_keys;
+  CREATE INDEX records_keys ON records (userId, collection, key1, key2, deleted, num) WHERE key1 IS NOT NULL;`,
 ];
 
 /** A start-up refusal: the file is left as it was. */

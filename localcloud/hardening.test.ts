@@ -368,10 +368,11 @@ describe('the state on disk', () => {
     data(await client.call('syncGroupList', { recordGroupList: [{ localRecordGroupId: 1, title: 'Kept' }] }, token));
     data(await client.call('syncDeviceHistoryList', { deviceDataList: [{ recordId: 7, probeType: 0, dataNum: 0 }] }, token));
     await cloud.close();
-    // the first layout's index of live records, over every collection
+    // the first layout's indexes of live records and of keys, over every collection
     const file = join(dataDir, 'localcloud.db');
     const earlier = new Sqlite(file);
-    earlier.exec('DROP INDEX records_live; CREATE INDEX records_live ON records (userId, collection, deleted, receivedAt)');
+    earlier.exec(`DROP INDEX records_live; CREATE INDEX records_live ON records (userId, collection, deleted, receivedAt);
+      DROP INDEX records_keys; CREATE INDEX records_keys ON records (userId, collection, key1, key2, deleted, num)`);
     earlier.pragma('user_version = 1');
     earlier.close();
 
@@ -381,7 +382,8 @@ describe('the state on disk', () => {
     const upgraded = new Sqlite(file, { readonly: true });
     cleanups.push(() => upgraded.close());
     expect(upgraded.pragma('user_version', { simple: true })).toBe(2);
-    expect(upgraded.prepare("SELECT sql FROM sqlite_schema WHERE name = 'records_live'").pluck().get()).toMatch(/WHERE num IS NULL/);
+    const indexes = upgraded.prepare("SELECT sql FROM sqlite_schema WHERE name IN ('records_live', 'records_keys') ORDER BY name").pluck().all();
+    expect(indexes).toEqual([expect.stringMatching(/WHERE key1 IS NOT NULL$/), expect.stringMatching(/WHERE num IS NULL$/)]);
   });
 
   it('answers a write the database refuses with an error, stores nothing of that request, and goes on', async () => {
