@@ -82,16 +82,37 @@ const numberOf = (value: unknown): number | null => {
 
 const uniqueKey = (uniqueBy: string[], fields: Fields) => uniqueBy.map((field) => asText(fields[field])).join('\u0000');
 
-function columnsOf(name: CollectionName, fields: Fields): Columns {
-  const { id, keys = [], order, after, uniqueBy } = def(name);
-  const text = JSON.stringify(fields);
+/**
+ * Whether the collection's uniqueness key is its keys and record number: the index of the keys then
+ * finds a held record, and the row needs no entry in the index of uniqueness keys (the long
+ * histories are such collections, and every index entry costs their uploads).
+ */
+const UNIQUE_BY_KEYS = new Set(
+  (Object.keys(COLLECTIONS) as CollectionName[]).filter((name) => {
+    const { keys = [], order, uniqueBy } = def(name);
+    return keys.length > 0 && order !== undefined && uniqueBy !== undefined && uniqueBy.join('\u0000') === [...keys, order].join('\u0000');
+  }),
+);
+const uniqueByKeys = (name: CollectionName) => UNIQUE_BY_KEYS.has(name);
+
+/** The columns of the fields the queries find records by. */
+function keysOf(name: CollectionName, fields: Fields): Pick<Columns, 'key1' | 'key2' | 'num'> {
+  const { keys = [], order } = def(name);
   return {
-    cloudId: asText(fields[id]),
     key1: keys[0] === undefined ? null : asText(fields[keys[0]]),
     key2: keys[1] === undefined ? null : asText(fields[keys[1]]),
     num: order ? numberOf(fields[order]) : null,
+  };
+}
+
+function columnsOf(name: CollectionName, fields: Fields): Columns {
+  const { id, after, uniqueBy } = def(name);
+  const text = JSON.stringify(fields);
+  return {
+    cloudId: asText(fields[id]),
+    ...keysOf(name, fields),
     after: after ? numberOf(fields[after]) : null,
-    uniq: uniqueBy ? uniqueKey(uniqueBy, fields) : null,
+    uniq: uniqueBy && !uniqueByKeys(name) ? uniqueKey(uniqueBy, fields) : null,
     size: Buffer.byteLength(text),
     fields: text,
   };
@@ -127,8 +148,12 @@ export function usageOf(state: CloudState, userId: number): number {
   return state.value<number>('SELECT bytes FROM usage WHERE userId = ?', userId) ?? 0;
 }
 
-const INSERT = `INSERT INTO records (cloudId, key1, key2, num, after, uniq, receivedAt, deleted, size, fields, userId, collection)
-  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+const INSERT_INTO = 'INSERT INTO records (cloudId, key1, key2, num, after, uniq, receivedAt, deleted, size, fields, userId, collection) VALUES ';
+const ROW = '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+const INSERT = INSERT_INTO + ROW;
+/** Rows of one multi-row insert: one statement for many rows costs far less than one each. */
+const BATCH = 100;
+const INSERT_BATCH = INSERT_INTO + Array.from({ length: BATCH }, () => ROW).join(', ');
 const REWRITE = `UPDATE records SET cloudId = ?, key1 = ?, key2 = ?, num = ?, after = ?, uniq = ?, receivedAt = ?, deleted = ?, size = ?, fields = ?
   WHERE seq = ?`;
 
@@ -163,10 +188,72 @@ function pick(fields: Fields, names: string[]): Fields {
   return Object.fromEntries(names.map((name) => [name, fields[name]]));
 }
 
+/** New rows of one request, inserted many per statement, in the order they came. */
+class PendingRows {
+  private rows: unknown[][] = [];
+  /** Uniqueness keys of the rows not yet inserted. */
+  readonly keys = new Set<string>();
+
+  constructor(private readonly state: CloudState) {}
+
+  add(values: unknown[], key: string | undefined): void {
+    this.rows.push(values);
+    if (key !== undefined) this.keys.add(key);
+    if (this.rows.length === BATCH) this.flush();
+  }
+
+  flush(): void {
+    if (this.rows.length === BATCH) this.state.sql(INSERT_BATCH).run(...this.rows.flat());
+    else for (const row of this.rows) this.state.sql(INSERT).run(...row);
+    this.rows = [];
+    this.keys.clear();
+  }
+}
+
+/** The first live record holding the uniqueness key of `item`, or undefined. */
+function heldOf(state: CloudState, userId: number, name: CollectionName, uniqueBy: string[], item: Fields, key: string): Row | undefined {
+  if (!uniqueByKeys(name)) {
+    return state.sql('SELECT seq, size, fields FROM records INDEXED BY records_unique WHERE userId = ? AND collection = ? AND uniq = ? AND deleted = 0 AND uniq IS NOT NULL ORDER BY seq LIMIT 1')
+      .get(userId, name, key) as Row | undefined;
+  }
+  // the keys and the number find the few rows that may hold it; the key is compared as text, as sent
+  const { key1, key2, num } = keysOf(name, item);
+  const rows = state.sql('SELECT seq, size, fields FROM records INDEXED BY records_keys WHERE userId = ? AND collection = ? AND key1 = ? AND key2 IS ? AND deleted = 0 AND num IS ? ORDER BY seq')
+    .all(userId, name, key1, key2, num) as Row[];
+  return rows.find((row) => uniqueKey(uniqueBy, JSON.parse(row.fields) as Fields) === key);
+}
+
+/**
+ * For a collection unique by its keys: whether the item at an index may match a record held before
+ * the request. The index is asked once per set of keys, not once per item: most of an upload is new.
+ */
+function heldBefore(state: CloudState, userId: number, name: CollectionName, items: Fields[]): (index: number) => boolean {
+  const keys = items.map((item) => keysOf(name, item));
+  const slot = (key1: string | null, key2: string | null, num: number) => `${key1}\u0000${key2}\u0000${num}`;
+  const groups = new Map<string, { key1: string | null; key2: string | null; nums: number[] }>();
+  for (const { key1, key2, num } of keys) {
+    if (num === null || !Number.isFinite(num)) continue;
+    const group = `${key1}\u0000${key2}`;
+    if (!groups.has(group)) groups.set(group, { key1, key2, nums: [] });
+    groups.get(group)?.nums.push(num);
+  }
+  const held = new Set<string>();
+  for (const { key1, key2, nums } of groups.values()) {
+    const found = state.values<number>(
+      'SELECT DISTINCT num FROM records INDEXED BY records_keys WHERE userId = ? AND collection = ? AND key1 = ? AND key2 IS ? AND deleted = 0 AND num IN (SELECT value FROM json_each(?))',
+      userId, name, key1, key2, JSON.stringify(nums),
+    );
+    for (const num of found) held.add(slot(key1, key2, num));
+  }
+  return (index) => {
+    const { key1, key2, num } = keys[index];
+    return num === null || !Number.isFinite(num) || held.has(slot(key1, key2, num));
+  };
+}
+
 /** Stores new records; answers each one's local id with the cloud ids it got. */
 export function createRecords(state: CloudState, userId: number, name: CollectionName, items: Fields[], now: number): Fields[] {
   const { id, extraIds = [], uniqueBy, keepHeld, localId } = def(name);
-  const findHeld = 'SELECT seq, size, fields FROM records INDEXED BY records_unique WHERE userId = ? AND collection = ? AND uniq = ? AND deleted = 0 AND uniq IS NOT NULL ORDER BY seq LIMIT 1';
   let bytes = 0;
   // ids are handed out in order and the counter written once
   let nextId: number | undefined;
@@ -174,8 +261,14 @@ export function createRecords(state: CloudState, userId: number, name: Collectio
     nextId ??= state.nextId;
     return nextId++;
   };
-  const answers = items.map((item) => {
-    const held = uniqueBy ? (state.sql(findHeld).get(userId, name, uniqueKey(uniqueBy, item)) as Row | undefined) : undefined;
+  const pending = new PendingRows(state);
+  const mayBeHeld = uniqueByKeys(name) ? heldBefore(state, userId, name, items) : () => true;
+  // uniqueness keys of the rows this request made
+  const made = new Set<string>();
+  const answers = items.map((item, index) => {
+    const key = uniqueBy && uniqueKey(uniqueBy, item);
+    if (key !== undefined && pending.keys.has(key)) pending.flush();
+    const held = key !== undefined && (made.has(key) || mayBeHeld(index)) ? heldOf(state, userId, name, uniqueBy as string[], item, key) : undefined;
     if (held) {
       const heldFields = JSON.parse(held.fields) as Fields;
       if (keepHeld) return { ...idsOf(name, heldFields), ...(localId ? { [localId]: item[localId] } : {}) };
@@ -185,9 +278,13 @@ export function createRecords(state: CloudState, userId: number, name: Collectio
     }
     const fields: Fields = { ...item };
     for (const field of [id, ...extraIds]) fields[field] = newId();
-    bytes += insert(state, userId, name, fields, now);
+    const columns = columnsOf(name, fields);
+    pending.add([...values(columns, now, false), userId, name], key);
+    if (key !== undefined) made.add(key);
+    bytes += columns.size;
     return idsOf(name, fields);
   });
+  pending.flush();
   if (nextId !== undefined) state.nextId = nextId;
   addUsage(state, userId, bytes);
   return answers;
@@ -212,6 +309,12 @@ export function updateRecords(state: CloudState, userId: number, name: Collectio
   return answered;
 }
 
+/**
+ * Always true of a collection without a record number; named, so that the index of live records
+ * (which holds only such collections) serves its queries.
+ */
+const UNORDERED = 'num IS NULL';
+
 /** Live rows whose `field` is one of `ids`, in the order they were made. */
 function rowsNamed(state: CloudState, userId: number, name: CollectionName, field: string, ids: string[]): Row[] {
   if (ids.length === 0) return [];
@@ -224,7 +327,8 @@ function rowsNamed(state: CloudState, userId: number, name: CollectionName, fiel
     return state.sql(sql).all(userId, name, JSON.stringify(ids)) as Row[];
   }
   const wanted = new Set(ids);
-  const all = state.sql('SELECT seq, size, fields, receivedAt, deleted FROM records WHERE userId = ? AND collection = ? AND deleted = 0 ORDER BY seq').all(userId, name) as Row[];
+  const unordered = def(name).order ? '' : ` AND ${UNORDERED}`;
+  const all = state.sql(`SELECT seq, size, fields, receivedAt, deleted FROM records WHERE userId = ? AND collection = ? AND deleted = 0${unordered} ORDER BY seq`).all(userId, name) as Row[];
   return all.filter((row) => wanted.has(asText((JSON.parse(row.fields) as Fields)[field])));
 }
 
@@ -265,6 +369,7 @@ function whereOf(userId: number, name: CollectionName, query: RecordQuery): { wh
   const rest: [string, string][] = [];
   // both values named, so that the index led by the mark serves pages of what changed too
   clauses.push(query.withDeleted ? 'deleted IN (0, 1)' : 'deleted = 0');
+  if (!def(name).order) clauses.push(UNORDERED);
   for (const [field, value] of Object.entries(query.filters ?? {})) {
     const text = asText(value);
     if (text === '') continue;

@@ -4,7 +4,7 @@ import Sqlite, { type Database } from 'better-sqlite3';
 import { existsSync } from 'node:fs';
 
 /** The layout of the tables below; a database of a later layout is refused. */
-export const LAYOUT = 1;
+export const LAYOUT = 2;
 
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value) WITHOUT ROWID;
@@ -43,10 +43,21 @@ CREATE TABLE records (
   fields TEXT NOT NULL
 );
 CREATE INDEX records_id ON records (userId, collection, cloudId, deleted);
-CREATE INDEX records_keys ON records (userId, collection, key1, key2, deleted, num);
-CREATE INDEX records_live ON records (userId, collection, deleted, receivedAt);
+-- collections without keys (found by id alone) have no entries here
+CREATE INDEX records_keys ON records (userId, collection, key1, key2, deleted, num) WHERE key1 IS NOT NULL;
+-- the collections ordered by a record number (the long histories) are read by their keys alone; the
+-- number (always null here) is in the index so that counts read the index alone
+CREATE INDEX records_live ON records (userId, collection, deleted, receivedAt, num) WHERE num IS NULL;
 CREATE INDEX records_unique ON records (userId, collection, uniq) WHERE deleted = 0 AND uniq IS NOT NULL;
 `;
+
+/** What brings a database of layout n + 1 to the next: UPGRADES[n]. */
+const UPGRADES = [
+  `DROP INDEX records_live;
+  CREATE INDEX records_live ON records (userId, collection, deleted, receivedAt, num) WHERE num IS NULL;
+  DROP INDEX records_keys;
+  CREATE INDEX records_keys ON records (userId, collection, key1, key2, deleted, num) WHERE key1 IS NOT NULL;`,
+];
 
 /** A start-up refusal: the file is left as it was. */
 export class UnusableDatabase extends Error {}
@@ -86,9 +97,9 @@ export function openDatabase(file: string | undefined): Database {
     }
     db.pragma('foreign_keys = OFF');
     const layout = db.pragma('user_version', { simple: true }) as number;
-    if (layout === 0) {
+    if (layout < LAYOUT) {
       db.transaction(() => {
-        db.exec(SCHEMA);
+        db.exec(layout === 0 ? SCHEMA : UPGRADES.slice(layout - 1).join('\n'));
         db.pragma(`user_version = ${LAYOUT}`);
       })();
     }

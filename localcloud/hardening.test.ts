@@ -361,6 +361,31 @@ describe('the state on disk', () => {
     expect(readFileSync(file).equals(content)).toBe(true);
   });
 
+  it('brings a database of the first layout up to date at start-up and keeps what it holds', async () => {
+    const dataDir = tempDir();
+    const { cloud, client } = await start({ dataDir });
+    const token = await anonymous(client, 'phone');
+    data(await client.call('syncGroupList', { recordGroupList: [{ localRecordGroupId: 1, title: 'Kept' }] }, token));
+    data(await client.call('syncDeviceHistoryList', { deviceDataList: [{ recordId: 7, probeType: 0, dataNum: 0 }] }, token));
+    await cloud.close();
+    // the first layout's indexes of live records and of keys, over every collection
+    const file = join(dataDir, 'localcloud.db');
+    const earlier = new Sqlite(file);
+    earlier.exec(`DROP INDEX records_live; CREATE INDEX records_live ON records (userId, collection, deleted, receivedAt);
+      DROP INDEX records_keys; CREATE INDEX records_keys ON records (userId, collection, key1, key2, deleted, num)`);
+    earlier.pragma('user_version = 1');
+    earlier.close();
+
+    const { client: again } = await start({ dataDir });
+    expect(data<{ total: number; list: { title: string }[] }>(await again.call('getGroupInfo', {}, token))).toMatchObject({ total: 1, list: [{ title: 'Kept' }] });
+    expect(data<{ total: number }>(await again.call('getDeviceHistoryNumber', { recordId: 7, probeType: 0 }, token)).total).toBe(1);
+    const upgraded = new Sqlite(file, { readonly: true });
+    cleanups.push(() => upgraded.close());
+    expect(upgraded.pragma('user_version', { simple: true })).toBe(2);
+    const indexes = upgraded.prepare("SELECT sql FROM sqlite_schema WHERE name IN ('records_live', 'records_keys') ORDER BY name").pluck().all();
+    expect(indexes).toEqual([expect.stringMatching(/WHERE key1 IS NOT NULL$/), expect.stringMatching(/WHERE num IS NULL$/)]);
+  });
+
   it('answers a write the database refuses with an error, stores nothing of that request, and goes on', async () => {
     const dataDir = tempDir();
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});

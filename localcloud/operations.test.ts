@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createRecords, deleteRecords, matching, updateRecords } from './collections';
+import { createRecords, deleteRecords, matching, queryRecords, recountUsage, updateRecords, usageOf } from './collections';
 import { DEFAULT_LIMITS } from './limits';
 import { HANDLERS, type Context } from './operations';
 import { emptyState, type Account, type Fields } from './state';
@@ -50,6 +50,33 @@ describe('readings sent again', () => {
     expect(send({ ...key, dataNum: 2, temperature: 23 }, 5)).toEqual(again);
     expect(send({ ...key, temperature: 24 }, 6).dataId).not.toBe(again.dataId);
     expect([temperatures(1), temperatures(2)]).toEqual([[24], [23]]);
+  });
+  it('within one long upload, a repeat replaces the reading it repeats, by its record number as sent', () => {
+    const state = emptyState();
+    const reading = (dataNum: unknown, temperature: number) => ({ recordId: 5, probeType: 0, dataNum, temperature });
+    // many rows go in per statement: repeats of rows already stored and of rows still waiting
+    const list = [
+      ...Array.from({ length: 230 }, (_, index) => reading(index, 20)),
+      reading(5, 30), reading(228, 31), reading('228', 32), reading('05', 33),
+      ...Array.from({ length: 20 }, (_, index) => reading(230 + index, 20)), reading(249, 34), reading('x', 35), reading('Infinity', 36),
+    ];
+    const answers = createRecords(state, account.userId, 'readings', list, 0);
+    const answerOf = (dataNum: unknown, temperature: number) => answers[list.findIndex((item) => item.dataNum === dataNum && item.temperature === temperature)];
+    const stored = queryRecords(state, account.userId, 'readings', { ordered: true });
+    const byNumber = (dataNum: unknown) => stored.filter((record) => record.fields.dataNum === dataNum).map((record) => record.fields.temperature);
+
+    expect([answerOf(5, 30), answerOf(228, 31), answerOf('228', 32), answerOf(249, 34)]).toEqual([answerOf(5, 20), answerOf(228, 20), answerOf(228, 20), answerOf(249, 20)]);
+    expect(answerOf('05', 33).dataId).not.toBe(answerOf(5, 20).dataId);
+    expect(stored).toHaveLength(253);
+    expect([byNumber(5), byNumber('05'), byNumber('228'), byNumber(249)]).toEqual([[30], [33], [32], [34]]);
+
+    // and in a later upload, the readings held by then
+    const later = createRecords(state, account.userId, 'readings', [reading(7, 40), reading('x', 41), reading('Infinity', 42), reading(1000, 43)], 1);
+    expect(later.slice(0, 3)).toEqual([answerOf(7, 20), answerOf('x', 35), answerOf('Infinity', 36)]);
+    expect(queryRecords(state, account.userId, 'readings')).toHaveLength(254);
+    const counted = usageOf(state, account.userId);
+    recountUsage(state);
+    expect(usageOf(state, account.userId)).toBe(counted);
   });
 });
 
