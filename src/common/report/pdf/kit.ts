@@ -115,7 +115,17 @@ export type DashRule = (x1: number, y1: number, x2: number, y2: number) => [numb
  * device report's summary frame is laid out on that); the plan reports give their own rule.
  */
 export function drawBorderDashed(lib: PdfLib, page: PDFPage, x1: number, y1: number, x2: number, y2: number, rule: DashRule = dashSegments): void {
-  for (const [ax, ay, bx, by] of rule(x1, y1, x2, y2)) drawLine(lib, page, ax, ay, bx, by, { colour: DASH_GREY });
+  const dashes = rule(x1, y1, x2, y2);
+  if (dashes.length === 0) return;
+  // one stroked path of all the dashes: a line apiece gave each its own graphics state
+  page.pushOperators(
+    lib.pushGraphicsState(),
+    lib.setStrokingColor(lib.rgb(...DASH_GREY)),
+    lib.setLineWidth(LINE_WIDTH),
+    ...dashes.flatMap(([ax, ay, bx, by]) => [lib.moveTo(ax, ay), lib.lineTo(bx, by)]),
+    lib.stroke(),
+    lib.popGraphicsState(),
+  );
 }
 
 /** Printing only: gives P = -1852 with the library's AES-256. */
