@@ -46,4 +46,10 @@ describe('reading rows', () => {
     await expect(db.query('SELECT json(t) AS j FROM r')).rejects.toThrow(/malformed JSON/);
     expect(await db.query('SELECT t FROM r')).toEqual([{ t: '{not json' }]);
   });
+
+  it('reads on while the engine grows its memory in the middle of a read', async () => {
+    const db = await database();
+    const rows = await db.query("SELECT n, printf('%.*c', 24000000 + n, 'x') || 'é' AS t FROM (SELECT 1 AS n UNION ALL SELECT 2 UNION ALL SELECT 3) ORDER BY n");
+    expect(rows.map((row) => [row.n, String(row.t).length, String(row.t).slice(-2)])).toEqual([1, 2, 3].map((n) => [n, 24000001 + n, 'xé']));
+  });
 });

@@ -73,8 +73,16 @@ export function createSqliteEngine(sqlite3: Sqlite3Static, db: Database): Sqlite
   const raw = sqlite3.wasm.exports as RawColumns;
   const decoder = new TextDecoder();
 
+  // the engine's memory as bytes, taken again only once it has grown (the old view is then
+  // detached, or short of the new end)
+  let memory = sqlite3.wasm.heap8u();
+  function heapTo(end: number): Uint8Array {
+    if (memory.byteLength === 0 || end > memory.length) memory = sqlite3.wasm.heap8u();
+    return memory;
+  }
+
   function textAt(pointer: number, bytes: number): string {
-    const heap = sqlite3.wasm.heap8u();
+    const heap = heapTo(pointer + bytes);
     if (bytes <= SHORT_TEXT) {
       let text = '';
       for (let k = 0; k < bytes; k++) {
@@ -103,7 +111,9 @@ export function createSqliteEngine(sqlite3: Sqlite3Static, db: Database): Sqlite
       default: {
         // a blob is given as the text of its bytes
         const pointer = raw.sqlite3_column_blob(stmt, i);
-        return pointer ? decoder.decode(sqlite3.wasm.heap8u().slice(pointer, pointer + raw.sqlite3_column_bytes(stmt, i))) : '';
+        if (!pointer) return '';
+        const end = pointer + raw.sqlite3_column_bytes(stmt, i);
+        return decoder.decode(heapTo(end).slice(pointer, end));
       }
     }
   }
