@@ -15,7 +15,7 @@ import { buildPlanReport, planReportKind } from '@/pages/verification/fileList/e
 import { planPicturePng } from '@/test/chartPng';
 import { planCsvText } from '@/common/report/planCsv';
 import { planLabels, planLanguageContent } from '@/common/report/planReport';
-import { planStatistics } from '@/common/report/planStats';
+import { PLAN_READING_COLUMNS, planStatistics } from '@/common/report/planStats';
 import { where } from '@/utils/sqlite/condition';
 import { createTestDatabase } from '@/test/sqlite';
 import { median, ms, time } from './figures';
@@ -48,7 +48,7 @@ async function seeded() {
 }
 
 type Seeded = Awaited<ReturnType<typeof seeded>>;
-const statisticsOf = ({ crud, loggers }: Seeded) => planStatistics(loggers, (row) => crud.selectFromTableWhere('t_verification_data', where`keyId = ${Number(row.id)}`, 'asc', 'dataNum'), settings);
+const statisticsOf = ({ crud, loggers }: Seeded) => planStatistics(loggers, (row) => crud.selectColumnsWhere('t_verification_data', PLAN_READING_COLUMNS, where`keyId = ${Number(row.id)}`, 'dataNum', 'asc'), settings);
 
 /** The report's input from the statistics: the plan, the entries and the chart picture. */
 function reportOf(stats: Awaited<ReturnType<typeof statisticsOf>>) {

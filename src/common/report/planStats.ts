@@ -13,6 +13,9 @@ export interface PlanReading {
   dataNum?: unknown;
 }
 
+/** The columns of a reading the statistics read: a plan's readings are read with these alone. */
+export const PLAN_READING_COLUMNS = ['time', 'temp', 'humidity', 'dataNum'] as const;
+
 /** A logger row of `t_verification_device_list`, as far as the reports read it. */
 export interface PlanLoggerRow {
   id?: unknown;

@@ -3,19 +3,30 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlRow, SqlRunResult, SqlStatement, SqlValue } from '../types';
 
-/** The engine gives large integers as BigInt: a safe one becomes a number, a larger one its exact text. */
-function fromEngine(value: unknown): SqlValue {
-  if (typeof value === 'bigint') return Number.isSafeInteger(Number(value)) ? Number(value) : value.toString();
-  if (value === null || typeof value === 'string' || typeof value === 'number') return value;
-  if (value instanceof Uint8Array) return new TextDecoder().decode(value);
-  return String(value);
-}
-
 function checkParams(params: readonly SqlValue[]): void {
   for (const [i, value] of params.entries()) {
     if (value === null || typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) continue;
     throw new TypeError(`parameter ${i + 1} is not a text, a finite number or null`);
   }
+}
+
+// result codes and column types of the engine's C interface
+const SQLITE_ROW = 100;
+const SQLITE_DONE = 101;
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_NULL = 5;
+/** Texts up to this length are read byte by byte when plain ASCII, faster than a decoder call. */
+const SHORT_TEXT = 64;
+
+interface RawColumns {
+  sqlite3_step(stmt: number): number;
+  sqlite3_column_type(stmt: number, i: number): number;
+  sqlite3_column_double(stmt: number, i: number): number;
+  sqlite3_column_text(stmt: number, i: number): number;
+  sqlite3_column_blob(stmt: number, i: number): number;
+  sqlite3_column_bytes(stmt: number, i: number): number;
 }
 
 export interface SqliteEngine {
@@ -57,58 +68,76 @@ export function createSqliteEngine(sqlite3: Sqlite3Static, db: Database): Sqlite
     return { changes: db.changes(), lastInsertRowid: Number(capi.sqlite3_last_insert_rowid(db)) };
   }
 
-  function queryByRow(sql: string, params?: readonly SqlValue[]): SqlRow[] {
-    return withStatement(sql, params, (stmt) => {
-      const names = stmt.getColumnNames();
-      const rows: SqlRow[] = [];
-      while (stmt.step()) {
-        const row: SqlRow = {};
-        // of two result columns with one name the later wins, as in a joined select
-        for (let i = 0; i < names.length; i++) row[names[i]] = fromEngine(stmt.get(i));
-        rows.push(row);
-      }
-      return rows;
-    });
+  // The engine's exported functions, called without the per-call argument conversion of its
+  // wrapped API: that conversion costs about a microsecond a cell, several times the read itself.
+  const raw = sqlite3.wasm.exports as RawColumns;
+  const decoder = new TextDecoder();
+
+  // the engine's memory as bytes, taken again only once it has grown (the old view is then
+  // detached, or short of the new end)
+  let memory = sqlite3.wasm.heap8u();
+  function heapTo(end: number): Uint8Array {
+    if (memory.byteLength === 0 || end > memory.length) memory = sqlite3.wasm.heap8u();
+    return memory;
   }
 
-  /**
-   * The rows of a select as one JSON text built by the engine: reading a cell at a time costs about
-   * a microsecond, so long histories read several times faster this way. Undefined where the JSON
-   * form would not give the same rows (repeated column names, blobs, integers beyond 2^53, a
-   * statement that is not a plain select), and the caller reads row by row.
-   */
-  function queryAsJson(sql: string, params?: readonly SqlValue[]): SqlRow[] | undefined {
-    if (!/^\s*select\b/i.test(sql)) return undefined;
-    const names = withStatement(sql, params, (stmt) => stmt.getColumnNames());
-    if (names.length === 0 || new Set(names).size !== names.length) return undefined;
-    const cells = names.map((name) => `"${name.replace(/"/g, '""')}"`).join(', ');
-    let text: unknown;
-    try {
-      text = withStatement(`SELECT json_group_array(json_array(${cells})) FROM (${sql})`, params, (stmt) => (stmt.step() ? stmt.get(0) : '[]'));
-    } catch {
-      return undefined;
-    }
-    if (typeof text !== 'string') return undefined;
-    const lists = JSON.parse(text) as unknown[][];
-    const rows: SqlRow[] = new Array(lists.length);
-    for (let r = 0; r < lists.length; r++) {
-      const list = lists[r];
-      const row: SqlRow = {};
-      for (let i = 0; i < names.length; i++) {
-        const value = list[i];
-        if (typeof value === 'number' && Number.isInteger(value) && !Number.isSafeInteger(value)) return undefined;
-        row[names[i]] = value as SqlValue;
+  function textAt(pointer: number, bytes: number): string {
+    const heap = heapTo(pointer + bytes);
+    if (bytes <= SHORT_TEXT) {
+      let text = '';
+      for (let k = 0; k < bytes; k++) {
+        const code = heap[pointer + k];
+        if (code > 0x7f) return decoder.decode(heap.slice(pointer, pointer + bytes));
+        text += String.fromCharCode(code);
       }
-      rows[r] = row;
+      return text;
     }
-    return rows;
+    return decoder.decode(heap.slice(pointer, pointer + bytes));
+  }
+
+  function cell(stmt: number, i: number): SqlValue {
+    switch (raw.sqlite3_column_type(stmt, i)) {
+      case SQLITE_INTEGER: {
+        const value = raw.sqlite3_column_double(stmt, i);
+        // beyond 2^53 the engine's own decimal text is the exact value
+        return Number.isSafeInteger(value) ? value : textAt(raw.sqlite3_column_text(stmt, i), raw.sqlite3_column_bytes(stmt, i));
+      }
+      case SQLITE_FLOAT:
+        return raw.sqlite3_column_double(stmt, i);
+      case SQLITE_TEXT:
+        return textAt(raw.sqlite3_column_text(stmt, i), raw.sqlite3_column_bytes(stmt, i));
+      case SQLITE_NULL:
+        return null;
+      default: {
+        // a blob is given as the text of its bytes
+        const pointer = raw.sqlite3_column_blob(stmt, i);
+        if (!pointer) return '';
+        const end = pointer + raw.sqlite3_column_bytes(stmt, i);
+        return decoder.decode(heapTo(end).slice(pointer, end));
+      }
+    }
+  }
+
+  function query(sql: string, params?: readonly SqlValue[]): SqlRow[] {
+    return withStatement(sql, params, (stmt) => {
+      const names = stmt.getColumnNames();
+      const pointer = stmt.pointer as number;
+      const rows: SqlRow[] = [];
+      for (;;) {
+        const rc = raw.sqlite3_step(pointer);
+        if (rc === SQLITE_DONE) return rows;
+        if (rc !== SQLITE_ROW) db.checkRc(rc);
+        const row: SqlRow = {};
+        // of two result columns with one name the later wins, as in a joined select
+        for (let i = 0; i < names.length; i++) row[names[i]] = cell(pointer, i);
+        rows.push(row);
+      }
+    });
   }
 
   return {
     execute,
-    query(sql, params) {
-      return queryAsJson(sql, params) ?? queryByRow(sql, params);
-    },
+    query,
     transaction(statements) {
       execute('BEGIN');
       try {

@@ -1,6 +1,6 @@
 // What every PDF report shares: the library (loaded only when a report is built), asset reading,
 // fonts, lines, the dashed line and the page footer.
-import type { PDFDocument, PDFFont, PDFPage } from '@cantoo/pdf-lib';
+import type { PDFDocument, PDFFont, PDFImage, PDFPage, PDFRawStream, PngEmbedder } from '@cantoo/pdf-lib';
 import type { DocumentsFolder } from '@/platform/types';
 import { bytesToBase64 } from '../base64';
 import { encryptPdfStream } from './aes';
@@ -46,6 +46,52 @@ export async function readFileAsync(documents: DocumentsFolder, path: string): P
   return documents.readPackaged(path);
 }
 
+interface PreparedPicture {
+  bytes: Uint8Array;
+  embedder: PngEmbedder;
+  image: PDFRawStream;
+  mask?: PDFRawStream;
+}
+
+const preparedPictures = new Map<string, Promise<PreparedPicture>>();
+
+/** The picture decoded and compressed once, as the library would embed it, into a scratch context. */
+async function preparePicture(lib: PdfLib, bytes: Uint8Array): Promise<PreparedPicture> {
+  const embedder = await lib.PngEmbedder.for(bytes);
+  const scratch = lib.PDFContext.create();
+  const stream = (ref: unknown) => {
+    const found = ref instanceof lib.PDFRef ? scratch.lookup(ref) : undefined;
+    return found instanceof lib.PDFRawStream ? found : undefined;
+  };
+  const image = stream(await embedder.embedIntoContext(scratch));
+  if (!image) throw new Error('the picture was not embedded');
+  return { bytes: bytes.slice(), embedder, image, mask: stream(image.dict.get(lib.PDFName.of('SMask'))) };
+}
+
+const sameBytes = (a: Uint8Array, b: Uint8Array) => a.length === b.length && a.every((byte, i) => byte === b[i]);
+
+/**
+ * A picture of the app's own files (the logo, the result icons), keyed by its path: every report
+ * of an app run draws it, so its decoding and compression are done once and the compressed
+ * streams copied into each document; the same picture, without some 20 ms a report. The file is
+ * still read for each report, and changed bytes are prepared again.
+ */
+export async function embedPackagedPng(lib: PdfLib, document: PDFDocument, path: string, bytes: Uint8Array): Promise<PDFImage> {
+  let prepared = await preparedPictures.get(path)?.catch(() => undefined);
+  if (!prepared || !sameBytes(prepared.bytes, bytes)) {
+    const next = preparePicture(lib, bytes);
+    preparedPictures.set(path, next);
+    next.catch(() => preparedPictures.delete(path));
+    prepared = await next;
+  }
+  const { context } = document;
+  // the contents are shared: a lock gives each document's stream new contents, never the same bytes
+  const copy = (stream: PDFRawStream) => lib.PDFRawStream.of(stream.dict.clone(context), stream.contents);
+  const image = copy(prepared.image);
+  if (prepared.mask) image.dict.set(lib.PDFName.of('SMask'), context.register(copy(prepared.mask)));
+  return lib.PDFImage.of(context.register(image), document, prepared.embedder);
+}
+
 /** The bytes of a data URL's base64 part (after its first comma). */
 export function dataUrlBytes(dataUrl: string): Uint8Array {
   const comma = dataUrl.indexOf(',');
@@ -69,7 +115,17 @@ export type DashRule = (x1: number, y1: number, x2: number, y2: number) => [numb
  * device report's summary frame is laid out on that); the plan reports give their own rule.
  */
 export function drawBorderDashed(lib: PdfLib, page: PDFPage, x1: number, y1: number, x2: number, y2: number, rule: DashRule = dashSegments): void {
-  for (const [ax, ay, bx, by] of rule(x1, y1, x2, y2)) drawLine(lib, page, ax, ay, bx, by, { colour: DASH_GREY });
+  const dashes = rule(x1, y1, x2, y2);
+  if (dashes.length === 0) return;
+  // one stroked path of all the dashes: a line apiece gave each its own graphics state
+  page.pushOperators(
+    lib.pushGraphicsState(),
+    lib.setStrokingColor(lib.rgb(...DASH_GREY)),
+    lib.setLineWidth(LINE_WIDTH),
+    ...dashes.flatMap(([ax, ay, bx, by]) => [lib.moveTo(ax, ay), lib.lineTo(bx, by)]),
+    lib.stroke(),
+    lib.popGraphicsState(),
+  );
 }
 
 /** Printing only: gives P = -1852 with the library's AES-256. */
@@ -131,6 +187,26 @@ export function drawPageBottom(context: FooterContext, page: PDFPage, pageNumber
 /** Embeds a TrueType font as a subset: whole, the library gets glyph widths wrong and files grow by megabytes. */
 export function embedSubset(document: PDFDocument, bytes: Uint8Array): Promise<PDFFont> {
   return document.embedFont(bytes, { subset: true });
+}
+
+/**
+ * The font with each distinct text shaped once: a short report draws its labels, units and
+ * numbers hundreds of times over a few dozen texts. Shaping a text again only gives the same
+ * glyphs, so the document comes out the same. Only for a report whose texts are bounded: the
+ * memo keeps every text until the report is done.
+ */
+export function shapingOnce(font: PDFFont): PDFFont {
+  const shaped = new Map<string, ReturnType<PDFFont['encodeText']>>();
+  const encode = font.encodeText.bind(font);
+  font.encodeText = (text: string) => {
+    let hex = shaped.get(text);
+    if (hex === undefined) {
+      hex = encode(text);
+      shaped.set(text, hex);
+    }
+    return hex;
+  };
+  return font;
 }
 
 /**

@@ -4,7 +4,7 @@ import { oneDecimal, toNumber } from '@/common/rounding';
 import type { LanguageContent } from '../languageContent';
 import type { AlertRow, DataType, HistoryRow, Report, Statistics } from '../reportData';
 import { BLACK, BLUE, LIGHT_BLUE, RED, type Colour } from './colours';
-import { dataUrlBytes, drawBorderDashed, drawLine, drawPageBottom, type PdfLib } from './kit';
+import { dataUrlBytes, drawBorderDashed, drawLine, drawPageBottom, embedPackagedPng, type PdfLib } from './kit';
 import { alarmRows, containsKorean, cutName, layoutCounts, listPages, PDF_EVERY_DRAW_PAGE } from './layout';
 import { REPORT_ASSETS } from './settings';
 
@@ -79,6 +79,10 @@ async function embedPng(c: ChunkContext, path: string) {
   return c.document.embedPng(await c.readFile(path));
 }
 
+async function embedAsset(c: ChunkContext, path: string) {
+  return embedPackagedPng(c.lib, c.document, path, await c.readFile(path));
+}
+
 function alarmState(data: DeviceReportData): number {
   const { report, dataType } = data;
   return Number(dataType === 1 ? report.alarmStatusT : dataType === 2 ? report.alarmStatusH : report.alarmStatus) || 0;
@@ -103,7 +107,7 @@ export async function drawHomePage(c: ChunkContext): Promise<void> {
 async function drawHomePageTop(c: ChunkContext, page: PDFPage): Promise<void> {
   const { languageContent: l, report, language } = c.data;
   text(c, page, l.dataReport, 20, 780, { size: fontSize34, font: headingFont(c) });
-  const logo = await embedPng(c, language === 1 ? REPORT_ASSETS.logoChinese : REPORT_ASSETS.logoOther);
+  const logo = await embedAsset(c, language === 1 ? REPORT_ASSETS.logoChinese : REPORT_ASSETS.logoOther);
   page.drawImage(logo, { x: 400, y: 765, width: 170, height: 50 });
   text(c, page, `${l.fileCreated}:`, 25, 745);
   text(c, page, report.createdTime, 130, 745);
@@ -128,7 +132,7 @@ async function drawHomePageDeviceInfo(c: ChunkContext, page: PDFPage): Promise<v
     text(c, page, l.probeNumber, 30, 680);
     text(c, page, report.probeNumber, 100, 680);
   }
-  const result = await embedPng(c, alarmState(c.data) === 0 ? REPORT_ASSETS.resultOk : REPORT_ASSETS.resultAlarm);
+  const result = await embedAsset(c, alarmState(c.data) === 0 ? REPORT_ASSETS.resultOk : REPORT_ASSETS.resultAlarm);
   page.drawImage(result, { x: 510, y: 680, width: 50, height: 50 });
 }
 

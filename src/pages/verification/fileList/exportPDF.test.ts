@@ -113,7 +113,9 @@ describe('the plan report', () => {
     const words = popplerWords(bytes);
     expect([[20, 780], [30, 640], [520, 625], [30, 385], [30, 350], [310, 335], [30, 83], [520, 83]].map(([x, y]) => popplerAt(words, x, y)))
       .toEqual(['Data', 'Device', 'Data', 'KV24050019-1(External', 'Record', 'Difference', 'Summary', '20%']);
-    expect(content.match(/0\.5 0\.5 0\.5 RG/g)).toHaveLength(4 * 69 + 2 * 86);
+    // each dashed line one grey path of its dashes
+    const dashedLines = [...content.matchAll(/0\.5 0\.5 0\.5 RG\n([^]*?)\nS\n/g)].map(([, path]) => path.split('\n').filter((op) => / l$/.test(op)).length);
+    expect(dashedLines.sort((a, b) => a - b)).toEqual([69, 69, 69, 69, 86, 86]);
     // the legend squares in each logger's pair of colours
     for (const pair of colorData) {
       for (const hex of [pair.colorTemp, pair.colorHumidity]) {

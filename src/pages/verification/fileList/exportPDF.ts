@@ -7,7 +7,7 @@ import type { DocumentsFolder } from '@/platform/types';
 import type { Logger } from '@/utils/log';
 import { planFileName } from '@/common/report/fileName';
 import { BLACK, type Colour } from '@/common/report/pdf/colours';
-import { dataUrlBytes, drawBorderDashed as drawKitDashed, drawPageBottom, embedSubset, loadPdfLib, lockDocument, readFileAsync, savedDataUri, type PdfLib } from '@/common/report/pdf/kit';
+import { dataUrlBytes, drawBorderDashed as drawKitDashed, drawPageBottom, embedPackagedPng, embedSubset, loadPdfLib, lockDocument, readFileAsync, savedDataUri, shapingOnce, type PdfLib } from '@/common/report/pdf/kit';
 import { containsKorean, cutName, evenDashSegments, passwordConfuse } from '@/common/report/pdf/layout';
 import { MAKER_WEB_ADDRESS, PLAN_REPORT_DEFAULT_PASSWORD, REPORT_ASSETS } from '@/common/report/pdf/settings';
 import { colorData, hexToRgbNormalized, type ColorPair, type PlanLanguageContent } from '@/common/report/planReport';
@@ -217,7 +217,8 @@ export async function drawHomePage<Input extends ReportInput>(c: ReportContext<I
 export async function drawHomePageTop(c: ReportContext, page: PDFPage): Promise<void> {
   const { languageContent: l, settings, language, createdTime } = c.data;
   drawText(c, page, l.dataReport, 20, 780, { size: fontSize34, font: headingFont(c) });
-  const logo = await c.document.embedPng(await c.readFile(language === 1 ? REPORT_ASSETS.logoChinese : REPORT_ASSETS.logoOther));
+  const logoPath = language === 1 ? REPORT_ASSETS.logoChinese : REPORT_ASSETS.logoOther;
+  const logo = await embedPackagedPng(c.lib, c.document, logoPath, await c.readFile(logoPath));
   page.drawImage(logo, { x: 400, y: 765, width: 170, height: 50 });
   drawText(c, page, `${l.fileCreated}:`, 30, 745);
   drawText(c, page, createdTime, 130, 745);
@@ -271,8 +272,8 @@ export async function buildPlanReport<Input extends ReportInput>(input: Input, k
   // no metadata: an encrypted Info dictionary without object streams comes out garbled
   const document = await lib.PDFDocument.create({ updateMetadata: false });
   document.registerFontkit(fontkit);
-  const customFont = await embedSubset(document, await readFile(REPORT_ASSETS.mainFont));
-  const koreanCustomFont = needsKorean(input) ? await embedSubset(document, await readFile(REPORT_ASSETS.koreanFont)) : undefined;
+  const customFont = shapingOnce(await embedSubset(document, await readFile(REPORT_ASSETS.mainFont)));
+  const koreanCustomFont = needsKorean(input) ? shapingOnce(await embedSubset(document, await readFile(REPORT_ASSETS.koreanFont))) : undefined;
   const helveticaFontBold = await document.embedFont(lib.StandardFonts.HelveticaBold);
   const c: ReportContext<Input> = { lib, document, customFont, koreanCustomFont, helveticaFontBold, data: input, readFile };
   await drawHomePage(c, kind.sections);

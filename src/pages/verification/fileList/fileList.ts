@@ -7,7 +7,7 @@ import { badDocumentName, planFileName } from '@/common/report/fileName';
 import { planCsvText } from '@/common/report/planCsv';
 import { probeKey } from '@/common/report/probe';
 import { colorData, planLabels, planLanguageContent, type PlanLabels, type PlanLanguageContent, type PlanRow } from '@/common/report/planReport';
-import { DEFAULT_AXIS, planStatistics, type PlanLogger, type PlanSummary } from '@/common/report/planStats';
+import { DEFAULT_AXIS, PLAN_READING_COLUMNS, planStatistics, type PlanLogger, type PlanSummary } from '@/common/report/planStats';
 import type { ReportSettings } from '@/common/report/reportData';
 import { timeTransition } from '@/common/timeText';
 import { where } from '@/utils/sqlite/condition';
@@ -114,7 +114,7 @@ export const fileListMethods = {
     const settings = settingsOf(this);
     const rows = await crud.selectFromTableWhere('t_verification_device_list', where`keyId = ${this.id}`, 'asc');
     if (!rows.length) return;
-    const stats = await planStatistics(rows, (row) => crud.selectFromTableWhere('t_verification_data', where`keyId = ${Number(row.id)}`, 'asc', 'dataNum'), settings);
+    const stats = await planStatistics(rows, (row) => crud.selectColumnsWhere('t_verification_data', PLAN_READING_COLUMNS, where`keyId = ${Number(row.id)}`, 'dataNum', 'asc'), settings);
     this.deviceList = stats.deviceList;
     this.collectData = stats.collectData;
     this.echartData = {
