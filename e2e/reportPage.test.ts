@@ -34,7 +34,8 @@ describe('the HTML report page', () => {
     expect(await page.getByTestId('serial-number').innerText()).toBe('<b>KV</b><img src=x onerror="window.__hit=1">');
     expect(await page.getByTestId('device-model').innerText()).toBe('<i>KV-T01</i>');
     expect(await page.locator('[data-testid="serial-number"] b, [data-testid="serial-number"] img').count()).toBe(0);
-    expect(await page.locator('[data-testid="report-chart"] svg').count()).toBe(1);
+    // the chart is drawn after the pages are laid out
+    await expect.poll(() => page.locator('[data-testid="report-chart"] svg').count()).toBe(1);
     await expect.poll(() => page.evaluate(() => (window as unknown as { __messages: unknown[] }).__messages), { timeout: 10_000 }).toContainEqual({ isFinish: true });
     expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
     // the second list page holds the one reading left, first row
