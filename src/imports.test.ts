@@ -18,8 +18,8 @@ function sources(dir: string): string[] {
 // static, re-exported, type-only and lazy imports alike
 const IMPORT = /(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g;
 
-function target(from: string, spec: string): string | undefined {
-  const base = spec.startsWith('@/') ? join(root, spec.slice(2)) : spec.startsWith('.') ? resolve(dirname(from), spec) : undefined;
+function target(from: string, source: string): string | undefined {
+  const base = source.startsWith('@/') ? join(root, source.slice(2)) : source.startsWith('.') ? resolve(dirname(from), source) : undefined;
   if (!base) return undefined;
   return [base, `${base}.ts`, `${base}.vue`, join(base, 'index.ts')].find((path) => existsSync(path) && statSync(path).isFile());
 }
