@@ -7,8 +7,8 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { CrudSql } from '../src/utils/sqlite/crud';
 import { baseUrl, usePhoneBrowser } from './browser';
+import { storesALogger, violations, watchViolations, type Watched } from './pagePolicy';
 
 const phones = usePhoneBrowser();
 const ROOT = resolve('.e2e-dist');
@@ -41,36 +41,18 @@ beforeAll(async () => {
 
 afterAll(() => new Promise((closed) => server.close(closed)));
 
-type Watched = Window & { __violations: string[]; __ran?: boolean; __marlovan?: { crudSql?: CrudSql } };
-
 async function shellPage(): Promise<Page> {
-  const context = await phones.phone();
-  await context.addInitScript(() => {
-    const watched = window as unknown as Watched;
-    watched.__violations = [];
-    document.addEventListener('securitypolicyviolation', (event) => watched.__violations.push(`${event.violatedDirective} ${event.blockedURI}`));
-  });
+  const context = await watchViolations(await phones.phone());
   const page = await context.newPage();
   const response = await page.goto(`${shell}/`);
   expect(Object.keys(response?.headers() ?? {}).filter((name) => name !== 'content-type' && name !== 'date' && name !== 'connection' && name !== 'keep-alive' && name !== 'transfer-encoding')).toEqual([]);
   return page;
 }
 
-// the widgets' stylesheet names a fallback icon font on a foreign site: the policy rightly keeps it out
-const violations = async (page: Page) => (await page.evaluate(() => (window as unknown as Watched).__violations)).filter((v) => !(v.startsWith('font-src ') && !v.includes(shell)));
-
 describe('the app served without headers', () => {
   it('starts, signs in and reads its database under the page policy, with no violation', async () => {
     const page = await shellPage();
-    await page.waitForFunction(() => Boolean(localStorage.getItem('marlovan:token')));
-    await page.waitForFunction(() => Boolean((window as unknown as Watched).__marlovan?.crudSql));
-    const total = await page.evaluate(async () => {
-      const crudSql = (window as unknown as Watched).__marlovan!.crudSql!;
-      await crudSql.initAllTable();
-      await new Promise((done) => crudSql.addSaveData('t_device', [{ title: 'Shell', mac: 'AA:DD' }], done));
-      return crudSql.selectFromTotal('t_device', { sql: 'title = ?', params: ['Shell'] });
-    });
-    expect(total).toEqual([{ nums: 1 }]);
+    expect(await storesALogger(page, 'Shell', 'AA:DD')).toEqual([{ nums: 1 }]);
     expect(await violations(page)).toEqual([]);
   });
 

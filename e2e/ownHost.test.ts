@@ -3,12 +3,11 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
 import { usePhoneBrowser } from './browser';
+import { violations, watchViolations } from './pagePolicy';
 import { byTestId, ENGLISH_PHONE, fill, registeredSession, shownRoute, startPhone, stored, useOwnCloud } from './account';
 
 const phones = usePhoneBrowser();
 const { url: cloudUrl, client } = useOwnCloud();
-
-type Watched = Window & { __violations: string[] };
 
 describe('requests of the app', () => {
   it('go to its own origin only, through start-up, sign-in and the home list', async () => {
@@ -20,11 +19,7 @@ describe('requests of the app', () => {
         const url = new URL(request.url());
         if (url.protocol !== 'data:' && url.protocol !== 'blob:' && url.origin !== origin) foreign.push(request.url());
       });
-      await context.addInitScript(() => {
-        const watched = window as unknown as Watched;
-        watched.__violations = [];
-        document.addEventListener('securitypolicyviolation', (event) => watched.__violations.push(`${event.violatedDirective} ${event.blockedURI}`));
-      });
+      await watchViolations(context);
     };
     const page = await startPhone(phones, cloudUrl(), ENGLISH_PHONE, '', watch);
 
@@ -39,6 +34,6 @@ describe('requests of the app', () => {
     await expect.poll(() => page.evaluate(async () => (await document.fonts.ready, [...document.fonts].filter((font) => font.family.includes('vant-icon')).map((font) => font.status)))).toContain('loaded');
 
     expect(foreign).toEqual([]);
-    expect(await page.evaluate(() => (window as unknown as Watched).__violations)).toEqual([]);
+    expect(await violations(page)).toEqual([]);
   });
 });

@@ -1,27 +1,14 @@
 // The page policy in the browser: the built app starts, signs in and uses its database with no
 // policy violation, script that is not the app's does not run, and a stored file runs none.
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { cloudClient } from '../localcloud/testClient';
-import type { CrudSql } from '../src/utils/sqlite/crud';
 import { baseUrl, openApp, usePhoneBrowser } from './browser';
+import { storesALogger, violations, watchViolations, type Watched } from './pagePolicy';
 
 const phones = usePhoneBrowser();
 
-type Watched = Window & { __violations: string[]; __ran?: boolean; __marlovan?: { crudSql?: CrudSql } };
-
 /** A fresh phone whose pages record every policy violation. */
-async function watchedPhone() {
-  const context = await phones.phone();
-  await context.addInitScript(() => {
-    const watched = window as unknown as Watched;
-    watched.__violations = [];
-    document.addEventListener('securitypolicyviolation', (event) => watched.__violations.push(`${event.violatedDirective} ${event.blockedURI}`));
-  });
-  return context;
-}
-
-const violations = (page: Page) => page.evaluate(() => (window as unknown as Watched).__violations);
+const watchedPhone = async () => watchViolations(await phones.phone());
 
 describe('the page policy', () => {
   it('lets the built app start, sign in and read its database, with no violation', async () => {
@@ -30,15 +17,7 @@ describe('the page policy', () => {
     const response = await page.goto(`${baseUrl()}/`);
     expect(response?.headers()['content-security-policy']).toMatch(/script-src 'self' 'wasm-unsafe-eval'/);
     // the anonymous sign-in of the start stores a token
-    await page.waitForFunction(() => Boolean(localStorage.getItem('marlovan:token')));
-    await page.waitForFunction(() => Boolean((window as unknown as Watched).__marlovan?.crudSql));
-    const total = await page.evaluate(async () => {
-      const crudSql = (window as unknown as Watched).__marlovan!.crudSql!;
-      await crudSql.initAllTable();
-      await new Promise((done) => crudSql.addSaveData('t_device', [{ title: 'Policy', mac: 'AA:CC' }], done));
-      return crudSql.selectFromTotal('t_device', { sql: 'title = ?', params: ['Policy'] });
-    });
-    expect(total).toEqual([{ nums: 1 }]);
+    expect(await storesALogger(page, 'Policy', 'AA:CC')).toEqual([{ nums: 1 }]);
     expect(await violations(page)).toEqual([]);
   });
 

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { createReadStream, readFileSync, statSync, type Stats } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
@@ -46,6 +46,17 @@ export const APP_POLICY = [
 ].join('; ');
 
 export type Encoding = 'br' | 'gzip';
+
+/** The file's details, or nothing when it is missing or a folder. */
+function fileStat(path: string): Stats | undefined {
+  try {
+    const stat = statSync(path);
+    return stat.isFile() ? stat : undefined;
+  } catch {
+    // missing, or a file named as a folder on the way
+    return undefined;
+  }
+}
 
 /** The encoding to answer with: brotli over gzip, and neither where the client refuses it (q=0). */
 export function pickEncoding(accept: string | undefined): Encoding | undefined {
@@ -120,14 +131,18 @@ export function createStaticFiles(root: string): StaticFiles {
         return;
       }
       let file = target;
-      const found = existsSync(file) && !statSync(file).isDirectory();
+      let stat = fileStat(file);
+      const found = stat !== undefined;
       // a missing hashed file is a stale chunk name, not a page route: index.html would be kept for good
       if (!found && path.startsWith(HASHED_PREFIX)) {
         res.writeHead(404).end();
         return;
       }
-      if (!found) file = join(root, 'index.html');
-      if (!existsSync(file)) {
+      if (!stat) {
+        file = join(root, 'index.html');
+        stat = fileStat(file);
+      }
+      if (!stat) {
         res.writeHead(404).end();
         return;
       }
@@ -138,7 +153,6 @@ export function createStaticFiles(root: string): StaticFiles {
         'x-content-type-options': 'nosniff',
         'content-security-policy': APP_POLICY,
       };
-      const stat = statSync(file);
       const encoding = COMPRESSIBLE.has(extension) ? pickEncoding(req.headers['accept-encoding']) : undefined;
       // the plain answer of a compressible file varies by the request's encodings too
       if (COMPRESSIBLE.has(extension)) headers.vary = 'Accept-Encoding';

@@ -63,6 +63,12 @@ export function calendarDate(text: unknown): Date | undefined {
   return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
+/** The two days a range calendar is preset with, from the shown range's texts (a time after the day is ignored). */
+export function calendarDays(range: readonly unknown[]): Date[] | null {
+  const days = range.map((text) => calendarDate(String(text).slice(0, 10)));
+  return days.length === 2 && days[0] && days[1] ? (days as Date[]) : null;
+}
+
 /**
  * Both bounds of a time filter as whole-number texts: `time` is stored as text, and a number
  * could compare as "…000.0" and miss the reading exactly on the bound.

@@ -3,12 +3,11 @@
 import { Filesystem, Directory } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
 import { createCapacitorDocuments } from '../capacitor/documents';
-import { createCapacitorKeyValueStore } from '../capacitor/keyValueStore';
 import { createWebDocuments } from '../web/documents';
 import { createWebKeyValueStore } from '../web/keyValueStore';
 import { runCases, type CaseResult } from './contract';
 import { documentsContract, type DocumentsSubject } from './documents';
-import { keyValueContract, type KeyValueSubject } from './keyValueStore';
+import { capacitorKeyValueSubject, keyValueContract, type KeyValueSubject } from './keyValueStore';
 
 /** The web implementation of the preferences plugin keeps its entries under this prefix. */
 const PREFERENCES_PREFIX = 'CapacitorStorage.';
@@ -22,18 +21,7 @@ async function emptyFolders(): Promise<void> {
 export async function runPluginContracts(): Promise<Record<string, CaseResult[]>> {
   const capacitorKv = async (): Promise<KeyValueSubject> => {
     await Preferences.clear();
-    const store = createCapacitorKeyValueStore(Preferences);
-    await store.load();
-    return {
-      store,
-      async restart() {
-        await store.written();
-        const next = createCapacitorKeyValueStore(Preferences);
-        await next.load();
-        return next;
-      },
-      plant: (key, raw) => localStorage.setItem(PREFERENCES_PREFIX + key, raw),
-    };
+    return capacitorKeyValueSubject(Preferences, (key, raw) => localStorage.setItem(PREFERENCES_PREFIX + key, raw));
   };
   const webKv = async (): Promise<KeyValueSubject> => {
     for (const key of Object.keys(localStorage)) if (key.startsWith('marlovan:contract:')) localStorage.removeItem(key);

@@ -1,9 +1,8 @@
-import { createCapacitorKeyValueStore } from '../capacitor/keyValueStore';
 import { createFakePreferences } from '../capacitor/pluginFakes';
 import { createMemoryKeyValueStore } from '../node/memoryKeyValueStore';
 import { createWebKeyValueStore } from '../web/keyValueStore';
 import { describeContract } from './describeContract';
-import { keyValueContract, type KeyValueSubject } from './keyValueStore';
+import { capacitorKeyValueSubject, keyValueContract, type KeyValueSubject } from './keyValueStore';
 
 describeContract<KeyValueSubject>('key-value store', keyValueContract, {
   'web (localStorage)': () => {
@@ -23,19 +22,8 @@ describeContract<KeyValueSubject>('key-value store', keyValueContract, {
     const store = createMemoryKeyValueStore();
     return { store, restart: async () => createMemoryKeyValueStore(store.dump()) };
   },
-  'capacitor over its preferences plugin': async () => {
+  'capacitor over its preferences plugin': () => {
     const preferences = createFakePreferences();
-    const store = createCapacitorKeyValueStore(preferences);
-    await store.load();
-    return {
-      store,
-      async restart() {
-        await store.written();
-        const next = createCapacitorKeyValueStore(preferences);
-        await next.load();
-        return next;
-      },
-      plant: (key, raw) => void preferences.stored.set(key, raw),
-    };
+    return capacitorKeyValueSubject(preferences, (key, raw) => void preferences.stored.set(key, raw));
   },
 });

@@ -1,3 +1,5 @@
+import type { PreferencesPlugin } from '@capacitor/preferences';
+import { createCapacitorKeyValueStore } from '../capacitor/keyValueStore';
 import type { KeyValueStore } from '../types';
 import { check, same, type ContractCase } from './contract';
 
@@ -7,6 +9,22 @@ export interface KeyValueSubject {
   restart(): Promise<KeyValueStore>;
   /** Puts a raw entry into the storage beside the store (another program's, or a damaged one). */
   plant?(key: string, raw: string): void;
+}
+
+/** The Capacitor store over a preferences plugin (the real one or its fake); a restart waits for its writes. */
+export async function capacitorKeyValueSubject(preferences: PreferencesPlugin, plant: (key: string, raw: string) => void): Promise<KeyValueSubject> {
+  const store = createCapacitorKeyValueStore(preferences);
+  await store.load();
+  return {
+    store,
+    async restart() {
+      await store.written();
+      const next = createCapacitorKeyValueStore(preferences);
+      await next.load();
+      return next;
+    },
+    plant,
+  };
 }
 
 export const keyValueContract: ContractCase<KeyValueSubject>[] = [

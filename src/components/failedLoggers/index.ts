@@ -1,0 +1,1 @@
+export { default as FailedLoggers } from './FailedLoggers.vue';
